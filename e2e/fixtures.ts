@@ -1,0 +1,52 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+export type Language = 'de' | 'en';
+
+/**
+ * Starts the app fresh with the first-run dialog already seen, in the given language.
+ * Preferences live in localStorage under Capacitor's "CapacitorStorage." prefix.
+ */
+export async function openApp(page: Page, options: { language?: Language; theme?: 'light' | 'dark' } = {}) {
+  const { language = 'de', theme } = options;
+  await page.addInitScript(
+    ([lang, mode]) => {
+      if (sessionStorage.getItem('__nestoraSeeded')) return;
+      sessionStorage.setItem('__nestoraSeeded', '1');
+      localStorage.setItem('CapacitorStorage.freshInstall', 'false');
+      localStorage.setItem('CapacitorStorage.locale', lang);
+      if (mode) localStorage.setItem('CapacitorStorage.themeMode', mode);
+    },
+    [language, theme ?? ''] as const,
+  );
+  await page.goto('/');
+  await expect(page.getByRole('navigation').first()).toBeVisible();
+}
+
+/** Selects a destination in the bottom bar or rail by its visible label. */
+export async function goToDestination(page: Page, label: string | RegExp) {
+  await page.getByRole('navigation').getByRole('button', { name: label }).click();
+}
+
+/** Records what the app hands to the URL launcher (links, tel:, mailto:) instead of leaving the page. */
+export async function recordLaunches(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __launched: string[] };
+    w.__launched = [];
+    window.open = ((url?: string | URL) => {
+      w.__launched.push(String(url));
+      return null;
+    }) as typeof window.open;
+    const click = HTMLAnchorElement.prototype.click;
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      if (/^(tel|fax|mailto):/i.test(this.href)) {
+        w.__launched.push(this.href);
+        return;
+      }
+      click.call(this);
+    };
+  });
+  return async () => page.evaluate(() => (window as unknown as { __launched: string[] }).__launched);
+}
+
+export const test = base;
+export { expect };

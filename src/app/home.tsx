@@ -1,0 +1,264 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { useTheme } from '@mui/material/styles';
+import { animate, useReducedMotion } from 'motion/react';
+import { useListenable } from '../core/use_listenable';
+import { logError } from '../core/log';
+import { platform } from '../platform/platform';
+import { useAppLocalizations } from '../l10n/app_localizations';
+import { SymbolIcon } from '../icons/symbol_icon';
+import { destinations, type DestinationInfo } from '../navigation_bar_view_model';
+import { useRegistry } from './registry';
+import { NavigatorController, NavigatorView } from './navigator';
+import { backDispatcher } from './back_dispatcher';
+import { buildRoute } from './routes';
+import { LanguageSelectDialog } from './language_select_dialog';
+
+const FADE_MS = 200;
+const FADE_EASE = [0.4, 0.0, 0.2, 1.0] as const;
+
+type LayerState = 'shown' | 'fading' | 'offstage';
+
+/** One destination's stack in a fade layer; off stage it stays mounted with all its pages. */
+function DestinationLayer({
+  destination,
+  controller,
+  selected,
+}: {
+  destination: DestinationInfo;
+  controller: NavigatorController;
+  selected: boolean;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const value = useRef(selected ? 1 : 0);
+  const reduce = useReducedMotion();
+  const [state, setState] = useState<LayerState>(selected ? 'shown' : 'offstage');
+
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const target = selected ? 1 : 0;
+    if (selected) setState('shown');
+    else if (value.current > 0) setState('fading');
+    const controls = animate(value.current, target, {
+      duration: reduce ? 0 : (FADE_MS / 1000) * Math.abs(target - value.current),
+      ease: FADE_EASE,
+      onUpdate: (v) => {
+        value.current = v;
+        el.style.opacity = String(v);
+      },
+      onComplete: () => {
+        value.current = target;
+        el.style.opacity = String(target);
+        if (target === 0) setState('offstage');
+      },
+    });
+    return () => controls.stop();
+  }, [selected, reduce]);
+
+  const build = useMemo(
+    () => (entry: { name: string; argument: unknown }) => buildRoute(destination.name, entry.name, entry.argument),
+    [destination.name],
+  );
+
+  return (
+    <div
+      ref={ref}
+      data-destination={destination.name}
+      inert={state !== 'shown'}
+      aria-hidden={state !== 'shown'}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        opacity: selected ? undefined : 0,
+        // Off stage: not drawn and not hit-testable, but alive (pages, scroll positions).
+        visibility: state === 'offstage' ? 'hidden' : 'visible',
+        pointerEvents: state === 'shown' ? 'auto' : 'none',
+        zIndex: selected ? 1 : 0,
+      }}
+    >
+      <NavigatorView controller={controller} buildPage={build} />
+    </div>
+  );
+}
+
+interface NavItemProps {
+  destination: DestinationInfo;
+  selected: boolean;
+  label: string;
+  onSelect: () => void;
+  vertical: boolean;
+}
+
+function NavItem({ destination, selected, label, onSelect, vertical }: NavItemProps) {
+  return (
+    <ButtonBase
+      onClick={onSelect}
+      aria-current={selected ? 'page' : undefined}
+      aria-label={label}
+      sx={{
+        flexDirection: 'column',
+        gap: 0.5,
+        flex: vertical ? '0 0 auto' : 1,
+        width: vertical ? 80 : undefined,
+        minHeight: vertical ? 64 : 80,
+        py: vertical ? 0.5 : 1.5,
+        borderRadius: 4,
+        color: selected ? 'var(--md-on-surface)' : 'var(--md-on-surface-variant)',
+      }}
+    >
+      <Box
+        sx={{
+          width: 56,
+          height: 32,
+          borderRadius: 16,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          bgcolor: selected ? 'var(--md-secondary-container)' : 'transparent',
+          color: selected ? 'var(--md-on-secondary-container)' : 'inherit',
+          transition: 'background-color 200ms',
+        }}
+      >
+        <SymbolIcon codePoint={destination.icon} filled={selected} />
+      </Box>
+      <Typography
+        component="span"
+        sx={{ fontSize: '0.75rem', fontWeight: selected ? 700 : 500, letterSpacing: '0.03em', lineHeight: 1.3 }}
+      >
+        {label}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+/** The frame: five destinations with their own stacks, bottom bar below 450 px, rail from 450 px. */
+export function Home() {
+  const registry = useRegistry();
+  const nav = useListenable(registry.navigationBar);
+  const l = useAppLocalizations();
+  const theme = useTheme();
+  const wide = useMediaQuery('(min-width:450px)', { noSsr: true });
+  const controllers = useMemo(() => destinations.map(() => new NavigatorController('/')), []);
+  const [languageDialogOpen, setLanguageDialogOpen] = useState(false);
+
+  // First start: ask for the language once per installation.
+  useEffect(() => {
+    let cancelled = false;
+    (async () => {
+      try {
+        const store = await platform().preferences.open();
+        const fresh = await store.getBool('freshInstall');
+        if (fresh === null || fresh) {
+          await store.setBool('freshInstall', false);
+          requestAnimationFrame(() => {
+            if (!cancelled) setLanguageDialogOpen(true);
+          });
+        }
+      } catch (e) {
+        logError('freshInstall', e);
+      }
+    })();
+    return () => {
+      cancelled = true;
+    };
+  }, []);
+
+  // Back pops the selected destination's stack.
+  useEffect(() => {
+    backDispatcher.popPage = () => controllers[registry.navigationBar.selectedIndex].pop();
+  }, [controllers, registry]);
+
+  const scheme = theme.scheme;
+  useEffect(() => {
+    platform().systemBars.apply({
+      statusBarColor: scheme.surface,
+      navigationBarColor: scheme.surfaceContainer ?? scheme.surface,
+      iconBrightness: scheme.brightness === 'dark' ? 'light' : 'dark',
+    });
+  }, [scheme]);
+
+  const select = (i: number) => {
+    if (i === nav.selectedIndex) controllers[i].popUntilFirst();
+    nav.setSelectedIndex(i);
+  };
+
+  const items = destinations.map((d) => (
+    <NavItem
+      key={d.name}
+      destination={d}
+      selected={d.index === nav.selectedIndex}
+      label={l.navigationDestination(d.labelKey)}
+      onSelect={() => select(d.index)}
+      vertical={wide}
+    />
+  ));
+
+  const layers = (
+    <Box sx={{ position: 'relative', flex: 1, minWidth: 0, minHeight: 0 }}>
+      {destinations.map((d) => (
+        <DestinationLayer
+          key={d.name}
+          destination={d}
+          controller={controllers[d.index]}
+          selected={d.index === nav.selectedIndex}
+        />
+      ))}
+    </Box>
+  );
+
+  return (
+    <Box
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        display: 'flex',
+        flexDirection: wide ? 'row' : 'column',
+        pt: 'env(safe-area-inset-top)',
+        pb: 'env(safe-area-inset-bottom)',
+        pl: 'env(safe-area-inset-left)',
+        pr: 'env(safe-area-inset-right)',
+        bgcolor: 'var(--md-surface)',
+      }}
+    >
+      {wide ? (
+        <>
+          <Box
+            component="nav"
+            aria-label="Navigation"
+            data-testid="navigation-rail"
+            sx={{
+              width: 88,
+              flexShrink: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 1.5,
+              bgcolor: 'var(--md-surface)',
+            }}
+          >
+            {items}
+          </Box>
+          {layers}
+        </>
+      ) : (
+        <>
+          {layers}
+          <Box
+            component="nav"
+            aria-label="Navigation"
+            data-testid="navigation-bar"
+            sx={{ display: 'flex', flexShrink: 0, bgcolor: 'var(--md-surface-container)', px: 0.5 }}
+          >
+            {items}
+          </Box>
+        </>
+      )}
+      <LanguageSelectDialog open={languageDialogOpen} onClose={() => setLanguageDialogOpen(false)} />
+    </Box>
+  );
+}

@@ -1,0 +1,87 @@
+import { useEffect, useMemo, useState } from 'react';
+import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { ThemeProvider } from '@mui/material/styles';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { deDE as coreDe, enUS as coreEn } from '@mui/material/locale';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { deDE as pickersDe, enUS as pickersEn } from '@mui/x-date-pickers/locales';
+import { de as dateFnsDe, enUS as dateFnsEn } from 'date-fns/locale';
+import { MotionConfig } from 'motion/react';
+import { createTheme } from '@mui/material/styles';
+import { useListenable } from '../core/use_listenable';
+import { logError } from '../core/log';
+import { platform } from '../platform/platform';
+import type { DynamicSchemes } from '../platform/dynamic_colors';
+import { AppLocalizationsContext } from '../l10n/app_localizations';
+import { resolveAppLocalizations } from '../l10n/lookup';
+import { getColorScheme, schemeFromArgb, type ColorScheme } from '../theme/color_scheme';
+import { buildTheme, schemeCssVariables } from '../theme/theme';
+import { useRegistry } from './registry';
+import { Home } from './home';
+
+/** Light and dark schemes for the colour choice; `system` falls back to the seed without dynamic colours. */
+export function resolveSchemes(
+  appColor: 'standard' | 'system',
+  dynamic: DynamicSchemes | null,
+): { light: ColorScheme; dark: ColorScheme } {
+  const useDynamic = appColor === 'system' && dynamic !== null;
+  return {
+    light: useDynamic && dynamic.light ? schemeFromArgb(dynamic.light, 'light') : getColorScheme('light'),
+    dark: useDynamic && dynamic.dark ? schemeFromArgb(dynamic.dark, 'dark') : getColorScheme('dark'),
+  };
+}
+
+/** The root: settings become locale and theme; rebuilt on every settings change. */
+export function MyApp() {
+  const settings = useListenable(useRegistry().settings);
+  const [dynamic, setDynamic] = useState<DynamicSchemes | null>(null);
+  const systemDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+
+  useEffect(() => {
+    platform()
+      .dynamicColors.get()
+      .then(setDynamic, (e: unknown) => logError('dynamic colours', e));
+  }, []);
+
+  const l = resolveAppLocalizations(settings.locale);
+  const german = l.localeName === 'de';
+  const dark = settings.themeMode === 'dark' || (settings.themeMode === 'system' && systemDark);
+  const schemes = useMemo(() => resolveSchemes(settings.appColor, dynamic), [settings.appColor, dynamic]);
+  const scheme = dark ? schemes.dark : schemes.light;
+  const theme = useMemo(() => {
+    const base = buildTheme(scheme);
+    return createTheme(base, german ? coreDe : coreEn, german ? pickersDe : pickersEn);
+  }, [scheme, german]);
+
+  useEffect(() => {
+    document.documentElement.lang = l.localeName;
+  }, [l.localeName]);
+
+  return (
+    <AppLocalizationsContext.Provider value={l}>
+      <ThemeProvider theme={theme}>
+        <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={german ? dateFnsDe : dateFnsEn}>
+          <MotionConfig reducedMotion="user">
+            <CssBaseline />
+            <GlobalStyles
+              styles={{
+                ':root': { ...schemeCssVariables(scheme), colorScheme: dark ? 'dark' : 'light' },
+                'html, body, #root': { height: '100%', overscrollBehavior: 'none' },
+                '*, *::before, *::after': {
+                  transitionProperty: 'background-color, border-color, color, fill',
+                  transitionDuration: '200ms',
+                },
+                '@media (prefers-reduced-motion: reduce)': {
+                  '*, *::before, *::after': { transitionDuration: '0ms !important' },
+                },
+              }}
+            />
+            <Home />
+          </MotionConfig>
+        </LocalizationProvider>
+      </ThemeProvider>
+    </AppLocalizationsContext.Provider>
+  );
+}

@@ -1,0 +1,15 @@
+import IconButton from '@mui/material/IconButton';
+import { useNavigator } from '../app/navigator';
+import { useAppLocalizations } from '../l10n/app_localizations';
+import { SymbolIcon } from '../icons/symbol_icon';
+
+/** Closes the current page of the stack it sits on. */
+export function CustomBackButton() {
+  const nav = useNavigator();
+  const l = useAppLocalizations();
+  return (
+    <IconButton aria-label={l.back} onClick={() => nav.pop()}>
+      <SymbolIcon codePoint={0xe5c4} />
+    </IconButton>
+  );
+}

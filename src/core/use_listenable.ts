@@ -1,0 +1,43 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { ChangeNotifier } from './change_notifier';
+import type { Stream } from './stream';
+import { logError } from './log';
+
+/** Re-renders the component after every notification of `holder`. */
+export function useListenable<T extends ChangeNotifier>(holder: T): T {
+  useSyncExternalStore(
+    (onChange) => {
+      holder.addListener(onChange);
+      return () => holder.removeListener(onChange);
+    },
+    () => holder.version,
+  );
+  return holder;
+}
+
+/**
+ * Creates a holder when the component mounts and disposes it when it unmounts.
+ * The app does not run under StrictMode, whose double mount would dispose it early.
+ */
+export function usePageHolder<T extends ChangeNotifier>(create: () => T): T {
+  const ref = useRef<T | null>(null);
+  if (ref.current === null || ref.current.isDisposed) ref.current = create();
+  const holder = ref.current;
+  useEffect(() => {
+    return () => {
+      holder.dispose();
+    };
+  }, [holder]);
+  return holder;
+}
+
+
+/** Turns a stream into state, starting from `initial`; errors keep the last value and are logged. */
+export function useStream<T>(stream: Stream<T> | null, initial: T): T {
+  const [value, setValue] = useState<T>(initial);
+  useEffect(() => {
+    if (!stream) return;
+    return stream.listen(setValue, (e) => logError('stream', e));
+  }, [stream]);
+  return value;
+}

@@ -1,0 +1,4 @@
+/** Plain texts of the journal screens, English and German. */
+export const journalEn = {};
+
+export const journalDe: typeof journalEn = {};

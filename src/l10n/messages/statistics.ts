@@ -1,0 +1,4 @@
+/** Plain texts of the statistics screens, English and German. */
+export const statisticsEn = {};
+
+export const statisticsDe: typeof statisticsEn = {};

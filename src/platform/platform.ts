@@ -1,0 +1,39 @@
+import { capacitorPreferences, type PreferenceService } from './preferences';
+import { platformUrlLauncher, type UrlLauncher } from './url_launcher';
+import { platformAppInfo, type AppInfoService } from './app_info';
+import { platformDynamicColors, type DynamicColorService } from './dynamic_colors';
+import { platformSystemBars, type SystemBars } from './system_bars';
+import { HttpAssetStore, type AssetStore } from './asset_store';
+
+/** Every platform service the app uses, reachable through one seam so tests can swap fakes in. */
+export interface Platform {
+  preferences: PreferenceService;
+  urlLauncher: UrlLauncher;
+  appInfo: AppInfoService;
+  dynamicColors: DynamicColorService;
+  systemBars: SystemBars;
+  assets: AssetStore;
+}
+
+let current: Platform | null = null;
+
+function createDefault(): Platform {
+  return {
+    preferences: capacitorPreferences,
+    urlLauncher: platformUrlLauncher,
+    appInfo: platformAppInfo,
+    dynamicColors: platformDynamicColors,
+    systemBars: platformSystemBars,
+    assets: new HttpAssetStore(),
+  };
+}
+
+export function platform(): Platform {
+  if (!current) current = createDefault();
+  return current;
+}
+
+/** Replaces some or all services (tests). */
+export function setPlatform(overrides: Partial<Platform>): void {
+  current = { ...platform(), ...overrides };
+}

@@ -1,0 +1,44 @@
+import type { ReactElement, ReactNode } from 'react';
+import { render, type RenderResult } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { de as dateFnsDe, enUS as dateFnsEn } from 'date-fns/locale';
+import { AppLocalizationsContext } from '../l10n/app_localizations';
+import { lookupAppLocalizations } from '../l10n/lookup';
+import { buildTheme } from '../theme/theme';
+import { getColorScheme } from '../theme/color_scheme';
+import { AppRegistry, RegistryContext } from '../app/registry';
+import { NavigatorController, NavigatorView } from '../app/navigator';
+import type { AppDatabase } from '../database/database';
+
+export interface RenderAppOptions {
+  language?: 'de' | 'en';
+  registry?: AppRegistry;
+  database?: AppDatabase;
+  /** Wrap in a navigation stack so `useNavigator()` works; returned for assertions. */
+  navigator?: NavigatorController;
+}
+
+/** Renders a component inside the app's providers (messages, theme, registry, a stack). */
+export function renderApp(
+  ui: ReactElement,
+  options: RenderAppOptions = {},
+): RenderResult & { registry: AppRegistry; navigator: NavigatorController } {
+  const registry = options.registry ?? new AppRegistry(options.database ?? ({} as AppDatabase));
+  const navigator = options.navigator ?? new NavigatorController('/');
+  const language = options.language ?? 'en';
+  const wrap = (node: ReactNode) => (
+    <RegistryContext.Provider value={registry}>
+      <AppLocalizationsContext.Provider value={lookupAppLocalizations(language)}>
+        <ThemeProvider theme={buildTheme(getColorScheme('light'))}>
+          <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={language === 'de' ? dateFnsDe : dateFnsEn}>
+            <NavigatorView controller={navigator} buildPage={(e) => (e.name === '/' ? node : null)} />
+          </LocalizationProvider>
+        </ThemeProvider>
+      </AppLocalizationsContext.Provider>
+    </RegistryContext.Provider>
+  );
+  const result = render(wrap(ui));
+  return { ...result, registry, navigator };
+}

@@ -1,0 +1,136 @@
+import { alpha, createTheme, type Theme } from '@mui/material/styles';
+import type { ColorScheme } from './color_scheme';
+
+declare module '@mui/material/styles' {
+  interface Theme {
+    scheme: ColorScheme;
+  }
+  interface ThemeOptions {
+    scheme?: ColorScheme;
+  }
+}
+
+/** A Material 3 looking MUI theme built from one colour scheme. */
+export function buildTheme(scheme: ColorScheme): Theme {
+  const dark = scheme.brightness === 'dark';
+  return createTheme({
+    scheme,
+    palette: {
+      mode: dark ? 'dark' : 'light',
+      primary: { main: scheme.primary, contrastText: scheme.onPrimary },
+      secondary: { main: scheme.secondary, contrastText: scheme.onSecondary },
+      error: { main: scheme.error, contrastText: scheme.onError },
+      background: { default: scheme.surface, paper: scheme.surfaceContainerLow },
+      text: { primary: scheme.onSurface, secondary: scheme.onSurfaceVariant },
+      divider: scheme.outlineVariant,
+      action: {
+        hover: alpha(scheme.onSurface, 0.08),
+        selected: alpha(scheme.onSurface, 0.12),
+        focus: alpha(scheme.onSurface, 0.12),
+      },
+    },
+    shape: { borderRadius: 12 },
+    typography: {
+      fontFamily: 'Roboto, system-ui, sans-serif',
+      button: { textTransform: 'none', fontWeight: 500, letterSpacing: '0.01em' },
+      h6: { fontWeight: 400, fontSize: '1.375rem' },
+    },
+    transitions: {
+      // Theme switches animate over 200 ms.
+      duration: { standard: 200 },
+    },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: {
+          body: { backgroundColor: scheme.surface, color: scheme.onSurface, transition: 'background-color 200ms' },
+        },
+      },
+      MuiButton: {
+        defaultProps: { disableElevation: true },
+        styleOverrides: {
+          root: { borderRadius: 999, minHeight: 40, paddingInline: 24 },
+          outlined: { borderColor: scheme.outline, color: scheme.primary },
+        },
+      },
+      MuiIconButton: {
+        styleOverrides: { root: { minWidth: 48, minHeight: 48 } },
+      },
+      MuiFab: {
+        styleOverrides: {
+          root: {
+            borderRadius: 16,
+            backgroundColor: scheme.primaryContainer,
+            color: scheme.onPrimaryContainer,
+            boxShadow: '0 3px 6px rgba(0,0,0,0.18)',
+            '&:hover': { backgroundColor: scheme.primaryContainer },
+          },
+        },
+      },
+      MuiDialog: {
+        styleOverrides: {
+          paper: { borderRadius: 28, backgroundColor: scheme.surfaceContainerHigh, backgroundImage: 'none' },
+        },
+      },
+      MuiDrawer: {
+        styleOverrides: {
+          paper: { backgroundColor: scheme.surfaceContainerLow, backgroundImage: 'none' },
+        },
+      },
+      MuiCard: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: {
+          root: { borderRadius: 12, backgroundColor: scheme.surfaceContainerLow, backgroundImage: 'none' },
+        },
+      },
+      MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: 'inherit' },
+        styleOverrides: { root: { backgroundColor: scheme.surface, color: scheme.onSurface } },
+      },
+      MuiChip: {
+        styleOverrides: { root: { borderRadius: 8 } },
+      },
+      MuiToggleButton: {
+        styleOverrides: {
+          root: {
+            borderColor: scheme.outline,
+            color: scheme.onSurface,
+            '&.Mui-selected': { backgroundColor: scheme.secondaryContainer, color: scheme.onSecondaryContainer },
+            '&.Mui-selected:hover': { backgroundColor: scheme.secondaryContainer },
+          },
+        },
+      },
+      MuiToggleButtonGroup: {
+        styleOverrides: {
+          grouped: {
+            '&:first-of-type': { borderTopLeftRadius: 999, borderBottomLeftRadius: 999 },
+            '&:last-of-type': { borderTopRightRadius: 999, borderBottomRightRadius: 999 },
+          },
+        },
+      },
+      MuiSlider: { styleOverrides: { root: { color: scheme.primary } } },
+      MuiOutlinedInput: {
+        styleOverrides: { root: { borderRadius: 4 } },
+      },
+      MuiMenu: {
+        styleOverrides: { paper: { backgroundColor: scheme.surfaceContainer } },
+      },
+      MuiTooltip: {
+        styleOverrides: {
+          tooltip: { backgroundColor: scheme.inverseSurface, color: scheme.inverseOnSurface },
+        },
+      },
+      MuiSnackbar: {},
+    },
+  });
+}
+
+/** Every colour role as a CSS variable, for code that draws outside MUI (charts, canvas). */
+export function schemeCssVariables(scheme: ColorScheme): Record<string, string> {
+  const vars: Record<string, string> = {};
+  for (const [k, v] of Object.entries(scheme)) {
+    if (k === 'brightness') continue;
+    vars[`--md-${k.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase())}`] = v;
+  }
+  return vars;
+}

@@ -1,0 +1,12 @@
+import { defineConfig } from 'vitest/config';
+import { appDefines } from './build/app_defines.ts';
+
+export default defineConfig({
+  define: appDefines(),
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', 'build/**/*.test.ts'],
+    environment: 'jsdom',
+    setupFiles: ['src/test/setup.ts'],
+    testTimeout: 20000,
+  },
+});
