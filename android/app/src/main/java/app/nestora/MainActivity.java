@@ -1,0 +1,5 @@
+package app.nestora;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
