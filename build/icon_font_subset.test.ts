@@ -16,7 +16,7 @@ describe('icon font subset', () => {
     expect(woff2.byteLength).toBeLessThanOrEqual(30 * 1024);
 
     const ttf = await wawoff2.decompress(woff2);
-    const face = new hb.Face(new hb.Blob(ttf.buffer.slice(ttf.byteOffset, ttf.byteOffset + ttf.byteLength)));
+    const face = new hb.Face(new hb.Blob(new Uint8Array(ttf)));
     const present = new Set(face.collectUnicodes());
     const missing = used.filter((cp) => !present.has(cp)).map((cp) => cp.toString(16));
     expect(missing).toEqual([]);

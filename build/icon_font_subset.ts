@@ -9,6 +9,9 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const FONT = require.resolve('material-symbols/material-symbols-outlined.woff2');
 export const SUBSET_PATH = join(root, 'src/generated/material-symbols-subset.woff2');
 
+/** The app's own problem-area pictures share these code points but are drawn as SVG, not from the font. */
+const CUSTOM_ICONS = new Set([0xe800, 0xe801, 0xe802]);
+
 /** Code points written as 0xE…/0xF… literals in the app's sources (icons are always named that way). */
 export function collectCodePoints(dir = join(root, 'src')): number[] {
   const found = new Set<number>();
@@ -19,7 +22,8 @@ export function collectCodePoints(dir = join(root, 'src')): number[] {
         if (name !== 'generated') walk(p);
       } else if (/\.(ts|tsx)$/.test(name) && !/\.test\.tsx?$/.test(name)) {
         for (const m of readFileSync(p, 'utf8').matchAll(/\b0x([EeFf][0-9A-Fa-f]{3})\b/g)) {
-          found.add(parseInt(m[1], 16));
+          const cp = parseInt(m[1], 16);
+          if (!CUSTOM_ICONS.has(cp)) found.add(cp);
         }
       }
     }
@@ -44,7 +48,10 @@ interface HbExports {
   hb_subset_input_unicode_set(i: number): number;
   hb_set_add(s: number, cp: number): void;
   hb_subset_or_fail(face: number, input: number): number;
+  hb_subset_input_set_axis_range(input: number, face: number, tag: number, min: number, max: number, def: number): number;
 }
+
+const tag = (s: string) => ((s.charCodeAt(0) << 24) | (s.charCodeAt(1) << 16) | (s.charCodeAt(2) << 8) | s.charCodeAt(3)) >>> 0;
 
 async function loadHarfBuzzSubset(): Promise<HbExports> {
   const wasm = readFileSync(require.resolve('harfbuzzjs/dist/harfbuzz-subset.wasm'));
@@ -55,7 +62,7 @@ async function loadHarfBuzzSubset(): Promise<HbExports> {
   return instance.exports as unknown as HbExports;
 }
 
-/** Subsets the Material Symbols Outlined font to `codePoints`, keeping every variation axis (FILL, wght). */
+/** Subsets the Material Symbols Outlined font to `codePoints`, keeping the FILL and weight axes variable. */
 export async function subsetIconFont(codePoints: number[]): Promise<Uint8Array> {
   const wawoff2 = require('wawoff2') as {
     decompress(b: Uint8Array): Promise<Uint8Array>;
@@ -71,6 +78,11 @@ export async function subsetIconFont(codePoints: number[]): Promise<Uint8Array> 
   const input = hb.hb_subset_input_create_or_fail();
   const unicodes = hb.hb_subset_input_unicode_set(input);
   for (const cp of codePoints) hb.hb_set_add(unicodes, cp);
+  // The app draws every icon at grade 0 and optical size 24, with weights 400 to 700; pinning the
+  // other axes keeps FILL and wght variable while dropping most of the variation data.
+  hb.hb_subset_input_set_axis_range(input, face, tag('GRAD'), 0, 0, 0);
+  hb.hb_subset_input_set_axis_range(input, face, tag('opsz'), 24, 24, 24);
+  hb.hb_subset_input_set_axis_range(input, face, tag('wght'), 400, 700, 400);
   const subset = hb.hb_subset_or_fail(face, input);
   hb.hb_subset_input_destroy(input);
   if (!subset) throw new Error('icon font subsetting failed');
