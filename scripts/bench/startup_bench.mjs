@@ -32,20 +32,22 @@ async function firstPaint(browser, url, waitFor) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const scripts = new Set();
-  page.on('response', (r) => {
-    const u = r.url();
-    if (/\.(js|css)(\?|$)/.test(u) && r.request().frame() === page.mainFrame()) scripts.add(u);
-  });
   await page.goto(url, { waitUntil: 'load' });
   await page.waitForSelector(waitFor, { timeout: 60000 });
+  // What the document itself loaded for its first screen (a worker's scripts are not among these).
+  const scripts = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => ['script', 'link', 'css'].includes(e.initiatorType) && /\.(js|css)(\?|$)/.test(e.name))
+      .map((e) => e.name),
+  );
   const fp = await page.evaluate(async () => {
     const get = () => performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint');
     for (let i = 0; i < 100 && !get(); i++) await new Promise((r) => setTimeout(r, 50));
     return get()?.startTime ?? NaN;
   });
   await context.close();
-  return { fp, scripts: [...scripts] };
+  return { fp, scripts };
 }
 
 async function gzipSizeOf(distDir, urls) {

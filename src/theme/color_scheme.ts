@@ -1,10 +1,4 @@
-import {
-  Hct,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  hexFromArgb,
-  type DynamicColor,
-} from '@material/material-color-utilities';
+import seedSchemes from './seed_schemes.json';
 
 export const SEED_COLOR = 0xff68c2ac;
 
@@ -52,13 +46,14 @@ export const ROLE_NAMES = [
 export type ColorRole = (typeof ROLE_NAMES)[number];
 export type ColorScheme = Record<ColorRole, string> & { brightness: 'light' | 'dark' };
 
+/** CSS hex colour of an ARGB value (alpha dropped). */
+export function hexFromArgb(argb: number): string {
+  return '#' + (argb & 0xffffff).toString(16).padStart(6, '0');
+}
+
 /** The standard tonal-spot scheme generated from the seed (what `AppColor.standard` shows). */
-export function getColorScheme(brightness: 'light' | 'dark', seed: number = SEED_COLOR): ColorScheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(seed), brightness === 'dark', 0);
-  const colors = MaterialDynamicColors as unknown as Record<ColorRole, DynamicColor>;
-  const out = { brightness } as ColorScheme;
-  for (const role of ROLE_NAMES) out[role] = hexFromArgb(colors[role].getArgb(scheme));
-  return out;
+export function getColorScheme(brightness: 'light' | 'dark'): ColorScheme {
+  return { ...(seedSchemes[brightness] as Record<ColorRole, string>), brightness };
 }
 
 /** A scheme from platform-provided ARGB role values; missing roles come from the seed scheme. */
