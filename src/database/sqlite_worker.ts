@@ -1,0 +1,11 @@
+/**
+ * The database worker: the only owner of the connection to "db.sqlite".
+ * Started by the connection on the first statement (see connection.ts).
+ */
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { openOpfsDatabase } from './opfs_database';
+import { attachWorkerHost, type HostScope } from './worker_host';
+
+attachWorkerHost(self as unknown as HostScope, (reportWaiting) =>
+  openOpfsDatabase({ loadSqlite3: () => sqlite3InitModule(), locks: self.navigator.locks }, reportWaiting),
+);
