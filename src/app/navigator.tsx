@@ -1,7 +1,8 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { Suspense, createContext, useContext, type ReactNode } from 'react';
 import { AnimatePresence, motion } from 'motion/react';
 import { ChangeNotifier } from '../core/change_notifier';
 import { useListenable } from '../core/use_listenable';
+import { PageErrorBoundary } from './page_error_boundary';
 
 export interface RouteEntry {
   key: number;
@@ -64,6 +65,11 @@ export interface NavigatorViewProps {
   buildPage: (entry: RouteEntry) => ReactNode;
 }
 
+/** Builds the page inside the boundary, so a throwing route check is caught there. */
+function PageBuilder({ entry, buildPage }: { entry: RouteEntry; buildPage: (entry: RouteEntry) => ReactNode }) {
+  return <>{buildPage(entry)}</>;
+}
+
 const pageTransition = { duration: 0.3, ease: [0.2, 0, 0, 1] as const };
 
 /** Draws a stack: every page stays mounted (state, scroll), only the top one is visible and interactive. */
@@ -96,7 +102,13 @@ export function NavigatorView({ controller, buildPage }: NavigatorViewProps) {
                   backgroundColor: 'var(--md-surface)',
                 }}
               >
-                <RouteContext.Provider value={{ entry, isTop }}>{buildPage(entry)}</RouteContext.Provider>
+                <RouteContext.Provider value={{ entry, isTop }}>
+                  <PageErrorBoundary name={entry.name}>
+                    <Suspense fallback={null}>
+                      <PageBuilder entry={entry} buildPage={buildPage} />
+                    </Suspense>
+                  </PageErrorBoundary>
+                </RouteContext.Provider>
               </motion.div>
             );
           })}

@@ -11,6 +11,7 @@ import { getColorScheme } from '../theme/color_scheme';
 import { AppRegistry, RegistryContext } from '../app/registry';
 import { NavigatorController, NavigatorView } from '../app/navigator';
 import type { AppDatabase } from '../database/database';
+import { buildRoute } from '../app/routes';
 
 export interface RenderAppOptions {
   language?: 'de' | 'en';
@@ -33,7 +34,7 @@ export function renderApp(
       <AppLocalizationsContext.Provider value={lookupAppLocalizations(language)}>
         <ThemeProvider theme={buildTheme(getColorScheme('light'))}>
           <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={language === 'de' ? dateFnsDe : dateFnsEn}>
-            <NavigatorView controller={navigator} buildPage={(e) => (e.name === '/' ? node : null)} />
+            <NavigatorView controller={navigator} buildPage={(e) => (e.name === '/' ? node : buildRoute('child', e.name, e.argument))} />
           </LocalizationProvider>
         </ThemeProvider>
       </AppLocalizationsContext.Provider>
