@@ -14,7 +14,8 @@ try {
   const { SEED_COLOR } = await server.ssrLoadModule('/src/theme/color_scheme.ts');
   const out = {};
   for (const b of ['light', 'dark']) {
-    const { brightness: _b, ...roles } = generateScheme(SEED_COLOR, b);
+    const roles = generateScheme(SEED_COLOR, b);
+    delete roles.brightness;
     out[b] = roles;
   }
   writeFileSync(new URL('../src/theme/seed_schemes.json', import.meta.url), JSON.stringify(out, null, 2) + '\n');

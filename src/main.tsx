@@ -29,8 +29,9 @@ function installBackHandling(): void {
 }
 
 export function main(): void {
-  const database = new AppDatabase(_openConnection());
-  const registry = new AppRegistry(database);
+  const connection = _openConnection();
+  const database = new AppDatabase(connection);
+  const registry = new AppRegistry(database, connection);
   installBackHandling();
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');

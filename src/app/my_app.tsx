@@ -20,6 +20,7 @@ import { getColorScheme, schemeFromArgb, type ColorScheme } from '../theme/color
 import { buildTheme, schemeCssVariables } from '../theme/theme';
 import { useRegistry } from './registry';
 import { Home } from './home';
+import { TabBlockedNotice } from './tab_blocked_notice';
 
 /** Light and dark schemes for the colour choice; `system` falls back to the seed without dynamic colours. */
 export function resolveSchemes(
@@ -79,6 +80,7 @@ export function MyApp() {
               }}
             />
             <Home />
+            <TabBlockedNotice />
           </MotionConfig>
         </LocalizationProvider>
       </ThemeProvider>

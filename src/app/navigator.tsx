@@ -1,5 +1,5 @@
 import { Suspense, createContext, useContext, type ReactNode } from 'react';
-import { AnimatePresence, motion } from 'motion/react';
+import { AnimatePresence, motion, useIsPresent } from 'motion/react';
 import { ChangeNotifier } from '../core/change_notifier';
 import { useListenable } from '../core/use_listenable';
 import { PageErrorBoundary } from './page_error_boundary';
@@ -72,6 +72,48 @@ function PageBuilder({ entry, buildPage }: { entry: RouteEntry; buildPage: (entr
 
 const pageTransition = { duration: 0.3, ease: [0.2, 0, 0, 1] as const };
 
+interface PageLayerProps {
+  entry: RouteEntry;
+  index: number;
+  depth: number;
+  buildPage: (entry: RouteEntry) => ReactNode;
+}
+
+/** One page of a stack; a page sliding out after a pop takes no input, so a double tap pops once. */
+function PageLayer({ entry, index, depth, buildPage }: PageLayerProps) {
+  const present = useIsPresent();
+  const isTop = present && index === depth - 1;
+  return (
+    <motion.div
+      initial={index === 0 ? false : { opacity: 0, x: 48 }}
+      animate={{ opacity: 1, x: 0 }}
+      exit={{ opacity: 0, x: 48 }}
+      transition={pageTransition}
+      // Pages below the top keep their layout (and so their scroll position) but are not drawn.
+      inert={!isTop}
+      aria-hidden={!isTop}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        visibility: !present || index >= depth - 2 ? 'visible' : 'hidden',
+        pointerEvents: isTop ? 'auto' : 'none',
+        zIndex: index,
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor: 'var(--md-surface)',
+      }}
+    >
+      <RouteContext.Provider value={{ entry, isTop }}>
+        <PageErrorBoundary name={entry.name}>
+          <Suspense fallback={null}>
+            <PageBuilder entry={entry} buildPage={buildPage} />
+          </Suspense>
+        </PageErrorBoundary>
+      </RouteContext.Provider>
+    </motion.div>
+  );
+}
+
 /** Draws a stack: every page stays mounted (state, scroll), only the top one is visible and interactive. */
 export function NavigatorView({ controller, buildPage }: NavigatorViewProps) {
   useListenable(controller);
@@ -80,38 +122,9 @@ export function NavigatorView({ controller, buildPage }: NavigatorViewProps) {
     <NavigatorContext.Provider value={controller}>
       <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
         <AnimatePresence initial={false}>
-          {stack.map((entry, i) => {
-            const isTop = i === stack.length - 1;
-            return (
-              <motion.div
-                key={entry.key}
-                initial={i === 0 ? false : { opacity: 0, x: 48 }}
-                animate={{ opacity: 1, x: 0 }}
-                exit={{ opacity: 0, x: 48 }}
-                transition={pageTransition}
-                // Pages below the top keep their layout (and so their scroll position) but are not drawn.
-                inert={!isTop}
-                aria-hidden={!isTop}
-                style={{
-                  position: 'absolute',
-                  inset: 0,
-                  visibility: isTop || i === stack.length - 2 ? 'visible' : 'hidden',
-                  zIndex: i,
-                  display: 'flex',
-                  flexDirection: 'column',
-                  backgroundColor: 'var(--md-surface)',
-                }}
-              >
-                <RouteContext.Provider value={{ entry, isTop }}>
-                  <PageErrorBoundary name={entry.name}>
-                    <Suspense fallback={null}>
-                      <PageBuilder entry={entry} buildPage={buildPage} />
-                    </Suspense>
-                  </PageErrorBoundary>
-                </RouteContext.Provider>
-              </motion.div>
-            );
-          })}
+          {stack.map((entry, i) => (
+            <PageLayer key={entry.key} entry={entry} index={i} depth={stack.length} buildPage={buildPage} />
+          ))}
         </AnimatePresence>
       </div>
     </NavigatorContext.Provider>

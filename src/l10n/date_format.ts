@@ -22,7 +22,12 @@ export function formatDate(date: Date, skeleton: DateSkeleton, formattingLocale:
   const key = `${locale}|${skeleton}`;
   let f = cache.get(key);
   if (!f) {
-    f = new Intl.DateTimeFormat(locale, OPTIONS[skeleton]);
+    // CLDR's German "jm" is "HH:mm" (01:15); Intl's numeric hour would drop the leading zero.
+    const options =
+      skeleton === 'jm' && locale === 'de-DE'
+        ? { ...OPTIONS.jm, hour: '2-digit' as const }
+        : OPTIONS[skeleton];
+    f = new Intl.DateTimeFormat(locale, options);
     cache.set(key, f);
   }
   return f.format(date);

@@ -4,6 +4,8 @@ import { platformAppInfo, type AppInfoService } from './app_info';
 import { platformDynamicColors, type DynamicColorService } from './dynamic_colors';
 import { platformSystemBars, type SystemBars } from './system_bars';
 import { HttpAssetStore, type AssetStore } from './asset_store';
+import { createPlatformAudioPlayer, type AudioPlayerFactory } from './audio_player';
+import { platformShare, type ShareService } from './share';
 
 /** Every platform service the app uses, reachable through one seam so tests can swap fakes in. */
 export interface Platform {
@@ -13,6 +15,10 @@ export interface Platform {
   dynamicColors: DynamicColorService;
   systemBars: SystemBars;
   assets: AssetStore;
+  /** Makes a new player; each page that plays audio owns and releases its own. */
+  audioPlayer: AudioPlayerFactory;
+  /** Offers finished files (the journal report) to other applications. */
+  share: ShareService;
 }
 
 let current: Platform | null = null;
@@ -25,6 +31,8 @@ function createDefault(): Platform {
     dynamicColors: platformDynamicColors,
     systemBars: platformSystemBars,
     assets: new HttpAssetStore(),
+    audioPlayer: createPlatformAudioPlayer,
+    share: platformShare,
   };
 }
 

@@ -1,4 +1,66 @@
 /** Plain texts of the parent screens, English and German. */
-export const parentEn = {};
+export const parentEn = {
+  parentTitle: 'Self care',
+  parentGuide: 'Guide',
+  parentExercise: 'Exercise',
+  parentExperienceReport: 'Experience Report',
+  parentBreathingExercise: 'Breathing Exercise',
+  parentGratitude: 'Gratitude',
 
-export const parentDe: typeof parentEn = {};
+  audioPlayerHeading: 'Parent Experience Report (DE)',
+  audioPlayerPosition: 'Playback position',
+  audioPlayerPlay: 'Play',
+  audioPlayerPause: 'Pause',
+  audioPlayerReplay: 'Back 30 seconds',
+  audioPlayerForward: 'Forward 30 seconds',
+
+  breathingTitle: 'Breating Exercise (4-7-11)',
+  breathingPrompt: 'Click',
+  breathingCircle: 'Breathing circle',
+
+  gratitudeTitle: 'Gratitude',
+  gratitudeReload: 'Show cards again',
+  gratitudeAdd: 'Add gratitude card',
+  gratitudeEmpty: 'Add your first gratitude card.\nTo do this, click on "+".',
+  gratitudeHeading: 'I am grateful for ...',
+  gratitudeFieldLabel: '...',
+  gratitudeCancel: 'Cancel',
+  gratitudeSave: 'Save',
+  gratitudeDelete: 'Delete',
+  gratitudeDeleteTitle: 'Delete entry',
+  gratitudeDeleteText: 'Do you really want to delete this entry?',
+  gratitudeCardStack: 'Gratitude cards',
+};
+
+export const parentDe: typeof parentEn = {
+  parentTitle: 'Für mich',
+  parentGuide: 'Ratgeber',
+  parentExercise: 'Übung',
+  parentExperienceReport: 'Erfahrungsbericht',
+  parentBreathingExercise: 'Atemübung',
+  parentGratitude: 'Dankbarkeit',
+
+  audioPlayerHeading: 'Elternerfahrungsbericht',
+  audioPlayerPosition: 'Wiedergabeposition',
+  audioPlayerPlay: 'Abspielen',
+  audioPlayerPause: 'Pause',
+  audioPlayerReplay: '30 Sekunden zurück',
+  audioPlayerForward: '30 Sekunden vor',
+
+  breathingTitle: 'Atemübung (4-7-11)',
+  breathingPrompt: 'Klick',
+  breathingCircle: 'Atemkreis',
+
+  gratitudeTitle: 'Dankbarkeit',
+  gratitudeReload: 'Karten neu anzeigen',
+  gratitudeAdd: 'Dankbarkeitskarte hinzufügen',
+  gratitudeEmpty: 'Fügen Sie Ihre erste Dankbarkeitskarte hinzu.\nKlicken Sie dafür auf "+".',
+  gratitudeHeading: 'Ich bin dankbar für ...',
+  gratitudeFieldLabel: '...',
+  gratitudeCancel: 'Abbrechen',
+  gratitudeSave: 'Speichern',
+  gratitudeDelete: 'Löschen',
+  gratitudeDeleteTitle: 'Löschen bestätigen',
+  gratitudeDeleteText: 'Sind Sie sicher, dass Sie diesen Eintrag löschen möchten?',
+  gratitudeCardStack: 'Dankbarkeitskarten',
+};

@@ -1,0 +1,108 @@
+import { test, expect, type Page } from '@playwright/test';
+import { goToDestination, openApp, recordLaunches } from './fixtures';
+
+/** The visible page of the selected destination (pages below the top are inert). */
+const heading = (page: Page, name: string) => page.getByRole('heading', { level: 1, name, exact: true });
+
+async function openCryingALot(page: Page) {
+  await page.getByRole('button', { name: 'Crying', exact: true }).click();
+  await expect(heading(page, 'Crying')).toBeVisible();
+  await page.getByRole('button', { name: 'Why babies cry' }).click();
+  await expect(heading(page, 'Why babies cry')).toBeVisible();
+  await page.getByRole('button', { name: /When your baby cries a lot/ }).click();
+  await expect(page.getByRole('heading', { level: 2, name: 'When your baby cries a lot' })).toBeVisible();
+}
+
+test.describe('information destination', () => {
+  test('walks from a problem area to a chapter, follows a chapter link and comes back the same way @tablet', async ({
+    page,
+  }) => {
+    await openApp(page, { language: 'en' });
+    await expect(heading(page, 'Info')).toBeVisible();
+    await openCryingALot(page);
+    await expect(page.getByText(/Some babies cry a great deal for weeks/)).toBeVisible();
+
+    // A "chapter:" link puts the next chapter on the same stack.
+    await page.getByRole('link', { name: 'Never shake a baby' }).first().click();
+    await expect(page.getByRole('heading', { level: 2, name: 'Never shake a baby' })).toBeVisible();
+
+    const back = async () => {
+      // A page that was just popped slides out for a moment; wait until only the top page is left.
+      await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(1);
+      await page.getByRole('button', { name: 'Back' }).click();
+    };
+    await back();
+    await expect(page.getByRole('heading', { level: 2, name: 'When your baby cries a lot' })).toBeVisible();
+    await back();
+    await expect(heading(page, 'Why babies cry')).toBeVisible();
+    await back();
+    await expect(heading(page, 'Crying')).toBeVisible();
+    await back();
+    await expect(heading(page, 'Info')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Sleeping' })).toBeVisible();
+  });
+
+  test('switching the language elsewhere reloads the open chapter in the new language', async ({ page }) => {
+    await openApp(page, { language: 'en' });
+    await openCryingALot(page);
+    await goToDestination(page, 'Settings');
+    await page.getByLabel('Language').click();
+    await page.getByRole('option', { name: 'German' }).click();
+    await goToDestination(page, 'Info');
+    await expect(
+      page.getByRole('heading', { level: 2, name: 'Wenn Ihr Baby sehr viel schreit' }),
+    ).toBeVisible();
+    await expect(heading(page, 'Schreien')).toBeVisible();
+    await expect(page.getByText(/Manche Babys schreien über Wochen/)).toBeVisible();
+    await page.getByRole('button', { name: 'Zurück' }).click();
+    await expect(heading(page, 'Warum Babys schreien')).toBeVisible();
+  });
+
+  test('the info dialog shows the text of the current language', async ({ page }) => {
+    await openApp(page, { language: 'en' });
+    await page.getByRole('button', { name: 'Show information' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Info' });
+    await expect(dialog.getByText(/Here you find knowledge and practical tips/)).toBeVisible();
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await expect(dialog).toHaveCount(0);
+
+    await goToDestination(page, 'Settings');
+    await page.getByLabel('Language').click();
+    await page.getByRole('option', { name: 'German' }).click();
+    await goToDestination(page, 'Info');
+    await page.getByRole('button', { name: 'Informationen anzeigen' }).click();
+    const german = page.getByRole('dialog', { name: 'Info' });
+    await expect(german.getByText(/Hier finden Sie/)).toBeVisible();
+    await german.getByRole('button', { name: 'Schließen' }).click();
+    await expect(german).toHaveCount(0);
+  });
+
+  test('a long info text scrolls inside the dialog and fades at the edge with more to read', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 380 });
+    await openApp(page, { language: 'en' });
+    await page.getByRole('button', { name: 'Show information' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Info' });
+    const scroller = dialog.locator('[data-fade-bottom]');
+    await expect(scroller).toHaveAttribute('data-fade-bottom', 'true');
+    await expect(scroller).toHaveAttribute('data-fade-top', 'false');
+    // The close button stays in view while the text scrolls.
+    await expect(dialog.getByRole('button', { name: 'Close' })).toBeInViewport();
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(scroller).toHaveAttribute('data-fade-top', 'true');
+    await expect(scroller).toHaveAttribute('data-fade-bottom', 'false');
+  });
+
+  test('a phone number in a chapter goes to the dialler as "tel:" and the number', async ({ page }) => {
+    const launches = await recordLaunches(page);
+    await openApp(page, { language: 'en' });
+    await openCryingALot(page);
+    await page.getByRole('link', { name: 'Never shake a baby' }).first().click();
+    await page.getByRole('link', { name: '112', exact: true }).first().click();
+    await expect.poll(launches).toEqual(['tel:112']);
+    // The app stays where it was.
+    await expect(page.getByRole('heading', { level: 2, name: 'Never shake a baby' })).toBeVisible();
+  });
+});

@@ -1,0 +1,256 @@
+import { test, expect, type Page } from '@playwright/test';
+import { openApp, goToDestination, type Language } from './fixtures';
+
+interface Texts {
+  nav: string;
+  addChild: string;
+  female: string;
+  chooseDate: string;
+  save: string;
+  stopwatch: RegExp;
+  manual: string;
+  type: string;
+  crying: string;
+  feeding: string;
+  addEntry: string;
+  editEntry: string;
+  chooseTime: string;
+  chooseDuration: string;
+  hours: string;
+  minutes: string;
+  delete: string;
+  reset: string;
+  emptyJournal: string;
+  twoMinutes: string;
+  durationPlaceholder: string;
+  today: string;
+  birthday: string;
+  crySpan: RegExp;
+  cryOverMidnight: RegExp;
+  h: string;
+  journalTitle: string;
+}
+
+const TEXTS: Record<Language, Texts> = {
+  en: {
+    nav: 'Journal',
+    addChild: 'Add new child',
+    female: 'female',
+    chooseDate: 'Choose date',
+    save: 'Save',
+    stopwatch: /^Stopwatch/,
+    manual: 'Manual',
+    type: 'Type',
+    crying: 'Crying',
+    feeding: 'Feeding',
+    addEntry: 'Add new entry',
+    editEntry: 'Edit entry',
+    chooseTime: 'Choose time',
+    chooseDuration: 'Choose duration',
+    hours: 'Hours',
+    minutes: 'Minutes',
+    delete: 'Delete',
+    reset: 'Reset',
+    emptyJournal: 'Add your first journal entry.',
+    twoMinutes: '0 Hours 2 Minutes',
+    durationPlaceholder: 'Duration',
+    today: 'March 5, 2024',
+    birthday: '3/5/2024',
+    crySpan: /^Mar 5, 2024 11:30\sPM - 11:32\sPM$/,
+    cryOverMidnight: /^Mar 5, 2024 11:30\sPM - 1:15\sAM$/,
+    h: 'h',
+    journalTitle: 'Journal - Mia',
+  },
+  de: {
+    nav: 'Tagebuch',
+    addChild: 'Neues Kind hinzufügen',
+    female: 'weiblich',
+    chooseDate: 'Datum wählen',
+    save: 'Speichern',
+    stopwatch: /^Stoppuhr/,
+    manual: 'Manuell',
+    type: 'Art',
+    crying: 'Schreien',
+    feeding: 'Füttern',
+    addEntry: 'Neuen Eintrag hinzufügen',
+    editEntry: 'Eintrag bearbeiten',
+    chooseTime: 'Uhrzeit wählen',
+    chooseDuration: 'Dauer wählen',
+    hours: 'Stunden',
+    minutes: 'Minuten',
+    delete: 'Löschen',
+    reset: 'Zurücksetzen',
+    emptyJournal: 'Fügen Sie Ihren ersten Tagebucheintrag hinzu.',
+    twoMinutes: '0 Stunden 2 Minuten',
+    durationPlaceholder: 'Dauer',
+    today: '5. März 2024',
+    birthday: '5.3.2024',
+    crySpan: /^5\. März 2024 23:30 - 23:32$/,
+    cryOverMidnight: /^5\. März 2024 23:30 - 01:15$/,
+    h: 'Std.',
+    journalTitle: 'Tagebuch - Mia',
+  },
+};
+
+/** Local wall-clock times of the test zone (Europe/Berlin, UTC+1 in March). */
+const at = (time: string) => new Date(`2024-03-05T${time}+01:00`);
+
+async function addChild(page: Page, t: Texts, name: string) {
+  await page.getByRole('button', { name: t.addChild }).click();
+  const dialog = page.getByRole('dialog', { name: t.addChild });
+  await dialog.getByLabel('Name').fill(name);
+  await dialog.getByRole('button', { name: t.female, exact: true }).click();
+  await dialog.getByRole('button', { name: t.chooseDate }).click();
+  await page.getByRole('dialog', { name: t.chooseDate }).getByRole('button', { name: 'OK' }).click();
+  await dialog.getByRole('button', { name: t.save }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+async function pickDuration(page: Page, t: Texts, hours: number, minutes: number) {
+  const picker = page.getByRole('dialog', { name: t.durationPlaceholder });
+  await picker.getByRole('combobox', { name: t.hours }).click();
+  await page.getByRole('option', { name: String(hours), exact: true }).click();
+  await picker.getByRole('combobox', { name: t.minutes }).click();
+  await page.getByRole('option', { name: String(minutes).padStart(2, '0'), exact: true }).click();
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await expect(picker).toHaveCount(0);
+}
+
+const row = (page: Page, kind: string) => page.getByRole('listitem').filter({ hasText: kind });
+
+for (const [language, tag] of [
+  ['de', ''],
+  ['en', ' @tablet'],
+] as const) {
+  test(`times, edits, filters and deletes an entry, and keeps it over a reload (${language})${tag}`, async ({
+    page,
+  }) => {
+    const t = TEXTS[language];
+    await page.clock.install({ time: at('23:29:00') });
+    await openApp(page, { language });
+    await goToDestination(page, t.nav);
+    await addChild(page, t, 'Mia');
+    const card = page.getByRole('button', { name: new RegExp(`^Mia, ${t.female}, ${t.birthday.replace(/\./g, '\\.')}`) });
+    await card.click();
+    await expect(page.getByRole('heading', { name: t.journalTitle })).toBeVisible();
+    await expect(page.getByText(t.emptyJournal)).toBeVisible();
+
+    // Stopwatch: 61 s round up to 2 minutes.
+    await page.clock.pauseAt(at('23:30:00'));
+    const stopwatch = page.getByRole('button', { name: t.stopwatch });
+    await stopwatch.click();
+    await page.clock.resume();
+    await page.clock.runFor(61_000);
+    await expect(stopwatch).toHaveText(/00:01:0[12]/);
+    await expect(page.getByRole('button', { name: t.manual })).toBeDisabled();
+    await stopwatch.click();
+    const dialog = page.getByRole('dialog', { name: t.addEntry });
+    await expect(dialog.getByText(t.twoMinutes)).toBeVisible();
+    // Behind the open dialog the stopwatch is already reset and "Manual" enabled again.
+    await expect(page.getByRole('button', { name: t.stopwatch, includeHidden: true })).toContainText('00:00:00');
+    await expect(page.getByRole('button', { name: t.manual, includeHidden: true })).toBeEnabled();
+    const save = dialog.getByRole('button', { name: t.save });
+    await expect(save).toBeDisabled();
+    await dialog.getByRole('combobox', { name: t.type }).click();
+    await page.getByRole('option', { name: t.crying }).click();
+    await save.click();
+    await expect(dialog).toHaveCount(0);
+    await expect(row(page, t.crying).getByText(t.crySpan)).toBeVisible();
+    await expect(row(page, t.crying).getByText(`0:02 ${t.h}`)).toBeVisible();
+
+    // Only the duration changes: the start stays, the end moves past midnight.
+    await row(page, t.crying).getByRole('button').click();
+    const edit = page.getByRole('dialog', { name: t.editEntry });
+    await edit.getByRole('button', { name: t.chooseDuration }).click();
+    await pickDuration(page, t, 1, 45);
+    await edit.getByRole('button', { name: t.save }).click();
+    await expect(row(page, t.crying).getByText(t.cryOverMidnight)).toBeVisible();
+    await expect(row(page, t.crying).getByText(`1:45 ${t.h}`)).toBeVisible();
+
+    // A manual entry: preset to today, Save waits for kind, time and duration.
+    await page.getByRole('button', { name: t.manual }).click();
+    const manual = page.getByRole('dialog', { name: t.addEntry });
+    await expect(manual.getByText(t.today)).toBeVisible();
+    await expect(manual.getByText(t.durationPlaceholder, { exact: true })).toBeVisible();
+    await manual.getByRole('combobox', { name: t.type }).click();
+    await page.getByRole('option', { name: t.feeding }).click();
+    await manual.getByRole('button', { name: t.chooseDuration }).click();
+    await pickDuration(page, t, 0, 20);
+    await expect(manual.getByRole('button', { name: t.save })).toBeDisabled();
+    await manual.getByRole('button', { name: t.chooseTime }).click();
+    await page.getByRole('dialog', { name: t.chooseTime }).getByRole('button', { name: 'OK' }).click();
+    await manual.getByRole('button', { name: t.save }).click();
+    await expect(row(page, t.feeding)).toBeVisible();
+
+    // Filter the crying away and back.
+    const filter = page.getByRole('button', { name: 'Filter' });
+    await expect(filter).toHaveAttribute('aria-pressed', 'false');
+    await filter.click();
+    const sheet = page.getByRole('dialog', { name: language === 'de' ? 'Tagebuch-Filter' : 'Journal filter' });
+    await sheet.getByRole('button', { name: t.feeding }).click();
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await expect(row(page, t.crying)).toHaveCount(0);
+    await expect(row(page, t.feeding)).toBeVisible();
+    await expect(filter).toHaveAttribute('aria-pressed', 'true');
+    await filter.click();
+    await sheet.getByRole('button', { name: t.reset }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(row(page, t.crying)).toBeVisible();
+    await expect(filter).toHaveAttribute('aria-pressed', 'false');
+
+    // Delete without confirmation.
+    await row(page, t.crying).getByRole('button').click();
+    await page.getByRole('dialog', { name: t.editEntry }).getByRole('button', { name: t.delete }).click();
+    await expect(row(page, t.crying)).toHaveCount(0);
+
+    await page.reload();
+    await goToDestination(page, t.nav);
+    await card.click();
+    await expect(row(page, t.feeding)).toBeVisible();
+    await expect(row(page, t.crying)).toHaveCount(0);
+  });
+}
+
+test('odd names are stored as typed and never break the layout', async ({ page }) => {
+  const t = TEXTS.en;
+  await openApp(page, { language: 'en' });
+  await goToDestination(page, t.nav);
+  const names = [' ', 'X'.repeat(500), '😀 Ben/Anna', "Robert'); DROP TABLE children;--"];
+  for (const name of names) await addChild(page, t, name);
+
+  const noHorizontalOverflow = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('main')].every((m) => m.scrollWidth <= m.clientWidth + 1),
+    );
+  const cards = page.getByRole('listitem').filter({ has: page.getByRole('button', { name: /, female, / }) });
+  await expect(cards).toHaveCount(names.length);
+  expect(await noHorizontalOverflow()).toBe(true);
+  const width = page.viewportSize()!.width;
+  for (const box of await cards.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().right))) {
+    expect(box).toBeLessThanOrEqual(width);
+  }
+
+  await page.reload();
+  await goToDestination(page, t.nav);
+  await expect(cards).toHaveCount(names.length);
+  await expect(page.getByText('X'.repeat(500), { exact: true })).toBeAttached();
+  await page.getByRole('button', { name: /^😀 Ben\/Anna, female/ }).click();
+  await expect(page.getByRole('heading', { name: 'Journal - 😀 Ben/Anna' })).toBeVisible();
+  expect(await noHorizontalOverflow()).toBe(true);
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await page.getByRole('button', { name: new RegExp(`^X{500}, female`) }).click();
+  const title = page.getByRole('heading', { name: /^Journal - X+$/ });
+  await expect(title).toBeVisible();
+  const titleBox = await title.boundingBox();
+  expect(titleBox!.x + titleBox!.width).toBeLessThanOrEqual(width);
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  // Long press opens the child for editing; the name comes back exactly as typed.
+  await page.getByRole('button', { name: /^Robert'\); DROP TABLE children;--, female/ }).click({ delay: 800 });
+  const edit = page.getByRole('dialog', { name: 'Edit child' });
+  await expect(edit.getByLabel('Name')).toHaveValue("Robert'); DROP TABLE children;--");
+  await edit.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByRole('heading', { name: 'Journals Overview' })).toBeVisible();
+});

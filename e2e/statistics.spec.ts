@@ -1,0 +1,267 @@
+import { readFileSync } from 'node:fs';
+import { test, expect, type Page } from '@playwright/test';
+import { openApp, goToDestination, type Language } from './fixtures';
+import { readPdf } from '../src/journal/journal_entries/pdf_templates/pdf_test_helpers';
+
+interface Texts {
+  nav: string;
+  addChild: string;
+  female: string;
+  chooseDate: string;
+  save: string;
+  stopwatch: RegExp;
+  type: string;
+  addEntry: string;
+  crying: string;
+  sleeping: string;
+  feeding: string;
+  statistics: string;
+  title: string;
+  dayTab: string;
+  weekTab: string;
+  previousDay: string;
+  nextDay: string;
+  previousWeek: string;
+  nextWeek: string;
+  cw: string;
+  share: string;
+  dayChart: string;
+  weekChart: string;
+  timeWindow: string;
+}
+
+const TEXTS: Record<Language, Texts> = {
+  en: {
+    nav: 'Journal',
+    addChild: 'Add new child',
+    female: 'female',
+    chooseDate: 'Choose date',
+    save: 'Save',
+    stopwatch: /^Stopwatch/,
+    type: 'Type',
+    addEntry: 'Add new entry',
+    crying: 'Crying',
+    sleeping: 'Sleeping',
+    feeding: 'Feeding',
+    statistics: 'Statistics',
+    title: 'Statistic - Mia',
+    dayTab: 'Day',
+    weekTab: 'Week',
+    previousDay: 'Previous day',
+    nextDay: 'Next day',
+    previousWeek: 'Previous week',
+    nextWeek: 'Next week',
+    cw: 'CW',
+    share: 'Share as PDF',
+    dayChart: 'Times of the day by kind',
+    weekChart: 'Hours per weekday by kind',
+    timeWindow: 'Time window',
+  },
+  de: {
+    nav: 'Tagebuch',
+    addChild: 'Neues Kind hinzufügen',
+    female: 'weiblich',
+    chooseDate: 'Datum wählen',
+    save: 'Speichern',
+    stopwatch: /^Stoppuhr/,
+    type: 'Art',
+    addEntry: 'Neuen Eintrag hinzufügen',
+    crying: 'Schreien',
+    sleeping: 'Schlafen',
+    feeding: 'Füttern',
+    statistics: 'Statistik',
+    title: 'Statistik - Mia',
+    dayTab: 'Tag',
+    weekTab: 'Woche',
+    previousDay: 'Vorheriger Tag',
+    nextDay: 'Nächster Tag',
+    previousWeek: 'Vorherige Woche',
+    nextWeek: 'Nächste Woche',
+    cw: 'KW',
+    share: 'Als PDF teilen',
+    dayChart: 'Tageszeiten nach Art',
+    weekChart: 'Stunden pro Wochentag nach Art',
+    timeWindow: 'Zeitfenster',
+  },
+};
+
+/** Local wall-clock time in the test zone (Europe/Berlin, UTC+1 in March). */
+const at = (dateTime: string) => new Date(`2024-03-${dateTime}+01:00`);
+
+async function addChild(page: Page, t: Texts, name: string) {
+  await page.getByRole('button', { name: t.addChild }).click();
+  const dialog = page.getByRole('dialog', { name: t.addChild });
+  await dialog.getByLabel('Name').fill(name);
+  await dialog.getByRole('button', { name: t.female, exact: true }).click();
+  await dialog.getByRole('button', { name: t.chooseDate }).click();
+  await page.getByRole('dialog', { name: t.chooseDate }).getByRole('button', { name: 'OK' }).click();
+  await dialog.getByRole('button', { name: t.save }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+/** Times an activity with the journal's stopwatch, from `start` for `minutes`, and saves it as `kind`. */
+async function timeEntry(page: Page, t: Texts, start: string, minutes: number, kind: string) {
+  await page.clock.pauseAt(at(start));
+  const stopwatch = page.getByRole('button', { name: t.stopwatch });
+  await stopwatch.click();
+  await page.clock.fastForward(minutes * 60_000);
+  await stopwatch.click();
+  const dialog = page.getByRole('dialog', { name: t.addEntry });
+  await dialog.getByRole('combobox', { name: t.type }).click();
+  await page.getByRole('option', { name: kind, exact: true }).click();
+  await dialog.getByRole('button', { name: t.save }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+/** A child with entries on Monday to Wednesday of week 10 of 2024; it is Wednesday 10:20 afterwards. */
+async function journalWithEntries(page: Page, language: Language, theme?: 'light' | 'dark') {
+  const t = TEXTS[language];
+  await page.clock.install({ time: at('04T07:00:00') });
+  await openApp(page, { language, theme });
+  await goToDestination(page, t.nav);
+  await addChild(page, t, 'Mia');
+  await page.getByRole('button', { name: new RegExp(`^Mia, ${t.female}`) }).click();
+  await timeEntry(page, t, '04T08:00:00', 30, t.crying);
+  await timeEntry(page, t, '04T10:00:00', 60, t.sleeping);
+  await timeEntry(page, t, '05T09:00:00', 45, t.feeding);
+  await timeEntry(page, t, '06T10:00:00', 20, t.crying);
+  return t;
+}
+
+/** The bars of the day chart as "kind start-end" in minutes since midnight. */
+const dayBars = (page: Page, t: Texts) =>
+  page
+    .getByRole('img', { name: t.dayChart })
+    .locator('line[data-type]')
+    .evaluateAll((lines) => lines.map((l) => `${l.dataset.type} ${l.dataset.start}-${l.dataset.end}`));
+
+/** The week chart's bars that are not empty, as "kind weekday hours". */
+const weekBars = (page: Page) =>
+  page
+    .locator('rect[data-type]')
+    .evaluateAll((rects) =>
+      rects
+        .filter((r) => Number(r.getAttribute('data-hours')) > 0)
+        .map((r) => `${r.dataset.type} ${r.dataset.day} ${Number(r.dataset.hours).toFixed(2)}`)
+        .sort(),
+    );
+
+for (const [language, tag] of [
+  ['en', ''],
+  ['de', ' @tablet'],
+] as const) {
+  test(`steps days and weeks, filters by chip with the journal following, and shares a PDF (${language})${tag}`, async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    const t = await journalWithEntries(page, language);
+
+    await page.getByRole('button', { name: t.statistics, exact: true }).click();
+    await expect(page.getByRole('heading', { name: t.title })).toBeVisible();
+    await expect(page.getByRole('tab', { name: t.dayTab })).toHaveAttribute('aria-selected', 'true');
+
+    // Today, 10:20: the window runs 05:20 to 11:20 and starts on the axis label "5 Uhr".
+    const day = page.getByTestId('day-chart-day');
+    await expect(day).toHaveText('6. März 2024');
+    await expect.poll(() => dayBars(page, t)).toEqual(['cry 600-620']);
+    const slider = page.getByRole('slider', { name: t.timeWindow });
+    await expect(slider).toHaveValue('320');
+    await expect(slider).toBeEnabled();
+    await expect(page.getByRole('img', { name: t.dayChart }).locator('text').first()).toHaveText('5 Uhr');
+
+    await page.getByRole('button', { name: t.previousDay }).click();
+    await expect(day).toHaveText('5. März 2024');
+    await expect.poll(() => dayBars(page, t)).toEqual(['feed 540-585']);
+    await page.getByRole('button', { name: t.previousDay }).click();
+    await expect(day).toHaveText('4. März 2024');
+    await expect.poll(() => dayBars(page, t)).toEqual(['cry 480-510', 'sleep 600-660']);
+    await page.getByRole('button', { name: t.previousDay }).click();
+    await expect(day).toHaveText('3. März 2024');
+    await expect.poll(() => dayBars(page, t)).toEqual([]);
+    await expect(slider).toBeDisabled();
+    await page.getByRole('button', { name: t.nextDay }).click();
+    await expect(day).toHaveText('4. März 2024');
+
+    // Switching sleep off keeps the day and the window; its row empties and the chip goes grey.
+    const sleepChip = page.getByRole('button', { name: t.sleeping, exact: true });
+    await expect(sleepChip).toHaveAttribute('aria-pressed', 'true');
+    await sleepChip.click();
+    await expect(sleepChip).toHaveAttribute('aria-pressed', 'false');
+    await expect.poll(() => dayBars(page, t)).toEqual(['cry 480-510']);
+    await expect(day).toHaveText('4. März 2024');
+    await expect(slider).toHaveValue('320');
+    await expect(page.getByRole('button', { name: 'Filter' })).toHaveAttribute('aria-pressed', 'true');
+
+    // The week tab: week 10 of 2024, Monday 4 to Sunday 10 March.
+    await page.getByRole('tab', { name: t.weekTab }).click();
+    const week = page.getByTestId('week-chart-week');
+    await expect(week).toContainText(`${t.cw} 10 - 2024`);
+    await expect(week).toContainText('4.3.2024 - 10.3.2024');
+    await expect.poll(() => weekBars(page)).toEqual(['cry 0 0.50', 'cry 2 0.33', 'feed 1 0.75']);
+    const cryMonday = page.locator('rect[data-type="cry"][data-day="0"]');
+    const box = (await cryMonday.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(page.getByRole('tooltip')).toHaveText('0.5 h');
+    await page.mouse.move(0, 0);
+    await page.getByRole('button', { name: t.nextWeek }).click();
+    await expect(week).toContainText(`${t.cw} 11 - 2024`);
+    await expect(week).toContainText('11.3.2024 - 17.3.2024');
+    await expect.poll(() => weekBars(page)).toEqual([]);
+    await page.getByRole('button', { name: t.previousWeek }).click();
+    await page.getByRole('button', { name: t.previousWeek }).click();
+    await expect(week).toContainText(`${t.cw} 9 - 2024`);
+    await expect(week).toContainText('26.2.2024 - 3.3.2024');
+
+    // Back in the journal, the list follows the filter the chip set.
+    await page.getByRole('button', { name: language === 'de' ? 'Zurück' : 'Back' }).click();
+    const rows = page.getByRole('listitem');
+    await expect(rows.filter({ hasText: t.crying })).toHaveCount(2);
+    await expect(rows.filter({ hasText: t.sleeping })).toHaveCount(0);
+
+    // Share: on the web the report arrives as a download; the screen never blocks for long.
+    await page.evaluate(() => {
+      const w = window as unknown as { __longTasks: number[] };
+      w.__longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.__longTasks.push(e.duration);
+      }).observe({ type: 'longtask' });
+    });
+    const downloading = page.waitForEvent('download');
+    await page.getByRole('button', { name: t.share }).click();
+    const download = await downloading;
+    expect(download.suggestedFilename()).toBe('NSG_Mia_2024-03-06_10-20.pdf');
+    const pages = await readPdf(new Uint8Array(readFileSync((await download.path())!)));
+    expect(pages[0].text).toContain('Tagebuch Protokoll');
+    expect(pages[0].text).toContain('Zeitraum: 04.03.2024 - 06.03.2024');
+    expect(pages[0].text).not.toContain('Schlafen 04.03.2024');
+    // Table first, then the three grid days, oldest first.
+    expect(pages.slice(1).map((p) => p.items.find((i) => i.str.startsWith('Datum:'))?.str)).toEqual([
+      'Datum: 4. März 2024',
+      'Datum: 5. März 2024',
+      'Datum: 6. März 2024',
+    ]);
+    const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
+    expect(Math.max(0, ...longTasks)).toBeLessThan(200);
+  });
+}
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`statistics screen looks right (${theme}) @tablet`, async ({ page }, testInfo) => {
+    test.setTimeout(90_000);
+    const t = await journalWithEntries(page, 'de', theme);
+    await page.getByRole('button', { name: t.statistics, exact: true }).click();
+    await page.getByRole('button', { name: t.previousDay }).click();
+    await page.getByRole('button', { name: t.previousDay }).click();
+    await expect.poll(() => dayBars(page, t)).toEqual(['cry 480-510', 'sleep 600-660']);
+    const noOverflow = () =>
+      page.evaluate(() => [...document.querySelectorAll('main')].every((m) => m.scrollWidth <= m.clientWidth + 1));
+    expect(await noOverflow()).toBe(true);
+    await testInfo.attach(`day-${theme}`, { body: await page.screenshot(), contentType: 'image/png' });
+    await page.getByRole('tab', { name: t.weekTab }).click();
+    await expect.poll(() => weekBars(page)).toHaveLength(4);
+    // Let the 150 ms bar animation finish before the picture.
+    await page.clock.runFor(500);
+    expect(await noOverflow()).toBe(true);
+    await testInfo.attach(`week-${theme}`, { body: await page.screenshot(), contentType: 'image/png' });
+  });
+}

@@ -1,0 +1,256 @@
+// The journal with 10,000 entries in headless Chromium under 4x CPU throttling: time from tapping
+// a child's card to the first rows of its journal, and from pressing Save in the entry dialog to
+// the new row at the top of the list. Baseline in the same run: the same two steps for a child
+// with ten entries. Medians of several runs; production build, real database worker on OPFS.
+//
+// Seeding goes through the app's own database worker script (the built sqlite_worker asset and
+// its message protocol), started from a same-origin document that does not boot the app, so no
+// test-only code ships in the bundle.
+//
+// Run: npm run bench:journal   (builds dist/ first when it is missing)
+import { execSync } from 'node:child_process';
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { fmt, launch, median, serve } from './lib.mjs';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+const dist = join(root, 'dist');
+const ENTRIES = Number(process.env.BENCH_ENTRIES ?? 10_000);
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const RATE = 4;
+const KINDS = ['cry', 'sleep', 'feed', 'playTogether', 'restlessness', 'carry'];
+
+if (!existsSync(join(dist, 'index.html'))) execSync('npx vite build', { cwd: root, stdio: 'inherit' });
+const workerAsset = readdirSync(join(dist, 'assets')).find((f) => /^sqlite_worker-.*\.js$/.test(f));
+if (!workerAsset) throw new Error('dist/assets has no sqlite_worker script');
+
+/** Throttles the page and, over the browser's CDP session, the database worker too. */
+async function throttle(context, page, browserSession) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
+  const { targetInfos } = await browserSession.send('Target.getTargets');
+  const worker = targetInfos.find((t) => t.type === 'worker' && t.url.includes('sqlite_worker'));
+  if (!worker) return { workerThrottled: false, why: 'no database worker target found' };
+  const { sessionId } = await browserSession.send('Target.attachToTarget', {
+    targetId: worker.targetId,
+    flatten: false,
+  });
+  const reply = new Promise((resolve) => {
+    const onMessage = (e) => {
+      if (e.sessionId !== sessionId) return;
+      const msg = JSON.parse(e.message);
+      if (msg.id !== 1) return;
+      browserSession.off('Target.receivedMessageFromTarget', onMessage);
+      resolve(msg);
+    };
+    browserSession.on('Target.receivedMessageFromTarget', onMessage);
+  });
+  await browserSession.send('Target.sendMessageToTarget', {
+    sessionId,
+    message: JSON.stringify({ id: 1, method: 'Emulation.setCPUThrottlingRate', params: { rate: RATE } }),
+  });
+  const msg = await Promise.race([
+    reply,
+    new Promise((r) => setTimeout(() => r({ error: { message: 'timeout' } }), 5000)),
+  ]);
+  return msg.error ? { workerThrottled: false, why: msg.error.message } : { workerThrottled: true };
+}
+
+async function addChildThroughUi(page, name) {
+  await page.getByRole('button', { name: 'Add new child' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Add new child' });
+  await dialog.getByLabel('Name').fill(name);
+  await dialog.getByRole('button', { name: 'female', exact: true }).click();
+  await dialog.getByRole('button', { name: 'Choose date' }).click();
+  await page.getByRole('dialog', { name: 'Choose date' }).getByRole('button', { name: 'OK' }).click();
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await page.getByRole('button', { name: new RegExp(`^${name}, female`) }).waitFor();
+}
+
+const BASELINE_ENTRIES = 10;
+
+/** Inserts the entries (child 1) and the baseline's (child 2) in one transaction through the app's worker script. */
+async function seed(page, baseUrl) {
+  // A static file of the same origin: its document runs no app code and holds no database.
+  await page.goto(`${baseUrl}/assets/${workerAsset}`);
+  const now = Date.now();
+  const entry = (childId, i) => {
+    const start = Math.trunc((now - (i + 1) * 45 * 60_000) / 1000);
+    return {
+      sql: 'INSERT INTO "journal_entries" ("child_id", "type", "start", "end") VALUES (?, ?, ?, ?)',
+      params: [childId, KINDS[i % KINDS.length], start, start + 60 * (5 + (i % 115))],
+      mode: 'run',
+    };
+  };
+  const statements = [
+    ...Array.from({ length: ENTRIES }, (_, i) => entry(1, i)),
+    ...Array.from({ length: BASELINE_ENTRIES }, (_, i) => entry(2, i)),
+  ];
+  const inserted = await page.evaluate(
+    ({ url, statements }) =>
+      new Promise((resolve, reject) => {
+        const worker = new Worker(url, { type: 'module' });
+        worker.onerror = (e) => reject(new Error(e.message));
+        worker.onmessage = ({ data }) => {
+          if (data.kind === 'loaded') worker.postMessage({ id: 1, name: 'batch', arg: statements });
+          else if (data.kind === 'result') {
+            worker.terminate();
+            resolve(data.result.reduce((n, r) => n + r.changes, 0));
+          } else if (data.kind === 'error') {
+            worker.terminate();
+            reject(new Error(data.error.message));
+          }
+        };
+      }),
+    { url: `/assets/${workerAsset}`, statements },
+  );
+  if (inserted !== statements.length) throw new Error(`seeded ${inserted} of ${statements.length} entries`);
+}
+
+/** Tap on the card → first journal row in the DOM, timed inside the page. */
+function timeOpen(page, name) {
+  return page.evaluate(
+    (name) =>
+      new Promise((resolve, reject) => {
+        const card = [...document.querySelectorAll('button[aria-label]')].find((b) =>
+          b.getAttribute('aria-label').startsWith(`${name}, `),
+        );
+        if (!card) return reject(new Error(`no card for ${name}`));
+        const done = () =>
+          document.querySelector('[data-testid="journal-list"] [role="listitem"]') ||
+          [...document.querySelectorAll('main p')].some((p) =>
+            p.textContent.startsWith('Add your first journal entry'),
+          );
+        const t0 = performance.now();
+        const observer = new MutationObserver(() => {
+          if (!done()) return;
+          observer.disconnect();
+          // The frame that shows the rows.
+          requestAnimationFrame(() => resolve(performance.now() - t0));
+        });
+        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+        card.click();
+      }),
+    name,
+  );
+}
+
+/** Save in the prepared entry dialog → the new "Calming Aids" row at the top of the list. */
+function timeSave(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const save = [...document.querySelectorAll('[role="dialog"] button')].find(
+          (b) => b.textContent === 'Save',
+        );
+        if (!save || save.disabled) return reject(new Error('Save is not ready'));
+        const top = () => {
+          const first = document.querySelector(
+            '[data-testid="journal-list"] [role="listitem"][data-index="0"]',
+          );
+          return first && first.textContent.includes('Calming Aids');
+        };
+        const t0 = performance.now();
+        const observer = new MutationObserver(() => {
+          if (!top()) return;
+          observer.disconnect();
+          requestAnimationFrame(() => resolve(performance.now() - t0));
+        });
+        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+        save.click();
+      }),
+  );
+}
+
+async function prepareEntry(page) {
+  await page.getByRole('button', { name: 'Manual' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Add new entry' });
+  await dialog.getByRole('combobox', { name: 'Type' }).click();
+  await page.getByRole('option', { name: 'Calming Aids' }).click();
+  await dialog.getByRole('button', { name: 'Choose time' }).click();
+  await page.getByRole('dialog', { name: 'Choose time' }).getByRole('button', { name: 'OK' }).click();
+  await dialog.getByRole('button', { name: 'Choose duration' }).click();
+  const picker = page.getByRole('dialog', { name: 'Duration' });
+  await picker.getByRole('combobox', { name: 'Minutes' }).click();
+  await page.getByRole('option', { name: '05', exact: true }).click();
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await picker.waitFor({ state: 'detached' });
+}
+
+async function deleteTopEntry(page) {
+  await page
+    .locator('[data-testid="journal-list"] [role="listitem"][data-index="0"] [role="button"]')
+    .click();
+  const dialog = page.getByRole('dialog', { name: 'Edit entry' });
+  await dialog.getByRole('button', { name: 'Delete' }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+const server = await serve(dist);
+const browser = await launch();
+const browserSession = await browser.newBrowserCDPSession();
+try {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+  });
+  await context.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.freshInstall', 'false');
+    localStorage.setItem('CapacitorStorage.locale', 'en');
+  });
+  const page = await context.newPage();
+  await page.goto(server.url);
+  await page.getByRole('navigation').getByRole('button', { name: 'Journal' }).click();
+  await addChildThroughUi(page, 'Bench');
+  await addChildThroughUi(page, 'Few');
+  const seedStart = performance.now();
+  await seed(page, server.url);
+  const seedMs = performance.now() - seedStart;
+
+  const results = { Bench: { open: [], save: [] }, Few: { open: [], save: [] } };
+  let throttleNote = null;
+  for (let run = 0; run <= RUNS; run++) {
+    for (const name of ['Bench', 'Few']) {
+      await page.goto(server.url);
+      await page.getByRole('navigation').getByRole('button', { name: 'Journal' }).click();
+      await page.getByRole('button', { name: new RegExp(`^${name}, female`) }).waitFor();
+      const t = await throttle(context, page, browserSession);
+      throttleNote ??= t;
+      const open = await timeOpen(page, name);
+      await prepareEntry(page);
+      const save = await timeSave(page);
+      await deleteTopEntry(page);
+      // The first round warms the engine and the caches; it is not counted.
+      if (run > 0) {
+        results[name].open.push(open);
+        results[name].save.push(save);
+      }
+    }
+  }
+
+  const m = (xs) => median(xs);
+  const openB = m(results.Bench.open);
+  const openE = m(results.Few.open);
+  const saveB = m(results.Bench.save);
+  const saveE = m(results.Few.save);
+  console.log(`journal with ${ENTRIES} entries, ${RATE}x CPU throttling, 390x844, median of ${RUNS} runs`);
+  console.log(
+    throttleNote.workerThrottled
+      ? `  throttled: the page and the database worker (${RATE}x each)`
+      : `  throttled: the page only; the database worker is NOT throttled (${throttleNote.why})`,
+  );
+  console.log(`  seeding ${ENTRIES} entries (one transaction, unthrottled): ${fmt(seedMs)}`);
+  console.log(
+    `  open journal:   ${fmt(openB).padStart(10)}   (${BASELINE_ENTRIES} entries ${fmt(openE)}, ratio ${(openB / openE).toFixed(2)})`,
+  );
+  console.log(
+    `  save to row:    ${fmt(saveB).padStart(10)}   (${BASELINE_ENTRIES} entries ${fmt(saveE)}, ratio ${(saveB / saveE).toFixed(2)})`,
+  );
+  console.log(`  open runs: ${results.Bench.open.map((x) => x.toFixed(0)).join(', ')} ms`);
+  console.log(`  save runs: ${results.Bench.save.map((x) => x.toFixed(0)).join(', ')} ms`);
+  await context.close();
+} finally {
+  await browser.close();
+  await server.close();
+}

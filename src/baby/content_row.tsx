@@ -1,0 +1,31 @@
+import type { ReactNode } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
+import Card from '@mui/material/Card';
+import Typography from '@mui/material/Typography';
+import { SymbolIcon } from '../icons/symbol_icon';
+
+/** A tappable row of the topic and chapter lists: leading part, title, chevron. */
+export function ContentRow({
+  leading,
+  title,
+  onClick,
+}: {
+  leading?: ReactNode;
+  title: string;
+  onClick: () => void;
+}) {
+  return (
+    <Card sx={{ mb: 1 }}>
+      <ButtonBase
+        onClick={onClick}
+        sx={{ width: '100%', minHeight: 56, px: 2, gap: 2, justifyContent: 'flex-start', textAlign: 'start' }}
+      >
+        {leading}
+        <Typography component="span" sx={{ flex: 1, minWidth: 0, py: '10px' }}>
+          {title}
+        </Typography>
+        <SymbolIcon codePoint={0xe5cc} color="var(--md-on-surface-variant)" />
+      </ButtonBase>
+    </Card>
+  );
+}

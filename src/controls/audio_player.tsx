@@ -1,0 +1,125 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Slider from '@mui/material/Slider';
+import Typography from '@mui/material/Typography';
+import { useIsPresent } from 'motion/react';
+import { useListenable, usePageHolder } from '../core/use_listenable';
+import { SymbolIcon } from '../icons/symbol_icon';
+import { useAppLocalizations } from '../l10n/app_localizations';
+import { DurationUtils } from '../utils/duration_utils';
+import { CustomBackButton } from './custom_back_button';
+import { Scaffold } from './scaffold';
+import { AudioPlayerViewModel } from './view_models/audio_player_view_model';
+
+export interface AudioPlayerProps {
+  /** Path below the asset folder, e.g. "audio/parent_interview.mp3". */
+  assetPath: string;
+  /** App-bar actions given by the route. */
+  actions?: ReactNode;
+}
+
+/** Plays one packaged recording; the player lives exactly as long as this page. */
+export function AudioPlayer({ assetPath, actions }: AudioPlayerProps) {
+  const vm = useListenable(usePageHolder(() => new AudioPlayerViewModel(assetPath)));
+  const isPresent = useIsPresent();
+
+  // A page that leaves its stack stays mounted while it slides out; the sound must stop at once.
+  useEffect(() => {
+    if (!isPresent) void vm.pause();
+  }, [isPresent, vm]);
+
+  return (
+    <Scaffold title="" leading={<CustomBackButton />} actions={actions}>
+      <AudioPlayerBody vm={vm} />
+    </Scaffold>
+  );
+}
+
+function AudioPlayerBody({ vm }: { vm: AudioPlayerViewModel }) {
+  const l = useAppLocalizations();
+  const dragging = useRef(false);
+  const value = Math.min(vm.position, vm.duration);
+
+  // Pointer, touch and keyboard changes all pass here: pause once, seek on every value, play on release.
+  const beginDrag = () => {
+    if (dragging.current) return;
+    dragging.current = true;
+    void vm.pause();
+  };
+  const endDrag = () => {
+    dragging.current = false;
+    void vm.play();
+  };
+
+  return (
+    <Box
+      sx={{
+        minHeight: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        px: 2,
+        py: 3,
+        boxSizing: 'border-box',
+      }}
+    >
+      <Typography variant="h6" component="h2" sx={{ textAlign: 'center' }}>
+        {l.audioPlayerHeading}
+      </Typography>
+      <Box sx={{ height: 20 }} />
+      <Box sx={{ width: 300, maxWidth: '100%' }}>
+        <Slider
+          aria-label={l.audioPlayerPosition}
+          getAriaValueText={(v) => DurationUtils.minutesAndSeconds(v)}
+          min={0}
+          // An empty range (no duration yet) would put the thumb nowhere; one millisecond keeps it at the start.
+          max={Math.max(vm.duration, 1)}
+          step={1}
+          value={value}
+          onPointerDown={beginDrag}
+          onChange={(_e, v) => {
+            beginDrag();
+            vm.seek(Math.trunc(v as number));
+          }}
+          onChangeCommitted={endDrag}
+          sx={{
+            display: 'block',
+            '& .MuiSlider-thumb': { width: 12, height: 12 },
+            '& .MuiSlider-thumb::after': { width: 48, height: 48 },
+          }}
+        />
+        <Box sx={{ display: 'flex', justifyContent: 'space-between', px: '25px' }}>
+          <Typography variant="body2" data-testid="audio-position">
+            {DurationUtils.minutesAndSeconds(vm.position)}
+          </Typography>
+          <Typography variant="body2" data-testid="audio-duration">
+            {DurationUtils.minutesAndSeconds(vm.duration)}
+          </Typography>
+        </Box>
+      </Box>
+      <Box sx={{ height: 20 }} />
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '20px' }}>
+        <IconButton aria-label={l.audioPlayerReplay} onClick={() => void vm.replay()}>
+          <SymbolIcon codePoint={0xe05a} size={30} />
+        </IconButton>
+        <IconButton
+          aria-label={vm.isPlaying ? l.audioPlayerPause : l.audioPlayerPlay}
+          onClick={() => void (vm.isPlaying ? vm.pause() : vm.play())}
+          sx={{
+            p: 1,
+            bgcolor: 'var(--md-secondary-container)',
+            color: 'var(--md-on-secondary-container)',
+            '&:hover': { bgcolor: 'var(--md-secondary-container)', filter: 'brightness(0.96)' },
+          }}
+        >
+          <SymbolIcon codePoint={vm.isPlaying ? 0xe034 : 0xe037} size={40} filled />
+        </IconButton>
+        <IconButton aria-label={l.audioPlayerForward} onClick={() => void vm.forward()}>
+          <SymbolIcon codePoint={0xe057} size={30} />
+        </IconButton>
+      </Box>
+    </Box>
+  );
+}

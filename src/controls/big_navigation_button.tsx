@@ -1,0 +1,81 @@
+import { useMemo } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import { alpha, useTheme } from '@mui/material/styles';
+import { useNavigator } from '../app/navigator';
+import { AppIcon, type IconData } from '../icons/app_icon';
+import { CircularText } from '../utils/circular_text/circular_text';
+import { TextItem } from '../utils/circular_text/model';
+import { textPositionAngle, type TextPosition } from './text_position';
+
+export { textPositions, textPositionAngle, type TextPosition } from './text_position';
+
+export interface BigNavigationButtonProps {
+  icon: IconData;
+  label: string;
+  textPosition: TextPosition;
+  routeName: string;
+  arguments?: unknown;
+}
+
+const RADIUS = 75;
+
+/** A large round button of a menu screen with its label written around it; pushes `routeName`. */
+export function BigNavigationButton({
+  icon,
+  label,
+  textPosition,
+  routeName,
+  arguments: argument,
+}: BigNavigationButtonProps) {
+  const nav = useNavigator();
+  const scheme = useTheme().scheme;
+  const angle = textPositionAngle(textPosition);
+  const layer = alpha(scheme.onSecondaryContainer, 0.08);
+  const items = useMemo(
+    () => [
+      new TextItem({
+        text: {
+          text: label.toUpperCase(),
+          style: { fontSize: 14, fontWeight: 700, color: scheme.secondary },
+        },
+        space: 10,
+        startAngle: angle,
+        startAngleAlignment: 'center',
+        // The lower half runs anticlockwise so that it still reads left to right.
+        direction: angle > 0 && angle < 180 ? 'anticlockwise' : 'clockwise',
+      }),
+    ],
+    [label, angle, scheme.secondary],
+  );
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        width: 2 * RADIUS,
+        height: 2 * RADIUS,
+        display: 'grid',
+        placeItems: 'center',
+      }}
+    >
+      <Box sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+        <CircularText radius={RADIUS}>{items}</CircularText>
+      </Box>
+      <IconButton
+        aria-label={label}
+        onClick={() => nav.pushNamed(routeName, argument)}
+        sx={{
+          p: '30px',
+          bgcolor: 'var(--md-secondary-container)',
+          color: 'var(--md-primary)',
+          '&:hover': {
+            bgcolor: 'var(--md-secondary-container)',
+            backgroundImage: `linear-gradient(${layer}, ${layer})`,
+          },
+        }}
+      >
+        <AppIcon icon={icon} size={80} />
+      </IconButton>
+    </Box>
+  );
+}

@@ -1,0 +1,80 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import { AppBottomSheet } from '../app/app_dialog';
+import { useRegistry } from '../app/registry';
+import { useListenable } from '../core/use_listenable';
+import { InfoDialogButton } from '../controls/info_dialog_button';
+import { SymbolIcon } from '../icons/symbol_icon';
+import { useAppLocalizations } from '../l10n/app_localizations';
+import {
+  germanStateFilterValues,
+  supportedLanguageValues,
+  type GermanStateFilter,
+  type SupportedLanguage,
+} from './models/contact';
+
+const MENU_PROPS = { slotProps: { paper: { sx: { maxHeight: 280 } } } } as const;
+
+/**
+ * The filters of the directory. Choosing an entry changes the list behind the sheet at once;
+ * the sheet stays open until it is dismissed or reset.
+ */
+export function ContactsModalBottomSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
+  const l = useAppLocalizations();
+  const contacts = useListenable(useRegistry().contacts);
+
+  return (
+    <AppBottomSheet open={open} onClose={onClose} label={l.contactsFilterSheet}>
+      <Box sx={{ p: '20px', display: 'flex', flexDirection: 'column' }}>
+        <TextField
+          select
+          label={l.contactsState}
+          value={contacts.germanStateFilter}
+          onChange={(e) => contacts.setGermanStateFilter(e.target.value as GermanStateFilter)}
+          slotProps={{ select: { MenuProps: MENU_PROPS } }}
+          fullWidth
+        >
+          {germanStateFilterValues.map((state) => (
+            <MenuItem key={state} value={state}>
+              {l.germanStates(state)}
+            </MenuItem>
+          ))}
+        </TextField>
+        <Box sx={{ height: 20 }} />
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
+          <TextField
+            select
+            label={l.contactsLanguage}
+            value={contacts.languageFilter}
+            onChange={(e) => contacts.setLanguageFilter(e.target.value as SupportedLanguage)}
+            slotProps={{ select: { MenuProps: MENU_PROPS } }}
+            sx={{ flex: 1 }}
+          >
+            {supportedLanguageValues.map((language) => (
+              <MenuItem key={language} value={language}>
+                {l.languages(language)}
+              </MenuItem>
+            ))}
+          </TextField>
+          <InfoDialogButton type="contactsFilter" />
+        </Box>
+        <Box sx={{ height: 10 }} />
+        <Box>
+          <Button
+            variant="text"
+            startIcon={<SymbolIcon codePoint={0xe5d5} />}
+            onClick={() => {
+              contacts.resetFilter();
+              onClose();
+            }}
+            sx={{ minHeight: 48, '& .MuiButton-startIcon': { mr: '10px' } }}
+          >
+            {l.contactsReset}
+          </Button>
+        </Box>
+      </Box>
+    </AppBottomSheet>
+  );
+}

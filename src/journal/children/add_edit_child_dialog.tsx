@@ -1,0 +1,134 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import Typography from '@mui/material/Typography';
+import { AppDialog } from '../../app/app_dialog';
+import { useRegistry } from '../../app/registry';
+import { useListenable, usePageHolder } from '../../core/use_listenable';
+import { SymbolIcon } from '../../icons/symbol_icon';
+import { useAppLocalizations } from '../../l10n/app_localizations';
+import { formatDate } from '../../l10n/date_format';
+import { DatePickerDialog } from '../journal_entries/date_time_pickers';
+import { SexExtension, type Child, type Sex } from './models/child';
+import { AddEditChildViewModel } from './view_models/add_edit_child_view_model';
+
+export interface AddEditChildDialogProps {
+  /** The child to edit; absent adds a new one. */
+  child?: Child;
+  /** Called once the dialog has closed (after its exit transition). */
+  onClosed: () => void;
+}
+
+/** Segments in the order female, male. */
+const SEGMENTS: readonly Sex[] = ['female', 'male'];
+
+/** Adds or edits one child. Its state holder lives exactly as long as this dialog. */
+export function AddEditChildDialog({ child, onClosed }: AddEditChildDialogProps) {
+  const registry = useRegistry();
+  const l = useAppLocalizations();
+  const formattingLocale = useListenable(registry.settings).formattingLocaleString;
+  const vm = useListenable(
+    usePageHolder(() =>
+      child
+        ? AddEditChildViewModel.fromChild(registry.children, child)
+        : new AddEditChildViewModel(registry.children),
+    ),
+  );
+  const [open, setOpen] = useState(true);
+  const [pickingDate, setPickingDate] = useState(false);
+  const close = () => setOpen(false);
+  const editing = vm.id !== undefined;
+
+  return (
+    <AppDialog
+      open={open}
+      onClose={close}
+      fullWidth
+      maxWidth="xs"
+      slotProps={{ transition: { onExited: onClosed } }}
+    >
+      <DialogTitle>{editing ? l.editChild : l.addNewChild}</DialogTitle>
+      <DialogContent>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
+          <TextField
+            label={l.childName}
+            value={vm.nameController.text}
+            onChange={(e) => {
+              vm.nameController.text = e.target.value;
+            }}
+            fullWidth
+            autoFocus={!editing}
+            slotProps={{ htmlInput: { autoCapitalize: 'words', autoComplete: 'off' } }}
+          />
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+            <SymbolIcon codePoint={0xe7e9} />
+            <Typography
+              sx={{ flex: 1, minWidth: 0, opacity: vm.birthday ? 1 : 0.7 }}
+              data-testid="child-birthday"
+            >
+              {vm.birthday ? formatDate(vm.birthday, 'yMMMMd', formattingLocale) : l.childBirthday}
+            </Typography>
+            <IconButton
+              aria-label={l.chooseDate}
+              onClick={() => setPickingDate(true)}
+              sx={{ border: 1, borderColor: 'var(--md-outline)' }}
+            >
+              <SymbolIcon codePoint={0xebcc} />
+            </IconButton>
+          </Box>
+          <ToggleButtonGroup
+            exclusive
+            fullWidth
+            aria-label={l.sexLabel}
+            value={vm.sex ?? null}
+            onChange={(_e, value: Sex | null) => vm.setSex(value ?? undefined)}
+          >
+            {SEGMENTS.map((sex) => (
+              <ToggleButton key={sex} value={sex} sx={{ gap: 1, minHeight: 48 }}>
+                <SymbolIcon codePoint={SexExtension.icon(sex)} size={18} />
+                {l.getSex(sex)}
+              </ToggleButton>
+            ))}
+          </ToggleButtonGroup>
+        </Box>
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2 }}>
+        {editing && (
+          <Button
+            color="error"
+            sx={{ mr: 'auto' }}
+            onClick={() => {
+              vm.deleteEntry();
+              close();
+            }}
+          >
+            {l.journalDelete}
+          </Button>
+        )}
+        <Button onClick={close}>{l.journalCancel}</Button>
+        <Button
+          disabled={!vm.isValid}
+          onClick={() => {
+            if (editing) vm.updateChild();
+            else vm.saveEntry();
+            close();
+          }}
+        >
+          {l.journalSave}
+        </Button>
+      </DialogActions>
+      <DatePickerDialog
+        open={pickingDate}
+        onClose={() => setPickingDate(false)}
+        onPicked={(d) => vm.setBirthday(d)}
+      />
+    </AppDialog>
+  );
+}

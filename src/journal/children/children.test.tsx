@@ -1,0 +1,123 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { openMemoryDatabase, rawAll } from '../../database/database_test_helpers';
+import { FakeAssetStore } from '../../platform/asset_store';
+import { setPlatform } from '../../platform/platform';
+import { FakePreferences } from '../../platform/preferences';
+import { renderApp } from '../../test/render_app';
+import { Children } from './children';
+import { firstCharacter } from './child_card';
+
+beforeEach(() => {
+  setPlatform({ assets: new FakeAssetStore(), preferences: new FakePreferences() });
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+describe('Children', () => {
+  it('enables Save exactly when name, sex and birthday are set, and saves the name as typed', async () => {
+    const user = userEvent.setup();
+    const { db, memory } = await openMemoryDatabase();
+    renderApp(<Children />, { database: db });
+    expect(await screen.findByText(/Add your first child\./)).toBeTruthy();
+
+    await user.click(screen.getByRole('button', { name: 'Add new child' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Add new child' });
+    const save = within(dialog).getByRole('button', { name: 'Save' }) as HTMLButtonElement;
+    expect(save.disabled).toBe(true);
+    expect(within(dialog).getByText('Birthday')).toBeTruthy();
+
+    await user.click(within(dialog).getByRole('button', { name: 'female' }));
+    await user.click(within(dialog).getByRole('button', { name: 'Choose date' }));
+    const picker = await screen.findByRole('dialog', { name: 'Choose date' });
+    await user.click(within(picker).getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Choose date' })).toBeNull());
+    expect(save.disabled).toBe(true);
+
+    const name = within(dialog).getByLabelText('Name');
+    await user.type(name, ' ');
+    expect(save.disabled).toBe(false); // a single space is a name
+    await user.clear(name);
+    expect(save.disabled).toBe(true);
+    await user.type(name, ' ');
+    // Tapping the selected segment leaves no sex selected.
+    await user.click(within(dialog).getByRole('button', { name: 'female' }));
+    expect(save.disabled).toBe(true);
+    await user.click(within(dialog).getByRole('button', { name: 'male' }));
+    await user.click(save);
+
+    await waitFor(async () =>
+      expect(await rawAll(memory, 'SELECT name, sex FROM children')).toEqual([[' ', 'male']]),
+    );
+    const [[birthday]] = await rawAll(memory, 'SELECT birthday FROM children');
+    const midnight = new Date();
+    midnight.setHours(0, 0, 0, 0);
+    expect(birthday).toBe(midnight.getTime() / 1000);
+    expect(await screen.findByText('Click and hold to edit or delete.')).toBeTruthy();
+  });
+
+  it('long press edits; delete removes the card but keeps the entries', async () => {
+    const user = userEvent.setup();
+    const { db, memory } = await openMemoryDatabase();
+    const id = await db.insertChild({ name: 'Mia', sex: 'female', birthday: new Date(2024, 0, 2) });
+    await db.insertChild({
+      name: "Ben'); DROP TABLE children;--",
+      sex: 'male',
+      birthday: new Date(2024, 0, 3),
+    });
+    await db.insertJournalEntry({
+      childId: id,
+      type: 'cry',
+      start: new Date(2024, 1, 1),
+      end: new Date(2024, 1, 1, 1),
+    });
+    const { navigator, registry } = renderApp(<Children />, { database: db });
+    await act(() => registry.settings.setLocale('en'));
+
+    const mia = await screen.findByRole('button', { name: /^Mia, female/ });
+    expect(screen.getByRole('button', { name: /^Ben'\); DROP TABLE children;--, male/ })).toBeTruthy();
+    // A touch browser raises contextmenu on a long press; desktop on right click.
+    fireEvent.contextMenu(mia);
+    const dialog = await screen.findByRole('dialog', { name: 'Edit child' });
+    expect((within(dialog).getByLabelText('Name') as HTMLInputElement).value).toBe('Mia');
+    expect(within(dialog).getByText('January 2, 2024')).toBeTruthy();
+    expect(navigator.stack).toHaveLength(1);
+    await user.click(within(dialog).getByRole('button', { name: 'Delete' }));
+
+    await waitFor(() => expect(screen.queryByRole('button', { name: /^Mia/ })).toBeNull());
+    expect(await rawAll(memory, 'SELECT count(*) FROM journal_entries')).toEqual([[1]]);
+    expect(await rawAll(memory, 'SELECT name FROM children')).toEqual([["Ben'); DROP TABLE children;--"]]);
+  });
+
+  it('a tap opens the journal route with the child; the edit action reaches the dialog without a long press', async () => {
+    const user = userEvent.setup();
+    const { db } = await openMemoryDatabase();
+    await db.insertChild({ name: 'Mia', sex: 'female', birthday: new Date(2024, 0, 2) });
+    const { navigator } = renderApp(<Children />, { database: db });
+    await user.click(await screen.findByRole('button', { name: /^Mia, female/ }));
+    expect(navigator.stack.at(-1)).toMatchObject({
+      name: '/journal',
+      argument: { name: 'Mia', sex: 'female' },
+    });
+    act(() => navigator.pop());
+    // Keyboard: the card, then its edit action.
+    (document.activeElement as HTMLElement | null)?.blur();
+    const focused = () => document.activeElement?.getAttribute('aria-label') ?? '';
+    for (let i = 0; i < 5 && !focused().startsWith('Mia'); i++) await user.tab();
+    expect(focused()).toMatch(/^Mia, female/);
+    await user.tab();
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('Edit: Mia');
+    await user.keyboard('{Enter}');
+    expect(await screen.findByRole('dialog', { name: 'Edit child' })).toBeTruthy();
+  });
+
+  it.each([
+    ['Mia', 'M'],
+    [' ', ' '],
+    ['😀/Ben', '😀'],
+    ['👩‍👧 Family', '👩‍👧'],
+    ['Émile', 'É'],
+  ])('the avatar of %j shows %j', (name, letter) => {
+    expect(firstCharacter(name)).toBe(letter);
+  });
+});

@@ -1,0 +1,77 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import Typography from '@mui/material/Typography';
+import { useRegistry } from '../../app/registry';
+import { Scaffold } from '../../controls/scaffold';
+import { InfoDialogButton } from '../../controls/info_dialog_button';
+import { useStream } from '../../core/use_listenable';
+import { SymbolIcon } from '../../icons/symbol_icon';
+import { useAppLocalizations } from '../../l10n/app_localizations';
+import type { ChildCardData } from '../../children_view_model';
+import { AddEditChildDialog } from './add_edit_child_dialog';
+import { ChildCard } from './child_card';
+
+const EMPTY: ChildCardData[] = [];
+
+/** Root of the journal destination: the children, each leading to its journal. */
+export function Children() {
+  const registry = useRegistry();
+  const l = useAppLocalizations();
+  const cards = useStream(registry.children.childrenStream, EMPTY);
+  const [adding, setAdding] = useState(false);
+
+  return (
+    <Scaffold
+      title={l.journalsOverview}
+      actions={<InfoDialogButton type="journalChildren" />}
+      fab={
+        <Fab aria-label={l.addNewChild} onClick={() => setAdding(true)}>
+          <SymbolIcon codePoint={0xe145} />
+        </Fab>
+      }
+    >
+      {cards.length === 0 ? (
+        <EmptyHint text={l.addYourFirstChild} />
+      ) : (
+        <Box
+          component="ul"
+          sx={{
+            listStyle: 'none',
+            m: 0,
+            mx: 'auto',
+            p: 2,
+            pb: 12,
+            maxWidth: 800,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 1.5,
+          }}
+        >
+          {cards.map(({ child }) => (
+            <li key={child.id}>
+              <ChildCard child={child} />
+            </li>
+          ))}
+          <Box
+            component="li"
+            sx={{ display: 'flex', alignItems: 'center', gap: 1, opacity: 0.5, px: 1, pt: 1 }}
+          >
+            <SymbolIcon codePoint={0xe88e} size={20} />
+            <Typography variant="body2">{l.clickAndHoldToEditOrDelete}</Typography>
+          </Box>
+        </Box>
+      )}
+      {adding && <AddEditChildDialog onClosed={() => setAdding(false)} />}
+    </Scaffold>
+  );
+}
+
+/** The centred, dimmed two-line hint of an empty list. */
+export function EmptyHint({ text }: { text: string }) {
+  return (
+    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+      <Typography sx={{ opacity: 0.5, textAlign: 'center', whiteSpace: 'pre-line' }}>{text}</Typography>
+    </Box>
+  );
+}

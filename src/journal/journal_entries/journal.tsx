@@ -1,0 +1,193 @@
+import { useMemo, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRegistry } from '../../app/registry';
+import { CustomBackButton } from '../../controls/custom_back_button';
+import { Scaffold } from '../../controls/scaffold';
+import { useListenable, useStream } from '../../core/use_listenable';
+import { SymbolIcon } from '../../icons/symbol_icon';
+import { useAppLocalizations } from '../../l10n/app_localizations';
+import type { Child } from '../children/models/child';
+import { EmptyHint } from '../children/children';
+import { EntryDialogHostProvider, useEntryDialogHost } from './entry_dialog_host';
+import { JournalEntryListTile } from './journal_entry_list_tile';
+import { JournalFilterModalBottomSheet } from './journal_filter_modal_bottom_sheet';
+import {
+  JournalSharePdfButton,
+  JournalStatisticsButton,
+} from './journal_statistics/journal_statistics_buttons';
+import { AddEditJournalEntryViewModel } from './view_models/add_edit_journal_entry_view_model';
+import type { JournalEntryListTileData } from './view_models/journal_entries_view_model';
+
+const EMPTY: JournalEntryListTileData[] = [];
+const ROW_ESTIMATE_PX = 72;
+
+/** One child's journal: the filtered entries, the stopwatch and manual entry. */
+export function Journal({ child }: { child: Child }) {
+  return (
+    <EntryDialogHostProvider>
+      <JournalPage child={child} />
+    </EntryDialogHostProvider>
+  );
+}
+
+function JournalPage({ child }: { child: Child }) {
+  const l = useAppLocalizations();
+  return (
+    <Scaffold
+      title={`${l.journalTitle} - ${child.name}`}
+      leading={<CustomBackButton />}
+      actions={<JournalAppBarActions child={child} />}
+      scroll={false}
+    >
+      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <JournalEntryList child={child} />
+        <Divider />
+        <JournalControls child={child} />
+      </Box>
+    </Scaffold>
+  );
+}
+
+/**
+ * The journal's app bar actions, in order. Further actions of the journal (statistics,
+ * PDF export) belong in this fragment.
+ */
+function JournalAppBarActions({ child }: { child: Child }) {
+  return (
+    <>
+      <JournalFilterButton />
+      <JournalSharePdfButton child={child} />
+    </>
+  );
+}
+
+/** Opens the filter sheet; shows the filled filter icon in the primary colour while a filter is set. */
+export function JournalFilterButton() {
+  const journal = useListenable(useRegistry().journalEntries);
+  const l = useAppLocalizations();
+  const [open, setOpen] = useState(false);
+  const active = journal.filterActive;
+  return (
+    <>
+      <IconButton
+        aria-label={l.journalFilterButton}
+        aria-pressed={active}
+        aria-haspopup="dialog"
+        onClick={() => setOpen(true)}
+        sx={{ color: active ? 'var(--md-primary)' : undefined }}
+      >
+        <SymbolIcon codePoint={active ? 0xef4f : 0xeb32} />
+      </IconButton>
+      <JournalFilterModalBottomSheet open={open} onClose={() => setOpen(false)} />
+    </>
+  );
+}
+
+/** The entries, newest first, virtualized so that thousands of rows stay fast. */
+function JournalEntryList({ child }: { child: Child }) {
+  const l = useAppLocalizations();
+  const journal = useListenable(useRegistry().journalEntries);
+  const { typeFilter, dateRange } = journal;
+  // A new select whenever the filter changes; ticks of the stopwatch keep the current one.
+  const stream = useMemo(
+    () => journal.journalEntriesStream(child),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the filter objects are replaced on every change
+    [journal, child, typeFilter, dateRange],
+  );
+  const rows = useStream(stream, EMPTY);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const count = rows.length === 0 ? 0 : rows.length + 1; // + the hint row
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => ROW_ESTIMATE_PX,
+    overscan: 8,
+    getItemKey: (i) => (i < rows.length ? (rows[i].entry.id ?? i) : 'hint'),
+  });
+
+  if (rows.length === 0) {
+    return (
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <EmptyHint text={l.addYourFirstJournalEntry} />
+      </Box>
+    );
+  }
+
+  return (
+    <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }} data-testid="journal-list">
+      <Box
+        role="list"
+        sx={{ position: 'relative', maxWidth: 800, mx: 'auto', height: virtualizer.getTotalSize() }}
+      >
+        {virtualizer.getVirtualItems().map((item) => (
+          <Box
+            key={item.key}
+            role="listitem"
+            data-index={item.index}
+            ref={virtualizer.measureElement}
+            sx={{ position: 'absolute', top: 0, left: 0, right: 0, px: 1 }}
+            style={{ transform: `translateY(${item.start}px)` }}
+          >
+            {item.index < rows.length ? (
+              <JournalEntryListTile entry={rows[item.index].entry} child={rows[item.index].child} />
+            ) : (
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, opacity: 0.5, px: 2, py: 2 }}>
+                <SymbolIcon codePoint={0xe88e} size={20} />
+                <Typography variant="body2">{l.clickToEditOrDelete}</Typography>
+              </Box>
+            )}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+/** Stopwatch and manual entry. */
+function JournalControls({ child }: { child: Child }) {
+  const l = useAppLocalizations();
+  const journal = useListenable(useRegistry().journalEntries);
+  const host = useEntryDialogHost();
+  const running = journal.stopwatchRunning;
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flexWrap: 'wrap',
+        gap: 1.5,
+        px: 1,
+        py: 1.5,
+      }}
+    >
+      <JournalStatisticsButton child={child} />
+      <Divider orientation="vertical" flexItem />
+      <Button
+        variant="outlined"
+        aria-label={`${l.stopwatch} ${journal.durationString}`}
+        aria-pressed={running}
+        startIcon={<SymbolIcon codePoint={0xe425} />}
+        onClick={() => journal.startStopTimer(host, child)}
+        sx={{ minHeight: 48, fontVariantNumeric: 'tabular-nums', px: 2.5 }}
+      >
+        {journal.durationString}
+      </Button>
+      <SymbolIcon codePoint={0xea18} style={{ opacity: 0.7 }} />
+      <Button
+        variant="outlined"
+        disabled={running}
+        startIcon={<SymbolIcon codePoint={0xe145} />}
+        onClick={() => journal.showAddEntryDialog(host, new AddEditJournalEntryViewModel(journal, child))}
+        sx={{ minHeight: 48, px: 2.5 }}
+      >
+        {l.manual}
+      </Button>
+    </Box>
+  );
+}

@@ -1,0 +1,64 @@
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import { useRegistry } from '../../app/registry';
+import { useListenable } from '../../core/use_listenable';
+import { SymbolIcon } from '../../icons/symbol_icon';
+import { useAppLocalizations } from '../../l10n/app_localizations';
+import { formatDate } from '../../l10n/date_format';
+import { DurationUtils } from '../../utils/duration_utils';
+import type { Child } from '../children/models/child';
+import { useEntryDialogHost } from './entry_dialog_host';
+import { JournalEntryTypeExtension, type JournalEntry } from './models/journal_entry';
+import { AddEditJournalEntryViewModel } from './view_models/add_edit_journal_entry_view_model';
+
+/** Start date ("yMMMd"), start time " - " end time; the end's date is not shown, even on another day. */
+export function getDateTimeString(entry: JournalEntry, formattingLocale: string): string {
+  const date = formatDate(entry.start, 'yMMMd', formattingLocale);
+  const from = formatDate(entry.start, 'jm', formattingLocale);
+  const to = formatDate(entry.end, 'jm', formattingLocale);
+  return `${date} ${from} - ${to}`;
+}
+
+export interface JournalEntryListTileProps {
+  entry: JournalEntry;
+  child: Child;
+}
+
+/** One row of the journal: kind, when, and how long; a tap opens the entry for editing. */
+export function JournalEntryListTile({ entry, child }: JournalEntryListTileProps) {
+  const registry = useRegistry();
+  const l = useAppLocalizations();
+  const formattingLocale = useListenable(registry.settings).formattingLocaleString;
+  const host = useEntryDialogHost();
+  const color = JournalEntryTypeExtension.color(entry.type);
+  const duration = DurationUtils.between(entry.start, entry.end);
+
+  return (
+    <ListItemButton
+      onClick={() =>
+        registry.journalEntries.showAddEntryDialog(
+          host,
+          AddEditJournalEntryViewModel.fromJournalEntry(registry.journalEntries, child, entry),
+        )
+      }
+      sx={{ minHeight: 72, borderRadius: 3, gap: 1 }}
+    >
+      <ListItemIcon sx={{ minWidth: 40, color }}>
+        <SymbolIcon codePoint={JournalEntryTypeExtension.icon(entry.type)} />
+      </ListItemIcon>
+      <ListItemText
+        primary={l.journalEntryType(entry.type)}
+        secondary={getDateTimeString(entry, formattingLocale)}
+        slotProps={{
+          primary: { sx: { color, fontWeight: 500 } },
+          secondary: { sx: { color: 'var(--md-on-surface)', opacity: 0.7 } },
+        }}
+      />
+      <Typography sx={{ opacity: 0.7, whiteSpace: 'nowrap', fontVariantNumeric: 'tabular-nums' }}>
+        {`${DurationUtils.hoursAndMinutes(duration)} ${l.hoursShort}`}
+      </Typography>
+    </ListItemButton>
+  );
+}

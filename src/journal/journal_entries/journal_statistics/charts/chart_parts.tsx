@@ -1,0 +1,90 @@
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
+import { AppDialog } from '../../../../app/app_dialog';
+import { DateTimeUtils } from '../../../../utils/date_time_utils';
+
+/** The style of the axis labels of both charts. */
+export const AXIS_LABEL_COLOR = '#7589A2';
+
+/** The size of an element, followed as it changes (zero until the first layout). */
+export function useElementSize<T extends HTMLElement>() {
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const observer = useRef<ResizeObserver | null>(null);
+  const ref = useCallback((el: T | null) => {
+    observer.current?.disconnect();
+    observer.current = null;
+    if (!el) return;
+    const measure = () => {
+      const r = el.getBoundingClientRect();
+      setSize((s) =>
+        s.width === r.width && s.height === r.height ? s : { width: r.width, height: r.height },
+      );
+    };
+    measure();
+    if (typeof ResizeObserver !== 'undefined') {
+      observer.current = new ResizeObserver(measure);
+      observer.current.observe(el);
+    }
+  }, []);
+  useLayoutEffect(() => () => observer.current?.disconnect(), []);
+  return { ref, ...size };
+}
+
+/** Whether the user asked the system for less motion. */
+export function usePrefersReducedMotion(): boolean {
+  return useMemo(
+    () => typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches,
+    [],
+  );
+}
+
+/** The days the chart pickers offer: from now − 3650 days to now + 1 day, read when the picker opens. */
+function pickerRange(now: Date) {
+  return {
+    first: DateTimeUtils.addDays(DateTimeUtils.startOfDay(now), -3650),
+    last: DateTimeUtils.addDays(now, 1),
+  };
+}
+
+export interface ChartDatePickerDialogProps {
+  open: boolean;
+  /** Where the calendar starts; brought into the offered range when outside it. */
+  initial?: Date;
+  onClose: () => void;
+  onPicked: (date: Date) => void;
+}
+
+/** A calendar in a dialog; cancelling or dismissing it picks nothing. */
+export function ChartDatePickerDialog({ open, initial, onClose, onPicked }: ChartDatePickerDialogProps) {
+  return (
+    <AppDialog open={open} onClose={onClose} slotProps={{ paper: { sx: { m: 1 } } }}>
+      {open && <ChartDatePickerBody initial={initial} onClose={onClose} onPicked={onPicked} />}
+    </AppDialog>
+  );
+}
+
+function ChartDatePickerBody({ initial, onClose, onPicked }: Omit<ChartDatePickerDialogProps, 'open'>) {
+  const { first, last, start } = useMemo(() => {
+    const now = new Date();
+    const range = pickerRange(now);
+    const wanted = initial ?? now;
+    const clamped = wanted < range.first ? range.first : wanted > range.last ? range.last : wanted;
+    return { ...range, start: DateTimeUtils.startOfDay(clamped) };
+  }, [initial]);
+  return (
+    <StaticDatePicker
+      displayStaticWrapperAs="mobile"
+      defaultValue={start}
+      minDate={first}
+      maxDate={last}
+      onAccept={(value) => {
+        // Noon of the chosen date: stepping by 24 hours from there stays on the next date
+        // also across a daylight-saving change.
+        if (value) onPicked(new Date(value.getFullYear(), value.getMonth(), value.getDate(), 12));
+        onClose();
+      }}
+      onCancel={onClose}
+      slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
+    />
+  );
+}

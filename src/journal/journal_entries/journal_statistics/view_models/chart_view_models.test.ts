@@ -1,0 +1,302 @@
+// @vitest-environment node
+process.env.TZ = 'Europe/Berlin';
+
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { AppDatabase, JournalEntriesData } from '../../../../database/database';
+import { local, openMemoryDatabase, settle } from '../../../../database/database_test_helpers';
+import type { MemoryExecutor } from '../../../../database/memory_executor';
+import type { Child } from '../../../children/models/child';
+import type { JournalEntryType } from '../../models/journal_entry';
+import { JournalEntriesViewModel } from '../../view_models/journal_entries_view_model';
+import { DayChartViewModel } from './day_chart_view_model';
+import { WeekChartViewModel } from './week_chart_view_model';
+
+const min = 60_000;
+const h = 60 * min;
+
+let memory: MemoryExecutor;
+let db: AppDatabase;
+let journal: JournalEntriesViewModel;
+let child: Child;
+
+beforeEach(async () => {
+  ({ memory, db } = await openMemoryDatabase());
+  journal = new JournalEntriesViewModel(db);
+  const birthday = local(2024, 1, 2);
+  child = {
+    id: await db.insertChild({ name: 'Mia', sex: 'female', birthday }),
+    name: 'Mia',
+    birthday,
+    sex: 'female',
+  };
+});
+
+afterEach(() => {
+  journal.dispose();
+  memory.close();
+});
+
+const add = (type: JournalEntryType, start: Date, end: Date) =>
+  db.insertJournalEntry({ childId: child.id, type, start, end });
+
+/** Resolves after the holder's next notification. */
+const notified = (holder: { addListener(l: () => void): void; removeListener(l: () => void): void }) =>
+  new Promise<void>((resolve) => {
+    const l = () => {
+      holder.removeListener(l);
+      resolve();
+    };
+    holder.addListener(l);
+  });
+
+async function dayChart(day: Date, slider?: number) {
+  const vm = new DayChartViewModel(child, journal, { setCurrentDay: day, setSliderValue: slider });
+  await notified(vm);
+  return vm;
+}
+
+describe('DayChartViewModel', () => {
+  it.each<[string, Date, Date, Date, number[]]>([
+    [
+      '22:00–02:00 on its first day',
+      local(2024, 3, 5, 22),
+      local(2024, 3, 6, 2),
+      local(2024, 3, 5, 12),
+      [1320, 1440],
+    ],
+    [
+      '22:00–02:00 on the next day',
+      local(2024, 3, 5, 22),
+      local(2024, 3, 6, 2),
+      local(2024, 3, 6, 12),
+      [0, 120],
+    ],
+    [
+      'an entry around the whole day',
+      local(2024, 3, 4, 20),
+      local(2024, 3, 6, 1),
+      local(2024, 3, 5),
+      [0, 1440],
+    ],
+    [
+      'seconds are dropped',
+      local(2024, 3, 5, 10, 0, 59),
+      local(2024, 3, 5, 10, 30, 10),
+      local(2024, 3, 5),
+      [600, 630],
+    ],
+    [
+      'an entry of no length',
+      local(2024, 3, 5, 9, 15),
+      local(2024, 3, 5, 9, 15),
+      local(2024, 3, 5),
+      [555, 555],
+    ],
+    [
+      'an entry that ended the day before',
+      local(2024, 3, 4, 20),
+      local(2024, 3, 4, 23),
+      local(2024, 3, 5),
+      [],
+    ],
+    ['an entry of the next day', local(2024, 3, 6, 0, 10), local(2024, 3, 6, 1), local(2024, 3, 5), []],
+  ])('%s', async (_name, start, end, day, bars) => {
+    await add('sleep', start, end);
+    const vm = await dayChart(day);
+    expect(vm.daySegments.get('sleep')).toEqual(bars);
+    expect(vm.hasNoData).toBe(bars.length === 0);
+    expect([...vm.daySegments.keys()]).toEqual([
+      'cry',
+      'sleep',
+      'feed',
+      'playTogether',
+      'restlessness',
+      'carry',
+      'calmingAids',
+    ]);
+    vm.dispose();
+  });
+
+  it('keeps the bars of each kind in query order, newest first', async () => {
+    await add('cry', local(2024, 3, 5, 8), local(2024, 3, 5, 9));
+    await add('cry', local(2024, 3, 5, 18), local(2024, 3, 5, 18, 30));
+    await add('feed', local(2024, 3, 5, 12), local(2024, 3, 5, 12, 20));
+    const vm = await dayChart(local(2024, 3, 5));
+    expect(vm.daySegments.get('cry')).toEqual([1080, 1110, 480, 540]);
+    expect(vm.daySegments.get('feed')).toEqual([720, 740]);
+    vm.dispose();
+  });
+
+  it('shows nothing of kinds the journal filter hides, nor of days outside its period', async () => {
+    await add('cry', local(2024, 3, 5, 8), local(2024, 3, 5, 9));
+    await add('feed', local(2024, 3, 5, 12), local(2024, 3, 5, 12, 20));
+    journal.setTypeFilter('cry', false);
+    let vm = await dayChart(local(2024, 3, 5));
+    expect(vm.daySegments.get('cry')).toEqual([]);
+    expect(vm.daySegments.get('feed')).toEqual([720, 740]);
+    vm.dispose();
+    journal.setDateRange({ first: local(2024, 3, 6), last: local(2024, 3, 7) });
+    vm = await dayChart(local(2024, 3, 5));
+    expect(vm.hasNoData).toBe(true);
+    vm.dispose();
+  });
+
+  it.each<[string, Date, number]>([
+    ['03:00 opens on 00:00–06:00', local(2024, 3, 5, 3), 0],
+    ['10:17 opens on 05:17–11:17', local(2024, 3, 5, 10, 17, 40), 317],
+    ['23:30 opens on 18:00–24:00', local(2024, 3, 5, 23, 30), 1080],
+  ])('%s', (_name, now, slider) => {
+    const vm = new DayChartViewModel(child, undefined, { now: () => now });
+    expect(vm.sliderValue).toBe(slider);
+    expect(vm.currentDay).toEqual(now);
+  });
+
+  it('keeps the day and window it is given and loads nothing without the journal', async () => {
+    await add('cry', local(2024, 3, 5, 8), local(2024, 3, 5, 9));
+    const vm = new DayChartViewModel(child, undefined, {
+      setCurrentDay: local(2024, 3, 5),
+      setSliderValue: 412.5,
+    });
+    await settle(20);
+    expect(vm.sliderValue).toBe(412.5);
+    expect(vm.hasNoData).toBe(true);
+  });
+
+  it('steps by 24 hours of elapsed time, so a night of a clock change skips or repeats a date', async () => {
+    const vm = new DayChartViewModel(child, journal, { setCurrentDay: local(2024, 3, 30, 23, 30) });
+    vm.nextDay();
+    expect(vm.currentDay.getTime() - local(2024, 3, 30, 23, 30).getTime()).toBe(24 * h);
+    expect(vm.currentDay).toEqual(local(2024, 4, 1, 0, 30));
+    vm.previousDay();
+    vm.previousDay();
+    expect(vm.currentDay).toEqual(local(2024, 3, 29, 23, 30));
+    await settle(20);
+    vm.dispose();
+  });
+
+  describe('loads under way at once', () => {
+    function controlledJournal() {
+      const pending: ((rows: JournalEntriesData[]) => void)[] = [];
+      const fake = { journalEntriesData: () => new Promise<JournalEntriesData[]>((r) => pending.push(r)) };
+      return { fake: fake as unknown as JournalEntriesViewModel, pending };
+    }
+    const row = (start: Date, end: Date): JournalEntriesData => ({
+      id: 1,
+      childId: 1,
+      type: 'cry',
+      start,
+      end,
+    });
+    const rows = [
+      row(local(2024, 3, 5, 8), local(2024, 3, 5, 9)),
+      row(local(2024, 3, 6, 10), local(2024, 3, 6, 11)),
+    ];
+
+    it('derive the day shown when their answer arrives; the last to finish decides', async () => {
+      const { fake, pending } = controlledJournal();
+      const vm = new DayChartViewModel(child, fake, { setCurrentDay: local(2024, 3, 5, 12) });
+      vm.nextDay();
+      pending[1](rows);
+      await settle();
+      expect(vm.daySegments.get('cry')).toEqual([600, 660]);
+      pending[0](rows.slice(0, 1));
+      await settle();
+      expect(vm.daySegments.get('cry')).toEqual([]);
+    });
+
+    it('change nothing once the holder was replaced', async () => {
+      const { fake, pending } = controlledJournal();
+      const vm = new DayChartViewModel(child, fake, { setCurrentDay: local(2024, 3, 5, 12) });
+      let notifications = 0;
+      vm.addListener(() => notifications++);
+      vm.dispose();
+      pending[0](rows);
+      await settle();
+      expect(notifications).toBe(0);
+      expect(vm.hasNoData).toBe(true);
+    });
+  });
+});
+
+describe('WeekChartViewModel', () => {
+  async function weekChart(week: number, year: number) {
+    const vm = new WeekChartViewModel(child, journal, { setCurrentWeek: week, setCurrentYear: year });
+    await notified(vm);
+    return vm;
+  }
+
+  it('counts 23:00–01:00 as 59 minutes on its first day and 60 on the next', async () => {
+    // Week 10 of 2024 runs from Monday 4 to Sunday 10 March.
+    await add('cry', local(2024, 3, 4, 23), local(2024, 3, 5, 1));
+    const vm = await weekChart(10, 2024);
+    expect(vm.weekdayHours.map((m) => m.get('cry'))).toEqual([59 / 60, 1, 0, 0, 0, 0, 0]);
+    expect(vm.weekdayHours.every((m) => m.size === 7)).toBe(true);
+    vm.dispose();
+  });
+
+  it('counts 24 hours on every day that lies wholly inside an entry', () => {
+    const durations = WeekChartViewModel.calculateWeekdayDurations(
+      [{ start: local(2024, 3, 5, 12), end: local(2024, 3, 8, 6) }],
+      10,
+      2024,
+    );
+    expect(durations).toEqual([0, 12 * h - 1000, 24 * h, 24 * h, 6 * h, 0, 0]);
+  });
+
+  it.each<[string, number, number]>([
+    ['exactly 3.0 hours', 180, 3],
+    ['3.02 hours', 181.2, 4],
+    ['9.5 hours', 570, 10],
+    ['no entry', 0, 1],
+  ])('maxHours for %s is %i', async (_name, minutes, maxHours) => {
+    if (minutes > 0)
+      await add('feed', local(2024, 3, 6, 8), new Date(local(2024, 3, 6, 8).getTime() + minutes * min));
+    const vm = await weekChart(10, 2024);
+    expect(vm.maxHours).toBe(maxHours);
+    vm.dispose();
+  });
+
+  it('opens on the current week and year', () => {
+    const vm = new WeekChartViewModel(child, undefined, { now: () => local(2025, 1, 1, 9) });
+    expect([vm.currentWeek, vm.currentYear, vm.dateString()]).toEqual([1, 2025, '6.1.2025 - 12.1.2025']);
+    expect(vm.weekdayHours).toEqual([]);
+  });
+
+  it('knows 52 and 53 week years', () => {
+    expect([2023, 2024, 2025, 2026].map(WeekChartViewModel._getCheckWeek)).toEqual([52, 52, 53, 53]);
+  });
+
+  it('steps between 2024, 2025 and 2026', () => {
+    const vm = new WeekChartViewModel(child, undefined, { setCurrentWeek: 52, setCurrentYear: 2024 });
+    const shown = () => [vm.currentWeek, vm.currentYear, vm.dateString()];
+    expect(shown()).toEqual([52, 2024, '23.12.2024 - 29.12.2024']);
+    vm.increaseWeek();
+    expect(shown()).toEqual([1, 2025, '6.1.2025 - 12.1.2025']);
+    vm.decreaseWeek();
+    expect(shown()).toEqual([52, 2024, '23.12.2024 - 29.12.2024']);
+    vm.setWeekFromDate(local(2026, 1, 3));
+    vm.decreaseWeek();
+    expect(shown()).toEqual([53, 2025, '5.1.2026 - 11.1.2026']);
+    vm.increaseWeek();
+    expect(shown()).toEqual([1, 2026, '5.1.2026 - 11.1.2026']);
+  });
+
+  it('shows 14.12.2026 - 20.12.2026 for week 50 of 2026', () => {
+    expect(
+      new WeekChartViewModel(child, undefined, { setCurrentWeek: 50, setCurrentYear: 2026 }).dateString(),
+    ).toBe('14.12.2026 - 20.12.2026');
+  });
+
+  it('takes the given week only together with a year', () => {
+    const vm = new WeekChartViewModel(child, undefined, { setCurrentWeek: 50, now: () => local(2024, 3, 6) });
+    expect([vm.currentWeek, vm.currentYear]).toEqual([10, 2024]);
+  });
+
+  it('changes nothing when a load finishes after the holder was replaced', async () => {
+    await add('cry', local(2024, 3, 4, 8), local(2024, 3, 4, 9));
+    const vm = new WeekChartViewModel(child, journal, { setCurrentWeek: 10, setCurrentYear: 2024 });
+    vm.dispose();
+    await settle(20);
+    expect(vm.weekdayHours).toEqual([]);
+  });
+});

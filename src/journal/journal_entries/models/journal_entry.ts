@@ -1,0 +1,68 @@
+import type { JournalEntriesData } from '../../../database/database';
+import { journalEntryTypeValues, type JournalEntryType } from '../../../database/enums';
+
+export type { JournalEntryType };
+
+/** The seven kinds in their fixed order; every list, menu, chart row and PDF row follows it. */
+export const journalEntryTypes: readonly JournalEntryType[] = journalEntryTypeValues;
+
+/** Index of a kind in `journalEntryTypes`. */
+export function journalEntryTypeIndex(type: JournalEntryType): number {
+  return journalEntryTypes.indexOf(type);
+}
+
+const ICONS: Record<JournalEntryType, number> = {
+  cry: 0xf58a,
+  sleep: 0xe213,
+  feed: 0xe11d,
+  playTogether: 0xf8d9,
+  restlessness: 0xf16a,
+  carry: 0xe659,
+  calmingAids: 0xea78,
+};
+
+/** ARGB values of the fixed kind colours (Material palette). */
+const COLORS: Record<JournalEntryType, number> = {
+  cry: 0xfff44336,
+  sleep: 0xff2196f3,
+  feed: 0xff4caf50,
+  playTogether: 0xfff57c00,
+  restlessness: 0xff9c27b0,
+  carry: 0xfff06292,
+  calmingAids: 0xff009688,
+};
+
+function argbToCss(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+}
+
+/** Icon and colour of each kind. */
+export const JournalEntryTypeExtension = {
+  /** Material Symbols Outlined code point. */
+  icon(type: JournalEntryType): number {
+    return ICONS[type];
+  },
+  /** The colour as ARGB, e.g. 0xFFF44336 for `cry`. */
+  colorValue(type: JournalEntryType): number {
+    return COLORS[type];
+  },
+  /** The colour as a CSS hex colour, e.g. "#f44336" for `cry`. */
+  color(type: JournalEntryType): string {
+    return argbToCss(COLORS[type]);
+  },
+} as const;
+
+/** One journal entry; `id` is absent for an entry about to be inserted. */
+export interface JournalEntry {
+  readonly id?: number;
+  readonly type: JournalEntryType;
+  /** Local date-time at which the activity began. */
+  readonly start: Date;
+  /** Local date-time at which it ended; `end − start` is its duration. */
+  readonly end: Date;
+}
+
+/** The child id is dropped: the child travels beside the entry. */
+export function journalEntryFromData(row: JournalEntriesData): JournalEntry {
+  return { id: row.id, type: row.type, start: row.start, end: row.end };
+}

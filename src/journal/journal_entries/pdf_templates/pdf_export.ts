@@ -1,0 +1,101 @@
+import { format } from 'date-fns';
+import { platform } from '../../../platform/platform';
+import type { AssetStore } from '../../../platform/asset_store';
+import type { ShareService } from '../../../platform/share';
+import type { Child } from '../../children/models/child';
+import { journalEntryFromData } from '../models/journal_entry';
+import type { JournalEntriesViewModel } from '../view_models/journal_entries_view_model';
+import { gridDataFromEntries, type GridData } from './grid_data';
+import type { JournalReportInput } from './journal_report';
+import type { PdfWorkerReply, PdfWorkerRequest } from './pdf_worker';
+
+/** The application's launcher icon, drawn in every page header. */
+export const LOGO_ASSET = 'assets/icons/launcher/ios_icon.png';
+
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+/** Turns the report's data into PDF bytes. */
+export type ReportRenderer = (input: JournalReportInput) => Promise<Uint8Array>;
+
+/**
+ * Renders in a worker made for this one export and ended with it, so pdfmake and the
+ * laid-out pages leave memory when the export is done.
+ */
+export const workerReportRenderer: ReportRenderer = (input) =>
+  new Promise<Uint8Array>((resolve, reject) => {
+    const worker = new Worker(new URL('./pdf_worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'pdf-report',
+    });
+    worker.onmessage = (event: MessageEvent<PdfWorkerReply>) => {
+      worker.terminate();
+      if (event.data.ok) resolve(event.data.bytes);
+      else reject(new Error(`PDF report failed: ${event.data.message}`));
+    };
+    worker.onerror = (event) => {
+      worker.terminate();
+      reject(new Error(`PDF report worker failed: ${event.message}`));
+    };
+    const request: PdfWorkerRequest = { input };
+    worker.postMessage(request);
+  });
+
+/**
+ * "NSG_<name>_<yyyy-MM-dd_HH-mm>.pdf". The name becomes part of one file name: path
+ * separators, the characters file systems refuse and control characters become "_".
+ */
+export function pdfFileName(childName: string, now: Date): string {
+  // eslint-disable-next-line no-control-regex
+  const safe = childName.replace(/[/\\:*?"<>|\u0000-\u001f\u007f]/g, '_');
+  return `NSG_${safe}_${format(now, 'yyyy-MM-dd_HH-mm')}.pdf`;
+}
+
+/** The launcher icon's bytes; anything that is not a PNG (a missing file served as HTML) is refused. */
+export async function loadLogo(assets: AssetStore): Promise<Uint8Array> {
+  const bytes = await assets.loadBytes(LOGO_ASSET);
+  if (bytes.length < PNG_SIGNATURE.length || PNG_SIGNATURE.some((b, i) => bytes[i] !== b)) {
+    throw new Error(`Asset "${LOGO_ASSET}" is not a PNG image`);
+  }
+  return bytes;
+}
+
+/** The grid data of the child's entries under the journal filter. */
+export async function getGridData(journal: JournalEntriesViewModel, childId: number): Promise<GridData> {
+  const rows = await journal.journalEntriesData(childId);
+  return gridDataFromEntries(rows.map(journalEntryFromData));
+}
+
+export interface SharePdfServices {
+  render?: ReportRenderer;
+  share?: ShareService;
+  assets?: AssetStore;
+  now?: () => Date;
+}
+
+/**
+ * Builds the German report of the child's journal under the current filter and hands it to
+ * the share facility. The table and the day pages come from one read, so they always agree.
+ */
+export async function sharePDF(
+  journal: JournalEntriesViewModel,
+  child: Child,
+  services: SharePdfServices = {},
+): Promise<void> {
+  if (child.id === undefined) throw new Error('sharePDF needs a saved child');
+  const render = services.render ?? workerReportRenderer;
+  const share = services.share ?? platform().share;
+  const assets = services.assets ?? platform().assets;
+  const now = (services.now ?? (() => new Date()))();
+
+  const dateRange = journal.dateRange;
+  const rows = await journal.journalEntriesData(child.id);
+  const logoPng = await loadLogo(assets);
+  const bytes = await render({
+    child: { name: child.name, birthday: child.birthday, sex: child.sex },
+    entries: rows.map((r) => ({ type: r.type, start: r.start, end: r.end })),
+    dateRange: dateRange ? { first: dateRange.first, last: dateRange.last } : undefined,
+    now,
+    logoPng,
+  });
+  await share.shareFile({ bytes, fileName: pdfFileName(child.name, now), mimeType: 'application/pdf' });
+}

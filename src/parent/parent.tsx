@@ -1,0 +1,67 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { BigNavigationButton } from '../controls/big_navigation_button';
+import { InfoDialogButton } from '../controls/info_dialog_button';
+import { Scaffold } from '../controls/scaffold';
+import { symbolIcon } from '../icons/app_icon';
+import { useAppLocalizations } from '../l10n/app_localizations';
+
+/** Root of the self-care destination: the guide, the exercises and the experience report. */
+export function Parent() {
+  const l = useAppLocalizations();
+  return (
+    <Scaffold
+      title={l.parentTitle}
+      actions={
+        <>
+          <InfoDialogButton type="selfCare" />
+          <Box sx={{ width: 10 }} />
+        </>
+      }
+    >
+      <MenuBody>
+        <BigNavigationButton
+          icon={symbolIcon(0xe86e)}
+          label={l.parentGuide}
+          textPosition="top"
+          routeName="/parentGuide"
+        />
+        <Box sx={{ height: 10 }} />
+        <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: '30px' }}>
+          <BigNavigationButton
+            icon={symbolIcon(0xea78)}
+            label={l.parentExercise}
+            textPosition="bottom"
+            routeName="/parentRelaxation"
+          />
+          <BigNavigationButton
+            icon={symbolIcon(0xf58a)}
+            label={l.parentExperienceReport}
+            textPosition="bottom"
+            routeName="/audioPlayer"
+            arguments="audio/parent_interview.mp3"
+          />
+        </Box>
+      </MenuBody>
+    </Scaffold>
+  );
+}
+
+/** A menu column centred both ways; it scrolls when the window is too low for it. */
+export function MenuBody({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        minHeight: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        py: 3,
+        boxSizing: 'border-box',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}

@@ -1,0 +1,167 @@
+import { useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { animate, motion, useMotionValue, useTransform, type MotionValue, type PanInfo } from 'motion/react';
+import type { GratitudeCard } from './models/gratitude_card';
+
+/** A drag of this length, in either axis, swipes the card away. */
+export const SWIPE_THRESHOLD = 50;
+const MAX_TILT_DEGREES = 15;
+const LEAVE_SECONDS = 0.2;
+const BACK_SCALE = 0.9;
+/** How far each card behind peeks out below the one in front of it. */
+const BACK_OFFSET = 18;
+const BEHIND = 2;
+
+type Direction = 'left' | 'right' | 'up' | 'down';
+
+const KEY_DIRECTIONS: Record<string, Direction> = {
+  ArrowLeft: 'left',
+  ArrowRight: 'right',
+  ArrowUp: 'up',
+  ArrowDown: 'down',
+};
+
+export interface GratitudeCardStackProps {
+  cards: readonly GratitudeCard[];
+  renderCard: (card: GratitudeCard, isTop: boolean) => ReactNode;
+  label: string;
+}
+
+/**
+ * The cards as a pile: the top one follows the finger and tilts with the horizontal drag; let go
+ * after 50 px it leaves in that direction and the next one comes up. The pile does not loop; give
+ * it a new `key` to start again from the first card.
+ */
+export function GratitudeCardStack({ cards, renderCard, label }: GratitudeCardStackProps) {
+  const [index, setIndex] = useState(0);
+  // 0 while the top card rests, 1 once it is dragged past the threshold: moves the cards behind forward.
+  const lift = useMotionValue(0);
+  const visible = cards.slice(index, index + 1 + BEHIND);
+
+  const onGone = () => {
+    lift.jump(0);
+    setIndex((i) => i + 1);
+  };
+
+  return (
+    <Box role="region" aria-label={label} sx={{ position: 'relative', width: '100%', height: '100%' }}>
+      {visible
+        .map((card, depth) =>
+          depth === 0 ? (
+            <TopCard key={`top-${card.id ?? index}`} lift={lift} onGone={onGone}>
+              {renderCard(card, true)}
+            </TopCard>
+          ) : (
+            <BackCard key={`back-${card.id ?? index + depth}`} depth={depth} lift={lift}>
+              {renderCard(card, false)}
+            </BackCard>
+          ),
+        )
+        .reverse()}
+    </Box>
+  );
+}
+
+const layerSx = { position: 'absolute', inset: 0 } as const;
+
+function BackCard({
+  depth,
+  lift,
+  children,
+}: {
+  depth: number;
+  lift: MotionValue<number>;
+  children: ReactNode;
+}) {
+  // The first card behind grows to full size as the top one leaves; the second moves up one place.
+  const scale = useTransform(lift, [0, 1], [BACK_SCALE, depth === 1 ? 1 : BACK_SCALE]);
+  const y = useTransform(lift, [0, 1], [depth * BACK_OFFSET, (depth - 1) * BACK_OFFSET]);
+  return (
+    <motion.div
+      inert
+      aria-hidden
+      style={{ ...layerSx, scale, y, transformOrigin: '50% 100%', zIndex: BEHIND - depth }}
+    >
+      {children}
+    </motion.div>
+  );
+}
+
+function TopCard({
+  lift,
+  onGone,
+  children,
+}: {
+  lift: MotionValue<number>;
+  onGone: () => void;
+  children: ReactNode;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const x = useMotionValue(0);
+  const y = useMotionValue(0);
+  const leaving = useRef(false);
+  const width = () => ref.current?.offsetWidth || 300;
+  const rotate = useTransform(x, (v) => clamp((v / width()) * MAX_TILT_DEGREES, MAX_TILT_DEGREES));
+
+  const track = () => {
+    lift.set(Math.min(1, Math.max(Math.abs(x.get()), Math.abs(y.get())) / SWIPE_THRESHOLD));
+  };
+
+  const leave = (direction: Direction) => {
+    if (leaving.current) return;
+    leaving.current = true;
+    const distanceX = window.innerWidth + width();
+    const distanceY = window.innerHeight + (ref.current?.offsetHeight ?? 0);
+    const target = {
+      left: { x: -distanceX, y: y.get() },
+      right: { x: distanceX, y: y.get() },
+      up: { x: x.get(), y: -distanceY },
+      down: { x: x.get(), y: distanceY },
+    }[direction];
+    lift.set(1);
+    const transition = { duration: LEAVE_SECONDS, ease: 'easeIn' } as const;
+    void animate(y, target.y, transition);
+    void animate(x, target.x, { ...transition, onComplete: onGone });
+  };
+
+  const onDragEnd = (_e: unknown, info: PanInfo) => {
+    const { x: dx, y: dy } = info.offset;
+    if (Math.abs(dx) >= SWIPE_THRESHOLD || Math.abs(dy) >= SWIPE_THRESHOLD) {
+      leave(Math.abs(dx) >= Math.abs(dy) ? (dx < 0 ? 'left' : 'right') : dy < 0 ? 'up' : 'down');
+      return;
+    }
+    const back = { type: 'spring', stiffness: 500, damping: 35 } as const;
+    void animate(x, 0, back);
+    void animate(y, 0, { ...back, onUpdate: track, onComplete: () => lift.set(0) });
+  };
+
+  // Keyboard users swipe with the arrow keys.
+  const onKeyDown = (e: KeyboardEvent) => {
+    const direction = KEY_DIRECTIONS[e.key];
+    if (!direction || e.target !== e.currentTarget) return;
+    e.preventDefault();
+    leave(direction);
+  };
+
+  return (
+    <motion.div
+      ref={ref}
+      data-testid="gratitude-top-card"
+      tabIndex={0}
+      aria-keyshortcuts="ArrowLeft ArrowRight ArrowUp ArrowDown"
+      drag
+      dragMomentum={false}
+      onDrag={track}
+      onDragEnd={onDragEnd}
+      onKeyDown={onKeyDown}
+      style={{ ...layerSx, x, y, rotate, zIndex: BEHIND + 1, cursor: 'grab', outlineOffset: 4 }}
+      whileDrag={{ cursor: 'grabbing' }}
+    >
+      {children}
+    </motion.div>
+  );
+}
+
+function clamp(v: number, limit: number): number {
+  return Math.max(-limit, Math.min(limit, v));
+}

@@ -1,0 +1,72 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { openMemoryDatabase, rawAll } from '../../../database/database_test_helpers';
+import { FakeAssetStore } from '../../../platform/asset_store';
+import { setPlatform } from '../../../platform/platform';
+import { FakePreferences } from '../../../platform/preferences';
+import { renderApp } from '../../../test/render_app';
+import { ParentGratitude } from './parent_gratitude';
+
+describe('ParentGratitude', () => {
+  beforeEach(() => {
+    setPlatform({ assets: new FakeAssetStore(), preferences: new FakePreferences() });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+  });
+
+  it('adds a card with only the second text, shows it on top, and deletes it after confirming', async () => {
+    const user = userEvent.setup();
+    const { db } = await openMemoryDatabase();
+    const { registry } = renderApp(<ParentGratitude />, { database: db });
+    expect(await screen.findByText(/Add your first gratitude card\./)).toBeTruthy();
+
+    await user.click(screen.getByRole('button', { name: 'Add gratitude card' }));
+    const dialog = await screen.findByRole('dialog', { name: 'I am grateful for ...' });
+    const save = within(dialog).getByRole('button', { name: 'Save' });
+    const field = (n: number) =>
+      within(dialog).getByLabelText(`I am grateful for ... ${n}`) as HTMLInputElement;
+    expect(save.hasAttribute('disabled')).toBe(true);
+
+    await user.type(field(1), '   ');
+    expect(save.hasAttribute('disabled')).toBe(true);
+    await user.clear(field(1));
+    await user.type(field(2), 'x'.repeat(101));
+    expect(field(2).value).toHaveLength(100);
+    expect(within(dialog).getByText('100/100')).toBeTruthy();
+    expect(save.hasAttribute('disabled')).toBe(false);
+    await user.click(save);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+    const top = await screen.findByTestId('gratitude-top-card');
+    const lines = within(top).getByTestId('gratitude-lines').children;
+    expect([...lines].map((l) => l.textContent)).toEqual(['', 'x'.repeat(100), '']);
+    // Dates follow the formatting locale of the settings, German by default.
+    const today = (locale: string) =>
+      new Date().toLocaleDateString(locale, { year: 'numeric', month: 'long', day: 'numeric' });
+    expect(within(top).getByText(today('de-DE'))).toBeTruthy();
+    await act(() => registry.settings.setLocale('en'));
+    expect(within(top).getByText(today('en-US'))).toBeTruthy();
+
+    await user.click(within(top).getByRole('button', { name: 'Delete' }));
+    const confirm = await screen.findByRole('dialog', { name: 'Delete entry' });
+    expect(within(confirm).getByText('Do you really want to delete this entry?')).toBeTruthy();
+    await user.click(within(confirm).getByRole('button', { name: 'Delete' }));
+    expect(await screen.findByText(/Add your first gratitude card\./)).toBeTruthy();
+  });
+
+  it('cancel discards the texts: the next opening starts empty', async () => {
+    const user = userEvent.setup();
+    const { db, memory } = await openMemoryDatabase();
+    renderApp(<ParentGratitude />, { database: db });
+    await user.click(screen.getByRole('button', { name: 'Add gratitude card' }));
+    let dialog = await screen.findByRole('dialog');
+    await user.type(within(dialog).getByLabelText('I am grateful for ... 1'), 'tea');
+    await user.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+    await user.click(screen.getByRole('button', { name: 'Add gratitude card' }));
+    dialog = await screen.findByRole('dialog');
+    expect((within(dialog).getByLabelText('I am grateful for ... 1') as HTMLInputElement).value).toBe('');
+    expect(await rawAll(memory, 'SELECT count(*) FROM gratitude_cards')).toEqual([[0]]);
+  });
+});
