@@ -3,7 +3,8 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import { NavigatorController } from '../app/navigator';
 import { NavigationBarViewModel } from '../navigation_bar_view_model';
 import { renderApp } from '../test/render_app';
-import { getListViewItems, integerAt, intervalSteps, seriesColor } from './json_to_list_view_items';
+import { getListViewItems } from './json_to_list_view_items';
+import { integerAt, intervalSteps, seriesColor } from './json_line_chart';
 import type { MarkupContext } from './string_to_rich_text';
 
 function renderItems(items: unknown[]) {

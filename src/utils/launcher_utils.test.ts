@@ -69,10 +69,10 @@ describe('feedback mail', () => {
 });
 
 describe('launchUrl', () => {
-  it('prefixes the scheme and adds nothing else', async () => {
+  it('prefixes the scheme and drops the reading blanks of a phone number', async () => {
     await launchUrl('0800 111 0 111', 'tel');
     await launchUrl('info@example.org', 'mailto');
-    expect(launcher.launched).toEqual(['tel:0800 111 0 111', 'mailto:info@example.org']);
+    expect(launcher.launched).toEqual(['tel:08001110111', 'mailto:info@example.org']);
   });
 
   it.each([

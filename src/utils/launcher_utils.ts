@@ -93,7 +93,10 @@ function parseUri(text: string): string {
  * Fails with "Could not launch <uri>" when the launcher refuses it (unknown scheme, no application).
  */
 export async function launchUrl(url: string, scheme?: string): Promise<void> {
-  const uri = parseUri(scheme ? `${scheme}:${url}` : url);
+  let text = scheme ? `${scheme}:${url}` : url;
+  // Numbers are written with blanks for reading ("0800 111 0 111"); a tel/fax URI cannot hold them.
+  if (/^(tel|fax):/i.test(text)) text = text.replace(/\s+/g, '');
+  const uri = parseUri(text);
   const launched = await platform().urlLauncher.launch(uri);
   if (!launched) throw new Error('Could not launch ' + uri);
 }

@@ -178,7 +178,7 @@ describe('stringToRichText', () => {
 
 describe('link taps', () => {
   it.each([
-    ['tel', 'Ring <a>tel:0800 111 0 111<a> today', '0800 111 0 111', 'tel:0800 111 0 111'],
+    ['tel', 'Ring <a>tel:0800 111 0 111<a> today', '0800 111 0 111', 'tel:08001110111'],
     ['email', '<a>email:help@example.org<a>', 'help@example.org', 'mailto:help@example.org'],
     ['link', '<a>link:https://example.org/x|the site<a>', 'the site', 'https://example.org/x'],
   ])('%s hands the URI to the launcher', async (_k, text, label, uri) => {
