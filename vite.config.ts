@@ -35,6 +35,9 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
+        // Take over the first visit at once, so it already works offline afterwards.
+        clientsClaim: true,
+        skipWaiting: true,
       },
     }),
   ],

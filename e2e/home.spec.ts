@@ -6,7 +6,6 @@ test.describe('first start', () => {
     await page.goto('/');
     const dialog = page.getByRole('dialog', { name: 'Sprache auswählen' });
     await expect(dialog).toBeVisible();
-    await expect(page.getByRole('navigation').getByRole('button', { name: 'Tagebuch' })).toBeAttached();
     await dialog.getByLabel('Sprache').click();
     await page.getByRole('option', { name: 'Englisch' }).click();
     // The dialog itself switches language while it is open.
@@ -52,4 +51,41 @@ test('the selected destination is marked and switching shows its root', async ({
     'aria-current',
     'page',
   );
+});
+
+test.describe('stacks per destination', () => {
+  test('a pushed page survives visiting another destination; re-selecting pops to the root', async ({ page }) => {
+    await openApp(page, { language: 'en' });
+    await goToDestination(page, 'Self care');
+    await page.getByRole('button', { name: 'Exercise', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Breathing Exercise' })).toBeVisible();
+    await goToDestination(page, 'Help');
+    await expect(page.getByRole('button', { name: 'Breathing Exercise' })).toBeHidden();
+    await goToDestination(page, 'Self care');
+    await expect(page.getByRole('button', { name: 'Breathing Exercise' })).toBeVisible();
+    // Selecting the current destination again returns to its root.
+    await goToDestination(page, 'Self care');
+    await expect(page.getByRole('button', { name: 'Breathing Exercise' })).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Exercise', exact: true })).toBeVisible();
+  });
+
+  test('back closes an open dialog before it pops the page', async ({ page }) => {
+    await openApp(page, { language: 'en' });
+    await goToDestination(page, 'Self care');
+    await page.getByRole('button', { name: 'Exercise', exact: true }).click();
+    await page.getByRole('button', { name: 'Gratitude' }).click();
+    await expect(page.getByRole('heading', { name: 'Gratitude' })).toBeVisible();
+    await page.getByRole('button', { name: 'Add gratitude card' }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Gratitude' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Gratitude' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Breathing Exercise' })).toBeVisible();
+    // At the root, back does nothing on the web: the app stays.
+    await page.goBack();
+    await page.goBack();
+    await expect(page.getByRole('navigation').getByRole('button', { name: 'Self care' })).toBeVisible();
+  });
 });

@@ -1,26 +1,46 @@
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode } from 'react';
 import type { Destination } from '../navigation_bar_view_model';
 import { NotFoundPage } from './not_found_page';
 import { Children } from '../journal/children/children';
 import { isChild, type Child } from '../journal/children/models/child';
-import { Journal } from '../journal/journal_entries/journal';
 import { JournalStatisticsRoute } from '../journal/journal_entries/journal_statistics/journal_statistics';
 import { Parent } from '../parent/parent';
-import { ParentRelaxation } from '../parent/parent_relaxation/parent_relaxation';
-import { ParentBreathing } from '../parent/parent_relaxation/parent_breathing/parent_breathing';
-import { ParentGratitude } from '../parent/parent_relaxation/parent_gratitude/parent_gratitude';
-import { AudioPlayer } from '../controls/audio_player';
 import { InfoDialogButton } from '../controls/info_dialog_button';
 import { Settings } from '../settings/settings';
 import { Help } from '../help/help';
-import { Contacts } from '../help/contacts';
-import { ContactDetails } from '../help/contact_details';
-import { EmergencyContacts } from '../help/emergency_contacts';
 import { Contact } from '../help/models/contact';
 import { ProblemCategory } from '../baby/problem_category';
-import { ProblemSubcategory } from '../baby/problem_subcategory';
-import { ChapterList } from '../baby/chapter_list';
-import { Chapter } from '../baby/chapter';
+
+// Pages below the roots load on first use, keeping the start-up bundle small.
+const Journal = lazy(() =>
+  import('../journal/journal_entries/journal').then((m) => ({ default: m.Journal })),
+);
+const ParentRelaxation = lazy(() =>
+  import('../parent/parent_relaxation/parent_relaxation').then((m) => ({ default: m.ParentRelaxation })),
+);
+const ParentBreathing = lazy(() =>
+  import('../parent/parent_relaxation/parent_breathing/parent_breathing').then((m) => ({
+    default: m.ParentBreathing,
+  })),
+);
+const ParentGratitude = lazy(() =>
+  import('../parent/parent_relaxation/parent_gratitude/parent_gratitude').then((m) => ({
+    default: m.ParentGratitude,
+  })),
+);
+const AudioPlayer = lazy(() => import('../controls/audio_player').then((m) => ({ default: m.AudioPlayer })));
+const Contacts = lazy(() => import('../help/contacts').then((m) => ({ default: m.Contacts })));
+const ContactDetails = lazy(() =>
+  import('../help/contact_details').then((m) => ({ default: m.ContactDetails })),
+);
+const EmergencyContacts = lazy(() =>
+  import('../help/emergency_contacts').then((m) => ({ default: m.EmergencyContacts })),
+);
+const ProblemSubcategory = lazy(() =>
+  import('../baby/problem_subcategory').then((m) => ({ default: m.ProblemSubcategory })),
+);
+const ChapterList = lazy(() => import('../baby/chapter_list').then((m) => ({ default: m.ChapterList })));
+const Chapter = lazy(() => import('../baby/chapter').then((m) => ({ default: m.Chapter })));
 
 export interface RouteDef {
   /** Checks the argument's type; a wrong type fails building the page. */
