@@ -48,16 +48,29 @@ interface HbExports {
   hb_subset_input_unicode_set(i: number): number;
   hb_set_add(s: number, cp: number): void;
   hb_subset_or_fail(face: number, input: number): number;
-  hb_subset_input_set_axis_range(input: number, face: number, tag: number, min: number, max: number, def: number): number;
+  hb_subset_input_set_axis_range(
+    input: number,
+    face: number,
+    tag: number,
+    min: number,
+    max: number,
+    def: number,
+  ): number;
 }
 
-const tag = (s: string) => ((s.charCodeAt(0) << 24) | (s.charCodeAt(1) << 16) | (s.charCodeAt(2) << 8) | s.charCodeAt(3)) >>> 0;
+const tag = (s: string) =>
+  ((s.charCodeAt(0) << 24) | (s.charCodeAt(1) << 16) | (s.charCodeAt(2) << 8) | s.charCodeAt(3)) >>> 0;
 
 async function loadHarfBuzzSubset(): Promise<HbExports> {
   const wasm = readFileSync(require.resolve('harfbuzzjs/dist/harfbuzz-subset.wasm'));
   const { instance } = await WebAssembly.instantiate(wasm, {
     env: { emscripten_notify_memory_growth: () => undefined },
-    wasi_snapshot_preview1: { proc_exit: () => undefined, fd_close: () => 0, fd_write: () => 0, fd_seek: () => 0 },
+    wasi_snapshot_preview1: {
+      proc_exit: () => undefined,
+      fd_close: () => 0,
+      fd_write: () => 0,
+      fd_seek: () => 0,
+    },
   });
   return instance.exports as unknown as HbExports;
 }

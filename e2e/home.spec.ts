@@ -2,7 +2,9 @@ import { test, expect } from '@playwright/test';
 import { openApp, goToDestination } from './fixtures';
 
 test.describe('first start', () => {
-  test('asks for the language once; choosing English switches every label at once @tablet', async ({ page }) => {
+  test('asks for the language once; choosing English switches every label at once @tablet', async ({
+    page,
+  }) => {
     await page.goto('/');
     const dialog = page.getByRole('dialog', { name: 'Sprache auswählen' });
     await expect(dialog).toBeVisible();
@@ -54,7 +56,9 @@ test('the selected destination is marked and switching shows its root', async ({
 });
 
 test.describe('stacks per destination', () => {
-  test('a pushed page survives visiting another destination; re-selecting pops to the root', async ({ page }) => {
+  test('a pushed page survives visiting another destination; re-selecting pops to the root', async ({
+    page,
+  }) => {
     await openApp(page, { language: 'en' });
     await goToDestination(page, 'Self care');
     await page.getByRole('button', { name: 'Exercise', exact: true }).click();

@@ -130,7 +130,9 @@ for (const [language, tag] of [
     await openApp(page, { language });
     await goToDestination(page, t.nav);
     await addChild(page, t, 'Mia');
-    const card = page.getByRole('button', { name: new RegExp(`^Mia, ${t.female}, ${t.birthday.replace(/\./g, '\\.')}`) });
+    const card = page.getByRole('button', {
+      name: new RegExp(`^Mia, ${t.female}, ${t.birthday.replace(/\./g, '\\.')}`),
+    });
     await card.click();
     await expect(page.getByRole('heading', { name: t.journalTitle })).toBeVisible();
     await expect(page.getByText(t.emptyJournal)).toBeVisible();
@@ -147,7 +149,9 @@ for (const [language, tag] of [
     const dialog = page.getByRole('dialog', { name: t.addEntry });
     await expect(dialog.getByText(t.twoMinutes)).toBeVisible();
     // Behind the open dialog the stopwatch is already reset and "Manual" enabled again.
-    await expect(page.getByRole('button', { name: t.stopwatch, includeHidden: true })).toContainText('00:00:00');
+    await expect(page.getByRole('button', { name: t.stopwatch, includeHidden: true })).toContainText(
+      '00:00:00',
+    );
     await expect(page.getByRole('button', { name: t.manual, includeHidden: true })).toBeEnabled();
     const save = dialog.getByRole('button', { name: t.save });
     await expect(save).toBeDisabled();
@@ -186,7 +190,9 @@ for (const [language, tag] of [
     const filter = page.getByRole('button', { name: 'Filter' });
     await expect(filter).toHaveAttribute('aria-pressed', 'false');
     await filter.click();
-    const sheet = page.getByRole('dialog', { name: language === 'de' ? 'Tagebuch-Filter' : 'Journal filter' });
+    const sheet = page.getByRole('dialog', {
+      name: language === 'de' ? 'Tagebuch-Filter' : 'Journal filter',
+    });
     await sheet.getByRole('button', { name: t.feeding }).click();
     await page.keyboard.press('Escape');
     await expect(sheet).toHaveCount(0);
@@ -248,7 +254,9 @@ test('odd names are stored as typed and never break the layout', async ({ page }
   await page.getByRole('button', { name: 'Back' }).click();
 
   // Long press opens the child for editing; the name comes back exactly as typed.
-  await page.getByRole('button', { name: /^Robert'\); DROP TABLE children;--, female/ }).click({ delay: 800 });
+  await page
+    .getByRole('button', { name: /^Robert'\); DROP TABLE children;--, female/ })
+    .click({ delay: 800 });
   const edit = page.getByRole('dialog', { name: 'Edit child' });
   await expect(edit.getByLabel('Name')).toHaveValue("Robert'); DROP TABLE children;--");
   await edit.getByRole('button', { name: 'Cancel' }).click();

@@ -9,7 +9,12 @@ interface Texts {
   female: string;
   chooseDate: string;
   save: string;
-  stopwatch: RegExp;
+  manual: string;
+  chooseTime: string;
+  chooseDuration: string;
+  duration: string;
+  hours: string;
+  minutes: string;
   type: string;
   addEntry: string;
   crying: string;
@@ -21,6 +26,8 @@ interface Texts {
   weekTab: string;
   previousDay: string;
   nextDay: string;
+  chooseDay: string;
+  chooseWeek: string;
   previousWeek: string;
   nextWeek: string;
   cw: string;
@@ -37,7 +44,12 @@ const TEXTS: Record<Language, Texts> = {
     female: 'female',
     chooseDate: 'Choose date',
     save: 'Save',
-    stopwatch: /^Stopwatch/,
+    manual: 'Manual',
+    chooseTime: 'Choose time',
+    chooseDuration: 'Choose duration',
+    duration: 'Duration',
+    hours: 'Hours',
+    minutes: 'Minutes',
     type: 'Type',
     addEntry: 'Add new entry',
     crying: 'Crying',
@@ -49,6 +61,8 @@ const TEXTS: Record<Language, Texts> = {
     weekTab: 'Week',
     previousDay: 'Previous day',
     nextDay: 'Next day',
+    chooseDay: 'Choose day',
+    chooseWeek: 'Choose week',
     previousWeek: 'Previous week',
     nextWeek: 'Next week',
     cw: 'CW',
@@ -63,7 +77,12 @@ const TEXTS: Record<Language, Texts> = {
     female: 'weiblich',
     chooseDate: 'Datum wählen',
     save: 'Speichern',
-    stopwatch: /^Stoppuhr/,
+    manual: 'Manuell',
+    chooseTime: 'Uhrzeit wählen',
+    chooseDuration: 'Dauer wählen',
+    duration: 'Dauer',
+    hours: 'Stunden',
+    minutes: 'Minuten',
     type: 'Art',
     addEntry: 'Neuen Eintrag hinzufügen',
     crying: 'Schreien',
@@ -75,6 +94,8 @@ const TEXTS: Record<Language, Texts> = {
     weekTab: 'Woche',
     previousDay: 'Vorheriger Tag',
     nextDay: 'Nächster Tag',
+    chooseDay: 'Tag wählen',
+    chooseWeek: 'Woche wählen',
     previousWeek: 'Vorherige Woche',
     nextWeek: 'Nächste Woche',
     cw: 'KW',
@@ -99,16 +120,26 @@ async function addChild(page: Page, t: Texts, name: string) {
   await expect(dialog).toHaveCount(0);
 }
 
-/** Times an activity with the journal's stopwatch, from `start` for `minutes`, and saves it as `kind`. */
-async function timeEntry(page: Page, t: Texts, start: string, minutes: number, kind: string) {
-  await page.clock.pauseAt(at(start));
-  const stopwatch = page.getByRole('button', { name: t.stopwatch });
-  await stopwatch.click();
-  await page.clock.fastForward(minutes * 60_000);
-  await stopwatch.click();
+/**
+ * Adds a manual entry of `kind` that starts now (the time pickers start on the current time of
+ * day) and lasts `minutes`. Only the wall clock is fixed, so timers and animations run as usual.
+ */
+async function addEntry(page: Page, t: Texts, start: string, minutes: number, kind: string) {
+  await page.clock.setFixedTime(at(start));
+  await page.getByRole('button', { name: t.manual }).click();
   const dialog = page.getByRole('dialog', { name: t.addEntry });
   await dialog.getByRole('combobox', { name: t.type }).click();
   await page.getByRole('option', { name: kind, exact: true }).click();
+  await dialog.getByRole('button', { name: t.chooseTime }).click();
+  await page.getByRole('dialog', { name: t.chooseTime }).getByRole('button', { name: 'OK' }).click();
+  await dialog.getByRole('button', { name: t.chooseDuration }).click();
+  const picker = page.getByRole('dialog', { name: t.duration });
+  await picker.getByRole('combobox', { name: t.hours }).click();
+  await page.getByRole('option', { name: String(Math.trunc(minutes / 60)), exact: true }).click();
+  await picker.getByRole('combobox', { name: t.minutes }).click();
+  await page.getByRole('option', { name: String(minutes % 60).padStart(2, '0'), exact: true }).click();
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await expect(picker).toHaveCount(0);
   await dialog.getByRole('button', { name: t.save }).click();
   await expect(dialog).toHaveCount(0);
 }
@@ -116,15 +147,16 @@ async function timeEntry(page: Page, t: Texts, start: string, minutes: number, k
 /** A child with entries on Monday to Wednesday of week 10 of 2024; it is Wednesday 10:20 afterwards. */
 async function journalWithEntries(page: Page, language: Language, theme?: 'light' | 'dark') {
   const t = TEXTS[language];
-  await page.clock.install({ time: at('04T07:00:00') });
+  await page.clock.setFixedTime(at('04T07:00:00'));
   await openApp(page, { language, theme });
   await goToDestination(page, t.nav);
   await addChild(page, t, 'Mia');
   await page.getByRole('button', { name: new RegExp(`^Mia, ${t.female}`) }).click();
-  await timeEntry(page, t, '04T08:00:00', 30, t.crying);
-  await timeEntry(page, t, '04T10:00:00', 60, t.sleeping);
-  await timeEntry(page, t, '05T09:00:00', 45, t.feeding);
-  await timeEntry(page, t, '06T10:00:00', 20, t.crying);
+  await addEntry(page, t, '04T08:00:00', 30, t.crying);
+  await addEntry(page, t, '04T10:00:00', 60, t.sleeping);
+  await addEntry(page, t, '05T09:00:00', 45, t.feeding);
+  await addEntry(page, t, '06T10:00:00', 20, t.crying);
+  await page.clock.setFixedTime(at('06T10:20:00'));
   return t;
 }
 
@@ -137,14 +169,12 @@ const dayBars = (page: Page, t: Texts) =>
 
 /** The week chart's bars that are not empty, as "kind weekday hours". */
 const weekBars = (page: Page) =>
-  page
-    .locator('rect[data-type]')
-    .evaluateAll((rects) =>
-      rects
-        .filter((r) => Number(r.getAttribute('data-hours')) > 0)
-        .map((r) => `${r.dataset.type} ${r.dataset.day} ${Number(r.dataset.hours).toFixed(2)}`)
-        .sort(),
-    );
+  page.locator('rect[data-type]').evaluateAll((rects) =>
+    rects
+      .filter((r) => Number(r.getAttribute('data-hours')) > 0)
+      .map((r) => `${r.dataset.type} ${r.dataset.day} ${Number(r.dataset.hours).toFixed(2)}`)
+      .sort(),
+  );
 
 for (const [language, tag] of [
   ['en', ''],
@@ -160,14 +190,21 @@ for (const [language, tag] of [
     await expect(page.getByRole('heading', { name: t.title })).toBeVisible();
     await expect(page.getByRole('tab', { name: t.dayTab })).toHaveAttribute('aria-selected', 'true');
 
-    // Today, 10:20: the window runs 05:20 to 11:20 and starts on the axis label "5 Uhr".
+    // Today, 10:20: the window runs 05:20 to 11:20.
     const day = page.getByTestId('day-chart-day');
     await expect(day).toHaveText('6. März 2024');
     await expect.poll(() => dayBars(page, t)).toEqual(['cry 600-620']);
     const slider = page.getByRole('slider', { name: t.timeWindow });
     await expect(slider).toHaveValue('320');
     await expect(slider).toBeEnabled();
-    await expect(page.getByRole('img', { name: t.dayChart }).locator('text').first()).toHaveText('5 Uhr');
+    // Full hours are labelled; no two labels run into each other (a window end's label gives way).
+    const labels = page.getByRole('img', { name: t.dayChart }).locator('text');
+    await expect(labels.filter({ hasText: /^6 Uhr$/ })).toHaveCount(1);
+    await expect(labels.filter({ hasText: /^11 Uhr$/ })).toHaveCount(1);
+    const boxes = await labels.evaluateAll((els) =>
+      els.map((e) => e.getBoundingClientRect()).map((r) => [r.left, r.right] as const),
+    );
+    for (let i = 1; i < boxes.length; i++) expect(boxes[i][0]).toBeGreaterThanOrEqual(boxes[i - 1][1]);
 
     await page.getByRole('button', { name: t.previousDay }).click();
     await expect(day).toHaveText('5. März 2024');
@@ -179,6 +216,25 @@ for (const [language, tag] of [
     await expect(day).toHaveText('3. März 2024');
     await expect.poll(() => dayBars(page, t)).toEqual([]);
     await expect(slider).toBeDisabled();
+    await page.getByRole('button', { name: t.nextDay }).click();
+    await expect(day).toHaveText('4. März 2024');
+    // The picker starts on the shown day; a chosen date is shown, a cancelled picker changes nothing.
+    await page.getByRole('button', { name: t.chooseDay }).click();
+    let picker = page.getByRole('dialog', { name: t.chooseDay });
+    await expect(picker.getByRole('gridcell', { name: '4', exact: true })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await picker.getByRole('gridcell', { name: '2', exact: true }).click();
+    await picker.getByRole('button', { name: 'OK' }).click();
+    await expect(day).toHaveText('2. März 2024');
+    await page.getByRole('button', { name: t.chooseDay }).click();
+    picker = page.getByRole('dialog', { name: t.chooseDay });
+    await picker.getByRole('gridcell', { name: '5', exact: true }).click();
+    await page.keyboard.press('Escape');
+    await expect(picker).toHaveCount(0);
+    await expect(day).toHaveText('2. März 2024');
+    await page.getByRole('button', { name: t.nextDay }).click();
     await page.getByRole('button', { name: t.nextDay }).click();
     await expect(day).toHaveText('4. März 2024');
 
@@ -211,6 +267,11 @@ for (const [language, tag] of [
     await page.getByRole('button', { name: t.previousWeek }).click();
     await expect(week).toContainText(`${t.cw} 9 - 2024`);
     await expect(week).toContainText('26.2.2024 - 3.3.2024');
+    await page.getByRole('button', { name: t.chooseWeek }).click();
+    const weekPicker = page.getByRole('dialog', { name: t.chooseWeek });
+    await weekPicker.getByRole('gridcell', { name: '5', exact: true }).click();
+    await weekPicker.getByRole('button', { name: 'OK' }).click();
+    await expect(week).toContainText(`${t.cw} 10 - 2024`);
 
     // Back in the journal, the list follows the filter the chip set.
     await page.getByRole('button', { name: language === 'de' ? 'Zurück' : 'Back' }).click();
@@ -254,14 +315,16 @@ for (const theme of ['light', 'dark'] as const) {
     await page.getByRole('button', { name: t.previousDay }).click();
     await expect.poll(() => dayBars(page, t)).toEqual(['cry 480-510', 'sleep 600-660']);
     const noOverflow = () =>
-      page.evaluate(() => [...document.querySelectorAll('main')].every((m) => m.scrollWidth <= m.clientWidth + 1));
+      page.evaluate(() =>
+        [...document.querySelectorAll('main')].every((m) => m.scrollWidth <= m.clientWidth + 1),
+      );
     expect(await noOverflow()).toBe(true);
-    await testInfo.attach(`day-${theme}`, { body: await page.screenshot(), contentType: 'image/png' });
+    await page.screenshot({ path: testInfo.outputPath(`day-${theme}.png`) });
     await page.getByRole('tab', { name: t.weekTab }).click();
     await expect.poll(() => weekBars(page)).toHaveLength(4);
     // Let the 150 ms bar animation finish before the picture.
-    await page.clock.runFor(500);
+    await page.waitForTimeout(400);
     expect(await noOverflow()).toBe(true);
-    await testInfo.attach(`week-${theme}`, { body: await page.screenshot(), contentType: 'image/png' });
+    await page.screenshot({ path: testInfo.outputPath(`week-${theme}.png`) });
   });
 }

@@ -18,7 +18,10 @@ try {
     delete roles.brightness;
     out[b] = roles;
   }
-  writeFileSync(new URL('../src/theme/seed_schemes.json', import.meta.url), JSON.stringify(out, null, 2) + '\n');
+  writeFileSync(
+    new URL('../src/theme/seed_schemes.json', import.meta.url),
+    JSON.stringify(out, null, 2) + '\n',
+  );
   console.log('wrote src/theme/seed_schemes.json');
 } finally {
   await server.close();

@@ -10,6 +10,7 @@ import { AppDatabase } from './database/database';
 import { AppRegistry, RegistryContext } from './app/registry';
 import { MyApp } from './app/my_app';
 import { backDispatcher } from './app/back_dispatcher';
+import { preloadAllWhenIdle } from './app/lazy_page';
 import { logError } from './core/log';
 
 /** Back from Android's button or the browser: close a dialog, else pop a page; at the root leave (Android). */
@@ -40,6 +41,7 @@ export function main(): void {
       <MyApp />
     </RegistryContext.Provider>,
   );
+  preloadAllWhenIdle();
 }
 
 main();

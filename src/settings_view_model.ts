@@ -3,12 +3,7 @@ import { logError } from './core/log';
 import { platform } from './platform/platform';
 import type { PreferenceService, PreferenceStore } from './platform/preferences';
 import { canonicalLanguageCode } from './l10n/app_localizations';
-import {
-  getAppColorByName,
-  getThemeModeByName,
-  type AppColor,
-  type ThemeMode,
-} from './settings/app_color';
+import { getAppColorByName, getThemeModeByName, type AppColor, type ThemeMode } from './settings/app_color';
 
 /** What resetting the journal needs from the database. */
 export interface DiaryStore {

@@ -25,7 +25,10 @@ if (!existsSync(join(dist, 'index.html'))) execSync('npx vite build', { cwd: roo
 const workerAsset = readdirSync(join(dist, 'assets')).find((f) => /^sqlite_worker-.*\.js$/.test(f));
 if (!workerAsset) throw new Error('dist/assets has no sqlite_worker script');
 
-/** Throttles the page and, over the browser's CDP session, the database worker too. */
+/**
+ * Throttles the page, and tries the database worker's target too. Chromium refuses CPU
+ * throttling for workers ("only supported for pages"), so the output says which ran slowed.
+ */
 async function throttle(context, page, browserSession) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
@@ -54,6 +57,7 @@ async function throttle(context, page, browserSession) {
     reply,
     new Promise((r) => setTimeout(() => r({ error: { message: 'timeout' } }), 5000)),
   ]);
+  await browserSession.send('Target.detachFromTarget', { sessionId }).catch(() => {});
   return msg.error ? { workerThrottled: false, why: msg.error.message } : { workerThrottled: true };
 }
 
@@ -108,7 +112,7 @@ async function seed(page, baseUrl) {
   if (inserted !== statements.length) throw new Error(`seeded ${inserted} of ${statements.length} entries`);
 }
 
-/** Tap on the card → first journal row in the DOM, timed inside the page. */
+/** Tap on the card → the frame that shows the first rows of the journal, timed inside the page. */
 function timeOpen(page, name) {
   return page.evaluate(
     (name) =>
@@ -117,19 +121,20 @@ function timeOpen(page, name) {
           b.getAttribute('aria-label').startsWith(`${name}, `),
         );
         if (!card) return reject(new Error(`no card for ${name}`));
-        const done = () =>
-          document.querySelector('[data-testid="journal-list"] [role="listitem"]') ||
-          [...document.querySelectorAll('main p')].some((p) =>
-            p.textContent.startsWith('Add your first journal entry'),
-          );
+        // The list starts empty (showing its hint) until the select delivers: wait for real rows.
+        const rowsShown = () => document.querySelector('[data-testid="journal-list"] [role="listitem"]');
         const t0 = performance.now();
         const observer = new MutationObserver(() => {
-          if (!done()) return;
+          if (!rowsShown()) return;
           observer.disconnect();
-          // The frame that shows the rows.
-          requestAnimationFrame(() => resolve(performance.now() - t0));
+          requestAnimationFrame(() => {
+            const ms = performance.now() - t0;
+            // The virtual list's full height tells how many rows it holds.
+            const list = document.querySelector('[data-testid="journal-list"] [role="list"]');
+            resolve({ ms, height: list.getBoundingClientRect().height });
+          });
         });
-        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+        observer.observe(document.body, { childList: true, subtree: true });
         card.click();
       }),
     name,
@@ -208,8 +213,15 @@ try {
   await seed(page, server.url);
   const seedMs = performance.now() - seedStart;
 
-  const results = { Bench: { open: [], save: [] }, Few: { open: [], save: [] } };
+  const results = {};
+  for (const name of ['Bench', 'Few']) results[name] = { first: [], again: [], save: [] };
   let throttleNote = null;
+  const openChecked = async (name) => {
+    const { ms, height } = await timeOpen(page, name);
+    const expected = (name === 'Bench' ? ENTRIES : BASELINE_ENTRIES) * 60;
+    if (height < expected) throw new Error(`the journal of ${name} opened with a list of only ${height} px`);
+    return ms;
+  };
   for (let run = 0; run <= RUNS; run++) {
     for (const name of ['Bench', 'Few']) {
       await page.goto(server.url);
@@ -217,38 +229,41 @@ try {
       await page.getByRole('button', { name: new RegExp(`^${name}, female`) }).waitFor();
       const t = await throttle(context, page, browserSession);
       throttleNote ??= t;
-      const open = await timeOpen(page, name);
+      // The first open of a run also loads the journal's code chunk, as after every app start.
+      const first = await openChecked(name);
       await prepareEntry(page);
       const save = await timeSave(page);
       await deleteTopEntry(page);
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('heading', { name: `Journal - ${name}` }).waitFor({ state: 'detached' });
+      const again = await openChecked(name);
       // The first round warms the engine and the caches; it is not counted.
       if (run > 0) {
-        results[name].open.push(open);
+        results[name].first.push(first);
+        results[name].again.push(again);
         results[name].save.push(save);
       }
     }
   }
 
-  const m = (xs) => median(xs);
-  const openB = m(results.Bench.open);
-  const openE = m(results.Few.open);
-  const saveB = m(results.Bench.save);
-  const saveE = m(results.Few.save);
+  const line = (label, key) => {
+    const big = median(results.Bench[key]);
+    const few = median(results.Few[key]);
+    const runs = results.Bench[key].map((x) => x.toFixed(0)).join(', ');
+    console.log(
+      `  ${label.padEnd(30)} ${fmt(big).padStart(10)}   ${BASELINE_ENTRIES} entries: ${fmt(few).padStart(9)}   ratio ${(big / few).toFixed(2)}   runs: ${runs}`,
+    );
+  };
   console.log(`journal with ${ENTRIES} entries, ${RATE}x CPU throttling, 390x844, median of ${RUNS} runs`);
   console.log(
     throttleNote.workerThrottled
       ? `  throttled: the page and the database worker (${RATE}x each)`
       : `  throttled: the page only; the database worker is NOT throttled (${throttleNote.why})`,
   );
-  console.log(`  seeding ${ENTRIES} entries (one transaction, unthrottled): ${fmt(seedMs)}`);
-  console.log(
-    `  open journal:   ${fmt(openB).padStart(10)}   (${BASELINE_ENTRIES} entries ${fmt(openE)}, ratio ${(openB / openE).toFixed(2)})`,
-  );
-  console.log(
-    `  save to row:    ${fmt(saveB).padStart(10)}   (${BASELINE_ENTRIES} entries ${fmt(saveE)}, ratio ${(saveB / saveE).toFixed(2)})`,
-  );
-  console.log(`  open runs: ${results.Bench.open.map((x) => x.toFixed(0)).join(', ')} ms`);
-  console.log(`  save runs: ${results.Bench.save.map((x) => x.toFixed(0)).join(', ')} ms`);
+  console.log(`  seeding (one transaction, unthrottled): ${fmt(seedMs)}`);
+  line('open journal, first after start', 'first');
+  line('open journal again', 'again');
+  line('save to row at the top', 'save');
   await context.close();
 } finally {
   await browser.close();

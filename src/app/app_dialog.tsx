@@ -60,7 +60,15 @@ export function AppBottomSheet({ open, onClose, children, label }: AppBottomShee
     >
       <Box
         aria-hidden
-        sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: 'text.secondary', opacity: 0.4, mx: 'auto', mt: 1.5 }}
+        sx={{
+          width: 32,
+          height: 4,
+          borderRadius: 2,
+          bgcolor: 'text.secondary',
+          opacity: 0.4,
+          mx: 'auto',
+          mt: 1.5,
+        }}
       />
       {children}
     </Drawer>

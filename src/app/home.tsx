@@ -4,7 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useTheme } from '@mui/material/styles';
-import { animate, useReducedMotion } from 'motion/react';
+import { cubicBezier } from 'motion';
 import { useListenable } from '../core/use_listenable';
 import { logError } from '../core/log';
 import { platform } from '../platform/platform';
@@ -18,7 +18,11 @@ import { buildRoute } from './routes';
 import { LanguageSelectDialog } from './language_select_dialog';
 
 const FADE_MS = 200;
-const FADE_EASE = [0.4, 0.0, 0.2, 1.0] as const;
+const fadeCurve = cubicBezier(0.4, 0.0, 0.2, 1.0);
+
+function usePrefersReducedMotion(): boolean {
+  return useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
+}
 
 type LayerState = 'shown' | 'fading' | 'offstage';
 
@@ -34,33 +38,44 @@ function DestinationLayer({
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const value = useRef(selected ? 1 : 0);
-  const reduce = useReducedMotion();
+  const reduce = usePrefersReducedMotion();
   const [state, setState] = useState<LayerState>(selected ? 'shown' : 'offstage');
+  // Destinations off stage build their root right after the first frame, so that frame comes sooner.
+  const [built, setBuilt] = useState(selected);
+  useEffect(() => {
+    if (built) return;
+    const id = requestAnimationFrame(() => setTimeout(() => setBuilt(true), 0));
+    return () => cancelAnimationFrame(id);
+  }, [built]);
 
+  // The fader's value runs linearly in time; the opacity is that value through the easing curve.
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
     const target = selected ? 1 : 0;
     if (selected) setState('shown');
     else if (value.current > 0) setState('fading');
-    const controls = animate(value.current, target, {
-      duration: reduce ? 0 : (FADE_MS / 1000) * Math.abs(target - value.current),
-      ease: FADE_EASE,
-      onUpdate: (v) => {
-        value.current = v;
-        el.style.opacity = String(v);
-      },
-      onComplete: () => {
-        value.current = target;
-        el.style.opacity = String(target);
-        if (target === 0) setState('offstage');
-      },
-    });
-    return () => controls.stop();
+    let frame = 0;
+    let last = performance.now();
+    const step = (now: number) => {
+      const delta = reduce ? 1 : (now - last) / FADE_MS;
+      last = now;
+      const v =
+        target > value.current
+          ? Math.min(target, value.current + delta)
+          : Math.max(target, value.current - delta);
+      value.current = v;
+      el.style.opacity = String(fadeCurve(v));
+      if (v !== target) frame = requestAnimationFrame(step);
+      else if (target === 0) setState('offstage');
+    };
+    frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
   }, [selected, reduce]);
 
   const build = useMemo(
-    () => (entry: { name: string; argument: unknown }) => buildRoute(destination.name, entry.name, entry.argument),
+    () => (entry: { name: string; argument: unknown }) =>
+      buildRoute(destination.name, entry.name, entry.argument),
     [destination.name],
   );
 
@@ -80,7 +95,7 @@ function DestinationLayer({
         zIndex: selected ? 1 : 0,
       }}
     >
-      <NavigatorView controller={controller} buildPage={build} />
+      {(built || selected) && <NavigatorView controller={controller} buildPage={build} />}
     </div>
   );
 }
@@ -127,7 +142,12 @@ function NavItem({ destination, selected, label, onSelect, vertical }: NavItemPr
       </Box>
       <Typography
         component="span"
-        sx={{ fontSize: '0.75rem', fontWeight: selected ? 700 : 500, letterSpacing: '0.03em', lineHeight: 1.3 }}
+        sx={{
+          fontSize: '0.75rem',
+          fontWeight: selected ? 700 : 500,
+          letterSpacing: '0.03em',
+          lineHeight: 1.3,
+        }}
       >
         {label}
       </Typography>

@@ -4,10 +4,6 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { deDE as coreDe, enUS as coreEn } from '@mui/material/locale';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { deDE as pickersDe, enUS as pickersEn } from '@mui/x-date-pickers/locales';
-import { de as dateFnsDe, enUS as dateFnsEn } from 'date-fns/locale';
 import { MotionConfig } from 'motion/react';
 import { createTheme } from '@mui/material/styles';
 import { useListenable } from '../core/use_listenable';
@@ -53,7 +49,7 @@ export function MyApp() {
   const scheme = dark ? schemes.dark : schemes.light;
   const theme = useMemo(() => {
     const base = buildTheme(scheme);
-    return createTheme(base, german ? coreDe : coreEn, german ? pickersDe : pickersEn);
+    return createTheme(base, german ? coreDe : coreEn);
   }, [scheme, german]);
 
   useEffect(() => {
@@ -63,26 +59,24 @@ export function MyApp() {
   return (
     <AppLocalizationsContext.Provider value={l}>
       <ThemeProvider theme={theme}>
-        <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={german ? dateFnsDe : dateFnsEn}>
-          <MotionConfig reducedMotion="user">
-            <CssBaseline />
-            <GlobalStyles
-              styles={{
-                ':root': { ...schemeCssVariables(scheme), colorScheme: dark ? 'dark' : 'light' },
-                'html, body, #root': { height: '100%', overscrollBehavior: 'none' },
-                '*, *::before, *::after': {
-                  transitionProperty: 'background-color, border-color, color, fill',
-                  transitionDuration: '200ms',
-                },
-                '@media (prefers-reduced-motion: reduce)': {
-                  '*, *::before, *::after': { transitionDuration: '0ms !important' },
-                },
-              }}
-            />
-            <Home />
-            <TabBlockedNotice />
-          </MotionConfig>
-        </LocalizationProvider>
+        <MotionConfig reducedMotion="user">
+          <CssBaseline />
+          <GlobalStyles
+            styles={{
+              ':root': { ...schemeCssVariables(scheme), colorScheme: dark ? 'dark' : 'light' },
+              'html, body, #root': { height: '100%', overscrollBehavior: 'none' },
+              '*, *::before, *::after': {
+                transitionProperty: 'background-color, border-color, color, fill',
+                transitionDuration: '200ms',
+              },
+              '@media (prefers-reduced-motion: reduce)': {
+                '*, *::before, *::after': { transitionDuration: '0ms !important' },
+              },
+            }}
+          />
+          <Home />
+          <TabBlockedNotice />
+        </MotionConfig>
       </ThemeProvider>
     </AppLocalizationsContext.Provider>
   );

@@ -1,5 +1,5 @@
 import { Suspense, createContext, useContext, type ReactNode } from 'react';
-import { AnimatePresence, motion, useIsPresent } from 'motion/react';
+import { AnimatePresence, LazyMotion, m, useIsPresent } from 'motion/react';
 import { ChangeNotifier } from '../core/change_notifier';
 import { useListenable } from '../core/use_listenable';
 import { PageErrorBoundary } from './page_error_boundary';
@@ -66,9 +66,18 @@ export interface NavigatorViewProps {
 }
 
 /** Builds the page inside the boundary, so a throwing route check is caught there. */
-function PageBuilder({ entry, buildPage }: { entry: RouteEntry; buildPage: (entry: RouteEntry) => ReactNode }) {
+function PageBuilder({
+  entry,
+  buildPage,
+}: {
+  entry: RouteEntry;
+  buildPage: (entry: RouteEntry) => ReactNode;
+}) {
   return <>{buildPage(entry)}</>;
 }
+
+// The animation engine loads after start-up; until then pages appear without a transition.
+const loadMotionFeatures = () => import('./motion_features').then((r) => r.default);
 
 const pageTransition = { duration: 0.3, ease: [0.2, 0, 0, 1] as const };
 
@@ -84,7 +93,7 @@ function PageLayer({ entry, index, depth, buildPage }: PageLayerProps) {
   const present = useIsPresent();
   const isTop = present && index === depth - 1;
   return (
-    <motion.div
+    <m.div
       initial={index === 0 ? false : { opacity: 0, x: 48 }}
       animate={{ opacity: 1, x: 0 }}
       exit={{ opacity: 0, x: 48 }}
@@ -110,7 +119,7 @@ function PageLayer({ entry, index, depth, buildPage }: PageLayerProps) {
           </Suspense>
         </PageErrorBoundary>
       </RouteContext.Provider>
-    </motion.div>
+    </m.div>
   );
 }
 
@@ -121,11 +130,13 @@ export function NavigatorView({ controller, buildPage }: NavigatorViewProps) {
   return (
     <NavigatorContext.Provider value={controller}>
       <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-        <AnimatePresence initial={false}>
-          {stack.map((entry, i) => (
-            <PageLayer key={entry.key} entry={entry} index={i} depth={stack.length} buildPage={buildPage} />
-          ))}
-        </AnimatePresence>
+        <LazyMotion features={loadMotionFeatures}>
+          <AnimatePresence initial={false}>
+            {stack.map((entry, i) => (
+              <PageLayer key={entry.key} entry={entry} index={i} depth={stack.length} buildPage={buildPage} />
+            ))}
+          </AnimatePresence>
+        </LazyMotion>
       </div>
     </NavigatorContext.Provider>
   );

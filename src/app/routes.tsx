@@ -1,9 +1,10 @@
-import { lazy, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { lazyComponent } from './lazy_page';
+import { LazyPickersProvider } from '../controls/lazy_pickers_provider';
 import type { Destination } from '../navigation_bar_view_model';
 import { NotFoundPage } from './not_found_page';
 import { Children } from '../journal/children/children';
 import { isChild, type Child } from '../journal/children/models/child';
-import { JournalStatisticsRoute } from '../journal/journal_entries/journal_statistics/journal_statistics';
 import { Parent } from '../parent/parent';
 import { InfoDialogButton } from '../controls/info_dialog_button';
 import { Settings } from '../settings/settings';
@@ -12,35 +13,54 @@ import { Contact } from '../help/models/contact';
 import { ProblemCategory } from '../baby/problem_category';
 
 // Pages below the roots load on first use, keeping the start-up bundle small.
-const Journal = lazy(() =>
-  import('../journal/journal_entries/journal').then((m) => ({ default: m.Journal })),
+const JournalStatisticsRoute = lazyComponent(
+  () => import('../journal/journal_entries/journal_statistics/journal_statistics'),
+  (m) => m.JournalStatisticsRoute,
 );
-const ParentRelaxation = lazy(() =>
-  import('../parent/parent_relaxation/parent_relaxation').then((m) => ({ default: m.ParentRelaxation })),
+const Journal = lazyComponent(
+  () => import('../journal/journal_entries/journal'),
+  (m) => m.Journal,
 );
-const ParentBreathing = lazy(() =>
-  import('../parent/parent_relaxation/parent_breathing/parent_breathing').then((m) => ({
-    default: m.ParentBreathing,
-  })),
+const ParentRelaxation = lazyComponent(
+  () => import('../parent/parent_relaxation/parent_relaxation'),
+  (m) => m.ParentRelaxation,
 );
-const ParentGratitude = lazy(() =>
-  import('../parent/parent_relaxation/parent_gratitude/parent_gratitude').then((m) => ({
-    default: m.ParentGratitude,
-  })),
+const ParentBreathing = lazyComponent(
+  () => import('../parent/parent_relaxation/parent_breathing/parent_breathing'),
+  (m) => m.ParentBreathing,
 );
-const AudioPlayer = lazy(() => import('../controls/audio_player').then((m) => ({ default: m.AudioPlayer })));
-const Contacts = lazy(() => import('../help/contacts').then((m) => ({ default: m.Contacts })));
-const ContactDetails = lazy(() =>
-  import('../help/contact_details').then((m) => ({ default: m.ContactDetails })),
+const ParentGratitude = lazyComponent(
+  () => import('../parent/parent_relaxation/parent_gratitude/parent_gratitude'),
+  (m) => m.ParentGratitude,
 );
-const EmergencyContacts = lazy(() =>
-  import('../help/emergency_contacts').then((m) => ({ default: m.EmergencyContacts })),
+const AudioPlayer = lazyComponent(
+  () => import('../controls/audio_player'),
+  (m) => m.AudioPlayer,
 );
-const ProblemSubcategory = lazy(() =>
-  import('../baby/problem_subcategory').then((m) => ({ default: m.ProblemSubcategory })),
+const Contacts = lazyComponent(
+  () => import('../help/contacts'),
+  (m) => m.Contacts,
 );
-const ChapterList = lazy(() => import('../baby/chapter_list').then((m) => ({ default: m.ChapterList })));
-const Chapter = lazy(() => import('../baby/chapter').then((m) => ({ default: m.Chapter })));
+const ContactDetails = lazyComponent(
+  () => import('../help/contact_details'),
+  (m) => m.ContactDetails,
+);
+const EmergencyContacts = lazyComponent(
+  () => import('../help/emergency_contacts'),
+  (m) => m.EmergencyContacts,
+);
+const ProblemSubcategory = lazyComponent(
+  () => import('../baby/problem_subcategory'),
+  (m) => m.ProblemSubcategory,
+);
+const ChapterList = lazyComponent(
+  () => import('../baby/chapter_list'),
+  (m) => m.ChapterList,
+);
+const Chapter = lazyComponent(
+  () => import('../baby/chapter'),
+  (m) => m.Chapter,
+);
 
 export interface RouteDef {
   /** Checks the argument's type; a wrong type fails building the page. */
@@ -66,11 +86,23 @@ export const routeTable: Record<string, RouteDef> = {
   },
   '/chapter': { check: isString, argumentName: 'string', build: (a) => <Chapter file={a as string} /> },
   '/parentGuide': { build: () => <Chapter file="parent/guide_<lang>.json" /> },
-  '/journal': { check: isChild, argumentName: 'Child', build: (a) => <Journal child={a as Child} /> },
+  '/journal': {
+    check: isChild,
+    argumentName: 'Child',
+    build: (a) => (
+      <LazyPickersProvider>
+        <Journal child={a as Child} />
+      </LazyPickersProvider>
+    ),
+  },
   '/journalStatistics': {
     check: isChild,
     argumentName: 'Child',
-    build: (a) => <JournalStatisticsRoute child={a as Child} />,
+    build: (a) => (
+      <LazyPickersProvider>
+        <JournalStatisticsRoute child={a as Child} />
+      </LazyPickersProvider>
+    ),
   },
   '/contactDetails': {
     check: (a) => a instanceof Contact,

@@ -14,7 +14,14 @@ export function TabBlockedNotice() {
     <Alert
       severity="info"
       role="status"
-      sx={{ position: 'fixed', top: 'calc(env(safe-area-inset-top) + 8px)', left: 8, right: 8, zIndex: 2000, borderRadius: 3 }}
+      sx={{
+        position: 'fixed',
+        top: 'calc(env(safe-area-inset-top) + 8px)',
+        left: 8,
+        right: 8,
+        zIndex: 2000,
+        borderRadius: 3,
+      }}
     >
       {l.openInAnotherTab}
     </Alert>

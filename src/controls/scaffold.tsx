@@ -17,9 +17,25 @@ export interface ScaffoldProps {
 }
 
 /** A page: app bar on the surface colour with a centred title, and a body filling the rest. */
-export function Scaffold({ title, leading, actions, fab, children, scroll = true, centerTitle = true }: ScaffoldProps) {
+export function Scaffold({
+  title,
+  leading,
+  actions,
+  fab,
+  children,
+  scroll = true,
+  centerTitle = true,
+}: ScaffoldProps) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: 'var(--md-surface)' }}>
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        minHeight: 0,
+        bgcolor: 'var(--md-surface)',
+      }}
+    >
       <AppBar position="static">
         <Toolbar sx={{ gap: 0.5, minHeight: { xs: 64 }, px: { xs: 0.5 } }}>
           <Box sx={{ width: 56, display: 'flex', justifyContent: 'center', flexShrink: 0 }}>{leading}</Box>
@@ -31,7 +47,9 @@ export function Scaffold({ title, leading, actions, fab, children, scroll = true
           >
             {title}
           </Typography>
-          <Box sx={{ minWidth: 56, display: 'flex', justifyContent: 'flex-end', flexShrink: 0 }}>{actions}</Box>
+          <Box sx={{ minWidth: 56, display: 'flex', justifyContent: 'flex-end', flexShrink: 0 }}>
+            {actions}
+          </Box>
         </Toolbar>
       </AppBar>
       <Box
@@ -41,7 +59,17 @@ export function Scaffold({ title, leading, actions, fab, children, scroll = true
         {children}
       </Box>
       {fab && (
-        <Box sx={{ position: 'absolute', right: 16, bottom: 16, display: 'flex', gap: 2, alignItems: 'flex-end', zIndex: 2 }}>
+        <Box
+          sx={{
+            position: 'absolute',
+            right: 16,
+            bottom: 16,
+            display: 'flex',
+            gap: 2,
+            alignItems: 'flex-end',
+            zIndex: 2,
+          }}
+        >
           {fab}
         </Box>
       )}

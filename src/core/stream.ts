@@ -32,19 +32,16 @@ export class StreamController<T> implements Stream<T> {
 export function mapStream<T, R>(source: Stream<T>, fn: (value: T) => R): Stream<R> {
   return {
     listen(onData, onError) {
-      return source.listen(
-        (v) => {
-          let mapped: R;
-          try {
-            mapped = fn(v);
-          } catch (e) {
-            onError?.(e);
-            return;
-          }
-          onData(mapped);
-        },
-        onError,
-      );
+      return source.listen((v) => {
+        let mapped: R;
+        try {
+          mapped = fn(v);
+        } catch (e) {
+          onError?.(e);
+          return;
+        }
+        onData(mapped);
+      }, onError);
     },
   };
 }

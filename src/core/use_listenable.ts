@@ -31,7 +31,6 @@ export function usePageHolder<T extends ChangeNotifier>(create: () => T): T {
   return holder;
 }
 
-
 /** Turns a stream into state, starting from `initial`; errors keep the last value and are logged. */
 export function useStream<T>(stream: Stream<T> | null, initial: T): T {
   const [value, setValue] = useState<T>(initial);

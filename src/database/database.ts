@@ -395,7 +395,8 @@ export class AppDatabase {
           this.orm
             .select(getTableColumns(gratitudeCards))
             .from(gratitudeCards)
-            .orderBy(desc(gratitudeCards.createdAt)),
+            // Cards written within the same second: the later one (higher id) still comes first.
+            .orderBy(desc(gratitudeCards.createdAt), desc(gratitudeCards.id)),
         readGratitudeCard,
       ),
     );
@@ -448,7 +449,7 @@ export class AppDatabase {
                 : undefined,
             ),
           )
-          .orderBy(desc(journalEntries.start)),
+          .orderBy(desc(journalEntries.start), desc(journalEntries.id)),
       readJournalEntry,
     );
   }

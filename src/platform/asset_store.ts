@@ -20,7 +20,8 @@ export class HttpAssetStore implements AssetStore {
         if (!r.ok) throw new Error(`Unable to load asset: "${path}" (${r.status})`);
         const type = r.headers.get('content-type') ?? '';
         // A missing file falls back to index.html in the offline shell; never hand that out as JSON.
-        if (path.endsWith('.json') && type.includes('text/html')) throw new Error(`Unable to load asset: "${path}"`);
+        if (path.endsWith('.json') && type.includes('text/html'))
+          throw new Error(`Unable to load asset: "${path}"`);
         return r.text();
       });
       // A failed read must not be cached: the next attempt reads again.

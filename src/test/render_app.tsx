@@ -33,8 +33,14 @@ export function renderApp(
     <RegistryContext.Provider value={registry}>
       <AppLocalizationsContext.Provider value={lookupAppLocalizations(language)}>
         <ThemeProvider theme={buildTheme(getColorScheme('light'))}>
-          <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={language === 'de' ? dateFnsDe : dateFnsEn}>
-            <NavigatorView controller={navigator} buildPage={(e) => (e.name === '/' ? node : buildRoute('child', e.name, e.argument))} />
+          <LocalizationProvider
+            dateAdapter={AdapterDateFns}
+            adapterLocale={language === 'de' ? dateFnsDe : dateFnsEn}
+          >
+            <NavigatorView
+              controller={navigator}
+              buildPage={(e) => (e.name === '/' ? node : buildRoute('child', e.name, e.argument))}
+            />
           </LocalizationProvider>
         </ThemeProvider>
       </AppLocalizationsContext.Provider>

@@ -42,7 +42,11 @@ export function buildTheme(scheme: ColorScheme): Theme {
     components: {
       MuiCssBaseline: {
         styleOverrides: {
-          body: { backgroundColor: scheme.surface, color: scheme.onSurface, transition: 'background-color 200ms' },
+          body: {
+            backgroundColor: scheme.surface,
+            color: scheme.onSurface,
+            transition: 'background-color 200ms',
+          },
         },
       },
       MuiButton: {
@@ -95,7 +99,10 @@ export function buildTheme(scheme: ColorScheme): Theme {
           root: {
             borderColor: scheme.outline,
             color: scheme.onSurface,
-            '&.Mui-selected': { backgroundColor: scheme.secondaryContainer, color: scheme.onSecondaryContainer },
+            '&.Mui-selected': {
+              backgroundColor: scheme.secondaryContainer,
+              color: scheme.onSecondaryContainer,
+            },
             '&.Mui-selected:hover': { backgroundColor: scheme.secondaryContainer },
           },
         },

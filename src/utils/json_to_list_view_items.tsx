@@ -1,4 +1,5 @@
-import { Component, Suspense, lazy, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
+import { lazyComponent } from '../app/lazy_page';
+import { Component, Suspense, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
@@ -17,7 +18,10 @@ import { stringToRichText, type MarkupContext } from './string_to_rich_text';
 import { array, object, optionalString, string, type Json } from './json_checks';
 
 // Charts load on demand: the chart library is large and most pages have no plot.
-export const JsonLineChart = lazy(() => import('./json_line_chart').then((m) => ({ default: m.JsonLineChart })));
+export const JsonLineChart = lazyComponent(
+  () => import('./json_line_chart'),
+  (m) => m.JsonLineChart,
+);
 
 const ERROR_TEXT = 'Error';
 

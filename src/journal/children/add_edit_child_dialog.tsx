@@ -69,10 +69,7 @@ export function AddEditChildDialog({ child, onClosed }: AddEditChildDialogProps)
           />
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
             <SymbolIcon codePoint={0xe7e9} />
-            <Typography
-              sx={{ flex: 1, minWidth: 0, opacity: vm.birthday ? 1 : 0.7 }}
-              data-testid="child-birthday"
-            >
+            <Typography sx={{ flex: 1, minWidth: 0, opacity: vm.birthday ? 1 : 0.7 }}>
               {vm.birthday ? formatDate(vm.birthday, 'yMMMMd', formattingLocale) : l.childBirthday}
             </Typography>
             <IconButton

@@ -11,7 +11,14 @@ import { useListenable } from '../../core/use_listenable';
 import { SymbolIcon } from '../../icons/symbol_icon';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { formatDate } from '../../l10n/date_format';
-import { AddEditChildDialog } from './add_edit_child_dialog';
+import { lazyComponent } from '../../app/lazy_page';
+import { LazyPickersProvider } from '../../controls/lazy_pickers_provider';
+
+// The dialog brings the date picker; it loads on first use.
+const AddEditChildDialog = lazyComponent(
+  () => import('./add_edit_child_dialog'),
+  (m) => m.AddEditChildDialog,
+);
 import { SexExtension, type Child } from './models/child';
 
 const LONG_PRESS_MS = 500;
@@ -164,7 +171,11 @@ export function ChildCard({ child }: ChildCardProps) {
       >
         <SymbolIcon codePoint={0xe3c9} />
       </IconButton>
-      {editing && <AddEditChildDialog child={child} onClosed={() => setEditing(false)} />}
+      {editing && (
+        <LazyPickersProvider>
+          <AddEditChildDialog child={child} onClosed={() => setEditing(false)} />
+        </LazyPickersProvider>
+      )}
     </Card>
   );
 }

@@ -9,7 +9,14 @@ import { useStream } from '../../core/use_listenable';
 import { SymbolIcon } from '../../icons/symbol_icon';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import type { ChildCardData } from '../../children_view_model';
-import { AddEditChildDialog } from './add_edit_child_dialog';
+import { lazyComponent } from '../../app/lazy_page';
+import { LazyPickersProvider } from '../../controls/lazy_pickers_provider';
+
+// The dialog brings the date picker; it loads on first use.
+const AddEditChildDialog = lazyComponent(
+  () => import('./add_edit_child_dialog'),
+  (m) => m.AddEditChildDialog,
+);
 import { ChildCard } from './child_card';
 
 const EMPTY: ChildCardData[] = [];
@@ -62,7 +69,11 @@ export function Children() {
           </Box>
         </Box>
       )}
-      {adding && <AddEditChildDialog onClosed={() => setAdding(false)} />}
+      {adding && (
+        <LazyPickersProvider>
+          <AddEditChildDialog onClosed={() => setAdding(false)} />
+        </LazyPickersProvider>
+      )}
     </Scaffold>
   );
 }

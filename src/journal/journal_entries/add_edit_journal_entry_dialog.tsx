@@ -75,7 +75,6 @@ export function AddEditJournalEntryDialog({ viewModel, onClosed }: AddEditJourna
             buttonIcon={0xebcc}
             buttonLabel={l.chooseDate}
             onPick={() => setPicker('date')}
-            testId="entry-date"
           />
           <PickerRow
             icon={0xf540}
@@ -84,7 +83,6 @@ export function AddEditJournalEntryDialog({ viewModel, onClosed }: AddEditJourna
             buttonIcon={0xefd6}
             buttonLabel={l.chooseTime}
             onPick={() => setPicker('time')}
-            testId="entry-time"
           />
           <PickerRow
             icon={0xebff}
@@ -93,7 +91,6 @@ export function AddEditJournalEntryDialog({ viewModel, onClosed }: AddEditJourna
             buttonIcon={0xf6bb}
             buttonLabel={l.chooseDuration}
             onPick={() => setPicker('duration')}
-            testId="entry-duration"
           />
         </Box>
       </DialogContent>
@@ -149,24 +146,13 @@ interface PickerRowProps {
   buttonIcon: number;
   buttonLabel: string;
   onPick: () => void;
-  testId: string;
 }
 
-function PickerRow({
-  icon,
-  text,
-  placeholder = false,
-  buttonIcon,
-  buttonLabel,
-  onPick,
-  testId,
-}: PickerRowProps) {
+function PickerRow({ icon, text, placeholder = false, buttonIcon, buttonLabel, onPick }: PickerRowProps) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
       <SymbolIcon codePoint={icon} />
-      <Typography sx={{ flex: 1, minWidth: 0, opacity: placeholder ? 0.7 : 1 }} data-testid={testId}>
-        {text}
-      </Typography>
+      <Typography sx={{ flex: 1, minWidth: 0, opacity: placeholder ? 0.7 : 1 }}>{text}</Typography>
       <IconButton
         aria-label={buttonLabel}
         onClick={onPick}

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -26,8 +27,14 @@ export interface JournalEntryListTileProps {
   child: Child;
 }
 
-/** One row of the journal: kind, when, and how long; a tap opens the entry for editing. */
-export function JournalEntryListTile({ entry, child }: JournalEntryListTileProps) {
+/**
+ * One row of the journal: kind, when, and how long; a tap opens the entry for editing.
+ * Memoized: the journal re-renders every second while the stopwatch runs, its rows need not.
+ */
+export const JournalEntryListTile = memo(function JournalEntryListTile({
+  entry,
+  child,
+}: JournalEntryListTileProps) {
   const registry = useRegistry();
   const l = useAppLocalizations();
   const formattingLocale = useListenable(registry.settings).formattingLocaleString;
@@ -61,4 +68,4 @@ export function JournalEntryListTile({ entry, child }: JournalEntryListTileProps
       </Typography>
     </ListItemButton>
   );
-}
+});

@@ -51,3 +51,45 @@ export function helveticaLineHeight(fontSize: number): number {
   const font = helvetica.standardFonts[0];
   return ((font.ascender - font.descender) / 1000) * fontSize;
 }
+
+/** The characters of the 0x80–0x9F block of WinAnsi, the encoding of the standard fonts. */
+const WIN_ANSI_EXTRA = new Set(
+  '\u20ac\u201a\u0192\u201e\u2026\u2020\u2021\u02c6\u2030\u0160\u2039\u0152\u017d\u2018\u2019\u201c\u201d\u2022\u2013\u2014\u02dc\u2122\u0161\u203a\u0153\u017e\u0178',
+);
+
+/** Letters without a decomposition whose plain form reads well. */
+const FALLBACK: Record<string, string> = {
+  Ł: 'L',
+  ł: 'l',
+  Đ: 'D',
+  đ: 'd',
+  ı: 'i',
+  Ħ: 'H',
+  ħ: 'h',
+  ŀ: 'l',
+  Ŀ: 'L',
+};
+
+function isWinAnsi(ch: string): boolean {
+  const c = ch.codePointAt(0) ?? 0;
+  return (c >= 32 && c <= 126) || (c >= 160 && c <= 255) || WIN_ANSI_EXTRA.has(ch);
+}
+
+/**
+ * Text the standard Helvetica can show: the standard fonts know WinAnsi only, and pdfkit
+ * prints anything else as garbage that also garbles the rest of the line. Accented letters
+ * lose the accent the font lacks (Ş → S), a few letters get their plain form (Ł → L), and
+ * whatever is left (other scripts, emoji) becomes "?".
+ */
+export function toWinAnsi(text: string): string {
+  let out = '';
+  for (const ch of text.normalize('NFC')) {
+    if (isWinAnsi(ch)) out += ch;
+    else if (ch === '\t' || ch === '\n' || ch === '\r') out += ' ';
+    else {
+      const base = ch.normalize('NFD').replace(/\p{M}+/gu, '');
+      out += base !== '' && [...base].every(isWinAnsi) ? base : (FALLBACK[ch] ?? '?');
+    }
+  }
+  return out;
+}

@@ -8,7 +8,16 @@ import { AppLocalizationsDe } from '../../../l10n/app_localizations_de';
 import type { JournalEntryType } from '../models/journal_entry';
 import { FLAGS_PER_DAY } from './grid_data';
 import { A4_PORTRAIT, PAGE_MARGINS, renderJournalReport, type JournalReportInput } from './journal_report';
-import { DARK_GREY, GRID_HEIGHT, GRID_WIDTH, gridGeometry, pdfJournalGrid } from './pdf_journal_grid';
+import {
+  cellDashArray,
+  DARK_GREY,
+  GRID_HEIGHT,
+  GRID_WIDTH,
+  gridDrawing,
+  gridGeometry,
+  gridVectors,
+  pdfJournalGrid,
+} from './pdf_journal_grid';
 import { LIGHT_GREY, pdfJournalTable, tableColumnWidths, type JournalTableRow } from './pdf_journal_table';
 import { readPdf } from './pdf_test_helpers';
 import type { PdfLine, PdfNode, PdfRect } from './pdf_types';
@@ -85,6 +94,16 @@ describe('the journal report read back', () => {
     );
   });
 
+  it.each([
+    ['Zoë-Chloé Müller', 'Name: Zoë-Chloé Müller'],
+    ['Łukasz Şahin', 'Name: Lukasz Sahin'],
+    ['Ben 😀 Lea', 'Name: Ben ? Lea'],
+    ['Маша', 'Name: ????'],
+  ])('writes the name %s in what the standard font can show', async (name, line) => {
+    const [first] = await report({ child: { ...child, name }, entries: [] });
+    expect(first.items.find((i) => i.str.startsWith('Name:'))?.str).toBe(line);
+  });
+
   it('shows the filter period instead of the entries dates', async () => {
     const [first] = await report({ dateRange: { first: local(2024, 3, 1), last: local(2024, 3, 31) } });
     expect(first.text).toContain('Zeitraum: 01.03.2024 - 31.03.2024');
@@ -146,36 +165,68 @@ describe('pdfJournalGrid', () => {
   const flags = new Array<boolean>(FLAGS_PER_DAY).fill(false);
   for (const s of [4, 5, 6, 7]) flags[2 * 96 + s] = true; // feed, 07:00–08:00
   flags[0 * 96 + 95] = true; // cry, 05:45–06:00
-  const node = pdfJournalGrid(AppLocalizationsDe, flags) as PdfNode;
-  const vectors = (node.stack?.[0] as PdfNode).canvas ?? [];
+  const drawing = gridDrawing(flags, GRID_WIDTH, GRID_HEIGHT);
 
   it('has the bands 2 : 10 wide and 1 : 1 : 7 high', () => {
     expect(g.leftWidth).toBeCloseTo(121.4173, 3);
     expect(g.rightWidth).toBeCloseTo(607.0866, 3);
     expect(g.rowHeight * 9).toBeCloseTo(GRID_HEIGHT, 6);
-    const labels = node.stack?.[1] as PdfNode;
-    const widths = labels.table?.widths as number[];
-    expect(widths.reduce((a, b) => a + b, 0)).toBeCloseTo(GRID_WIDTH, 6);
-    expect(labels.table?.body).toHaveLength(9);
+    const node = pdfJournalGrid(AppLocalizationsDe, flags) as PdfNode;
+    const [, dayParts, hours, kinds] = node.stack as PdfNode[];
+    const sum = (n: PdfNode) => (n.table?.widths as number[]).reduce((a, b) => a + b, 0);
+    expect(sum(dayParts)).toBeCloseTo(g.rightWidth, 6);
+    expect(sum(hours)).toBeCloseTo(GRID_WIDTH, 6);
+    expect(sum(kinds)).toBeCloseTo(g.leftWidth, 6);
+    // The kind names sit below two bands, so the block is exactly the grid's height.
+    expect(kinds.margin?.[1]).toBeCloseTo(2 * g.rowHeight, 6);
+    expect(kinds.table?.body).toHaveLength(7);
   });
 
   it('fills the marked slots dark grey, in their kind row', () => {
-    const fills = vectors.filter((v): v is PdfRect => v.type === 'rect' && v.color === DARK_GREY);
-    expect(fills.map((r) => [r.x, r.y, r.w, r.h])).toEqual([
-      [g.leftWidth + 95 * g.slotWidth, g.band3Top, g.slotWidth, g.rowHeight],
-      [g.leftWidth + 4 * g.slotWidth, g.band3Top + 2 * g.rowHeight, 4 * g.slotWidth, g.rowHeight],
+    expect(drawing.slotFills).toEqual([
+      { x: g.leftWidth + 95 * g.slotWidth, y: g.band3Top, w: g.slotWidth, h: g.rowHeight },
+      {
+        x: g.leftWidth + 4 * g.slotWidth,
+        y: g.band3Top + 2 * g.rowHeight,
+        w: 4 * g.slotWidth,
+        h: g.rowHeight,
+      },
     ]);
+    expect(drawing.labelFills).toHaveLength(7 + 4);
+    expect(drawing.labelBorders).toHaveLength(7 + 4 + 24);
   });
 
-  it('draws dashed left borders in every slot and a heavier right border at each full hour', () => {
-    const lines = vectors.filter((v): v is PdfLine => v.type === 'line');
-    const dashed = lines.filter((l) => l.dash);
-    expect(dashed).toHaveLength(FLAGS_PER_DAY);
-    expect(dashed.every((l) => l.lineWidth === 0.3 && l.dash?.length === 3 && l.dash.space === 3)).toBe(true);
-    const rights = lines.filter((l) => !l.dash && l.x1 === l.x2);
-    expect(rights.map((l) => l.lineWidth)).toEqual(
-      Array.from({ length: 96 }, (_, s) => ((s + 1) % 4 === 0 ? 1 : 0.3)),
+  it('borders every slot: dashed left, solid right, heavier at each full hour', () => {
+    expect(drawing.dashedLines).toHaveLength(FLAGS_PER_DAY);
+    expect(drawing.hourLines.map((l) => l.x1)).toEqual(
+      Array.from({ length: 24 }, (_, h) => g.leftWidth + (h + 1) * 4 * g.slotWidth - 0.5),
     );
-    expect(lines.every((l) => l.lineColor === DARK_GREY)).toBe(true);
+    // 72 quarter-hour right borders and a top and bottom line per kind row.
+    expect(drawing.thinLines).toHaveLength(72 + 14);
+
+    const vectors = gridVectors(drawing, g.rowHeight);
+    const dashed = vectors.filter((v): v is PdfLine => v.type === 'line' && v.dash !== undefined);
+    // One line per column, whose dash pattern restarts at every cell's top.
+    expect(dashed).toHaveLength(96);
+    const pattern = dashed[0].dash!.length as number[];
+    expect(pattern.reduce((a, b) => a + b, 0)).toBeCloseTo(g.rowHeight, 9);
+    expect(pattern.slice(0, 6)).toEqual([3, 3, 3, 3, 3, 3]);
+    expect(
+      dashed.every(
+        (l) => l.lineWidth === 0.3 && l.lineColor === DARK_GREY && l.y2 - l.y1 === 7 * g.rowHeight,
+      ),
+    ).toBe(true);
+    const fills = vectors.filter((v): v is PdfRect => v.type === 'rect' && v.color === DARK_GREY);
+    expect(fills).toHaveLength(2);
+  });
+
+  it.each([
+    [22.222, [3, 3, 3, 3, 3, 3, 3, 1.222]],
+    [12, [3, 3, 3, 3]],
+    [7, [3, 3, 1, 0.001]],
+  ])('dashes a cell of %d pt with %j', (cell, pattern) => {
+    const got = cellDashArray(cell);
+    expect(got.length).toBe(pattern.length);
+    got.forEach((v, i) => expect(v).toBeCloseTo(pattern[i], 6));
   });
 });

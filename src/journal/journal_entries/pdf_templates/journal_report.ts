@@ -4,7 +4,7 @@ import { AppLocalizationsDe } from '../../../l10n/app_localizations_de';
 import { DateTimeUtils } from '../../../utils/date_time_utils';
 import type { JournalEntry, JournalEntryType } from '../models/journal_entry';
 import { gridDataFromEntries } from './grid_data';
-import { helveticaFontContainer } from './helvetica_metrics';
+import { helveticaFontContainer, toWinAnsi } from './helvetica_metrics';
 import {
   FOOTER_HEIGHT,
   HEADER_FOOTER_GAP,
@@ -86,7 +86,7 @@ export function buildJournalReport(input: JournalReportInput): PdfDocumentDefini
   const first: PdfContent[] = [
     { text: 'Tagebuch Protokoll', fontSize: 30, bold: true },
     { text: `Export vom ${DateTimeUtils.yMMMd(input.now)}`, fontSize: 16, bold: true, margin: below(10) },
-    { text: `Name: ${input.child.name}`, fontSize: 14, margin: below(20) },
+    { text: `Name: ${toWinAnsi(input.child.name)}`, fontSize: 14, margin: below(20) },
     { text: `Geburtsdatum: ${format(input.child.birthday, DAY_FORMAT)}`, fontSize: 14 },
     { text: `Geschlecht: ${de.getSex(input.child.sex)}`, fontSize: 14 },
     { text: `Zeitraum: ${periodText(input)}`, fontSize: 14 },

@@ -74,6 +74,7 @@ describe('pdfFileName', () => {
     ['Ben/Lea', 'NSG_Ben_Lea_2024-05-03_14-07.pdf'],
     ['..\\a:b*c?"d"<e>|f', 'NSG_.._a_b_c__d__e__f_2024-05-03_14-07.pdf'],
     ['Zoë Ångström', 'NSG_Zoë Ångström_2024-05-03_14-07.pdf'],
+    ['X'.repeat(500), `NSG_${'X'.repeat(100)}_2024-05-03_14-07.pdf`],
   ])('%s', (name, expected) => {
     expect(pdfFileName(name, local(2024, 5, 3, 14, 7, 59))).toBe(expected);
   });

@@ -40,14 +40,19 @@ export const workerReportRenderer: ReportRenderer = (input) =>
     worker.postMessage(request);
   });
 
+/** File systems take 255 bytes per name; 100 characters of the name leave room for the rest. */
+const MAX_NAME_CHARACTERS = 100;
+
 /**
  * "NSG_<name>_<yyyy-MM-dd_HH-mm>.pdf". The name becomes part of one file name: path
- * separators, the characters file systems refuse and control characters become "_".
+ * separators, the characters file systems refuse and control characters become "_", and a
+ * very long name is cut.
  */
 export function pdfFileName(childName: string, now: Date): string {
   // eslint-disable-next-line no-control-regex
   const safe = childName.replace(/[/\\:*?"<>|\u0000-\u001f\u007f]/g, '_');
-  return `NSG_${safe}_${format(now, 'yyyy-MM-dd_HH-mm')}.pdf`;
+  const short = [...safe].slice(0, MAX_NAME_CHARACTERS).join('');
+  return `NSG_${short}_${format(now, 'yyyy-MM-dd_HH-mm')}.pdf`;
 }
 
 /** The launcher icon's bytes; anything that is not a PNG (a missing file served as HTML) is refused. */

@@ -21,7 +21,8 @@ export interface PdfLine {
   y2: number;
   lineWidth: number;
   lineColor: string;
-  dash?: { length: number; space: number };
+  /** A number dashes `length` on, `space` off; an array is the PDF dash array itself (pdfkit takes it as is). */
+  dash?: { length: number | number[]; space: number };
 }
 
 /** A rectangle, filled with `color` and/or stroked with `lineColor` centred on its outline. */

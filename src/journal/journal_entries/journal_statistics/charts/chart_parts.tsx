@@ -48,6 +48,8 @@ function pickerRange(now: Date) {
 
 export interface ChartDatePickerDialogProps {
   open: boolean;
+  /** Accessible name of the dialog. */
+  label: string;
   /** Where the calendar starts; brought into the offered range when outside it. */
   initial?: Date;
   onClose: () => void;
@@ -55,15 +57,25 @@ export interface ChartDatePickerDialogProps {
 }
 
 /** A calendar in a dialog; cancelling or dismissing it picks nothing. */
-export function ChartDatePickerDialog({ open, initial, onClose, onPicked }: ChartDatePickerDialogProps) {
+export function ChartDatePickerDialog({
+  open,
+  label,
+  initial,
+  onClose,
+  onPicked,
+}: ChartDatePickerDialogProps) {
   return (
-    <AppDialog open={open} onClose={onClose} slotProps={{ paper: { sx: { m: 1 } } }}>
+    <AppDialog open={open} onClose={onClose} slotProps={{ paper: { 'aria-label': label, sx: { m: 1 } } }}>
       {open && <ChartDatePickerBody initial={initial} onClose={onClose} onPicked={onPicked} />}
     </AppDialog>
   );
 }
 
-function ChartDatePickerBody({ initial, onClose, onPicked }: Omit<ChartDatePickerDialogProps, 'open'>) {
+function ChartDatePickerBody({
+  initial,
+  onClose,
+  onPicked,
+}: Omit<ChartDatePickerDialogProps, 'open' | 'label'>) {
   const { first, last, start } = useMemo(() => {
     const now = new Date();
     const range = pickerRange(now);

@@ -42,6 +42,28 @@ export function dayChartTimeLabels(sliderValue: number): { x: number; text: stri
     .map((x) => ({ x, text: `${Math.trunc(x / 60)} Uhr` }));
 }
 
+/** Rough width of a bold 14 px axis label. */
+const labelWidth = (text: string) => text.length * 8;
+
+/**
+ * The labels to draw at pixel positions: a window end's label is left out where it would run
+ * into a full-hour label (at 10:17 the end 11:17 would print "11 Uhr" over the 11:00 one).
+ */
+export function drawnTimeLabels(
+  labels: readonly { x: number; text: string }[],
+  sliderValue: number,
+  px: (minute: number) => number,
+): { x: number; text: string }[] {
+  const isEnd = (x: number) => x === sliderValue || x === sliderValue + DAY_WINDOW_MINUTES;
+  const hours = labels.filter((l) => !isEnd(l.x) || l.x % 60 === 0);
+  return labels.filter(
+    (l) =>
+      !isEnd(l.x) ||
+      l.x % 60 === 0 ||
+      hours.every((h) => Math.abs(px(h.x) - px(l.x)) >= (labelWidth(h.text) + labelWidth(l.text)) / 2 + 4),
+  );
+}
+
 /** Grid positions: every 15 minutes of the window; full hours are drawn solid. */
 export function dayChartGridLines(sliderValue: number): { x: number; solid: boolean }[] {
   const lines: { x: number; solid: boolean }[] = [];
@@ -128,7 +150,7 @@ export function DayChartPlot({
           stroke="var(--md-on-surface)"
           strokeWidth={1}
         />
-        {dayChartTimeLabels(sliderValue).map((l, i) => (
+        {drawnTimeLabels(dayChartTimeLabels(sliderValue), sliderValue, x).map((l, i) => (
           <text
             key={i}
             x={x(l.x)}
@@ -218,6 +240,7 @@ export function DayChart({
         />
       </Box>
       <ChartDatePickerDialog
+        label={l.statisticsChooseDay}
         open={picking}
         initial={vm.currentDay}
         onClose={() => setPicking(false)}

@@ -234,6 +234,12 @@ export function WeekChart({ viewModel }: { viewModel: WeekChartViewModel }) {
   const plot = useElementSize<HTMLDivElement>();
   const reducedMotion = usePrefersReducedMotion();
   const weekdayNames = useMemo(() => WEEKDAYS.map((d) => l.weekdaysShort(d)), [l]);
+  // A holder that replaces another (after each notification of the journal, every second while
+  // the stopwatch runs) has no groups until its load is back: keep drawing the last bars meanwhile
+  // rather than letting them vanish and grow again.
+  const shown = useRef<{ weekdayHours: WeekChartViewModel['weekdayHours']; maxHours: number } | null>(null);
+  if (vm.weekdayHours.length > 0) shown.current = { weekdayHours: vm.weekdayHours, maxHours: vm.maxHours };
+  const drawn = shown.current ?? { weekdayHours: vm.weekdayHours, maxHours: vm.maxHours };
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
@@ -263,8 +269,8 @@ export function WeekChart({ viewModel }: { viewModel: WeekChartViewModel }) {
           <WeekChartPlot
             width={plot.width}
             height={plot.height}
-            weekdayHours={vm.weekdayHours}
-            maxHours={vm.maxHours}
+            weekdayHours={drawn.weekdayHours}
+            maxHours={drawn.maxHours}
             weekdayNames={weekdayNames}
             animate={!reducedMotion}
             label={l.statisticsWeekChart}
@@ -272,6 +278,7 @@ export function WeekChart({ viewModel }: { viewModel: WeekChartViewModel }) {
         )}
       </Box>
       <ChartDatePickerDialog
+        label={l.statisticsChooseWeek}
         open={picking}
         onClose={() => setPicking(false)}
         onPicked={(d) => vm.setWeekFromDate(d)}
