@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -13,6 +13,7 @@ import { SymbolIcon } from '../icons/symbol_icon';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { platform } from '../platform/platform';
 import { stringToRichText, useMarkupContext } from '../utils/string_to_rich_text';
+import { FadingScroll } from './fading_scroll';
 import { InfoDialogTypeExtension, type InfoDialogType } from './info_dialog_type';
 
 export { InfoDialogTypeExtension, infoDialogTypes, type InfoDialogType } from './info_dialog_type';
@@ -26,42 +27,6 @@ function requireString(doc: unknown, member: string): string {
   const value = (doc as Record<string, unknown> | null)?.[member];
   if (typeof value !== 'string') throw new Error(`info dialog member "${member}" is not a string`);
   return value;
-}
-
-const FADE = 24;
-
-/** A scroll area whose top and bottom edges fade out while there is more to scroll to. */
-function FadingScroll({ children }: { children: ReactNode }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const [edges, setEdges] = useState({ top: false, bottom: false });
-  const measure = useCallback(() => {
-    const el = ref.current;
-    if (!el) return;
-    const top = el.scrollTop > 1;
-    const bottom = el.scrollTop + el.clientHeight < el.scrollHeight - 1;
-    setEdges((e) => (e.top === top && e.bottom === bottom ? e : { top, bottom }));
-  }, []);
-  useLayoutEffect(() => {
-    measure();
-    const el = ref.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    if (el.firstElementChild) observer.observe(el.firstElementChild);
-    return () => observer.disconnect();
-  }, [measure, children]);
-  const mask = `linear-gradient(to bottom, ${edges.top ? 'transparent' : 'black'} 0, black ${FADE}px, black calc(100% - ${FADE}px), ${edges.bottom ? 'transparent' : 'black'} 100%)`;
-  return (
-    <Box
-      ref={ref}
-      onScroll={measure}
-      data-fade-top={edges.top}
-      data-fade-bottom={edges.bottom}
-      sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', maskImage: mask, WebkitMaskImage: mask }}
-    >
-      <div>{children}</div>
-    </Box>
-  );
 }
 
 /**

@@ -1,7 +1,5 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
@@ -18,6 +16,7 @@ import { formatDate } from '../../l10n/date_format';
 import { DatePickerDialog } from '../journal_entries/date_time_pickers';
 import { SexExtension, type Child, type Sex } from './models/child';
 import { AddEditChildViewModel } from './view_models/add_edit_child_view_model';
+import { EditDialogActions } from '../../controls/edit_dialog_actions';
 
 export interface AddEditChildDialogProps {
   /** The child to edit; absent adds a new one. */
@@ -96,31 +95,20 @@ export function AddEditChildDialog({ child, onClosed }: AddEditChildDialogProps)
           </ToggleButtonGroup>
         </Box>
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        {editing && (
-          <Button
-            color="error"
-            sx={{ mr: 'auto' }}
-            onClick={() => {
-              vm.deleteEntry();
-              close();
-            }}
-          >
-            {l.journalDelete}
-          </Button>
-        )}
-        <Button onClick={close}>{l.journalCancel}</Button>
-        <Button
-          disabled={!vm.isValid}
-          onClick={() => {
-            if (editing) vm.updateChild();
-            else vm.saveEntry();
-            close();
-          }}
-        >
-          {l.journalSave}
-        </Button>
-      </DialogActions>
+      <EditDialogActions
+        editing={editing}
+        canSave={vm.isValid}
+        onDelete={() => {
+          vm.deleteEntry();
+          close();
+        }}
+        onCancel={close}
+        onSave={() => {
+          if (editing) vm.updateChild();
+          else vm.saveEntry();
+          close();
+        }}
+      />
       <DatePickerDialog
         open={pickingDate}
         onClose={() => setPickingDate(false)}

@@ -1,7 +1,5 @@
 import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
@@ -16,6 +14,7 @@ import { useAppLocalizations } from '../../l10n/app_localizations';
 import { formatDate } from '../../l10n/date_format';
 import { DatePickerDialog, DurationPickerDialog, TimePickerDialog } from './date_time_pickers';
 import { journalEntryTypes, type JournalEntryType } from './models/journal_entry';
+import { EditDialogActions } from '../../controls/edit_dialog_actions';
 import type {
   AddEditJournalEntryViewModel,
   TimeOfDay,
@@ -94,31 +93,20 @@ export function AddEditJournalEntryDialog({ viewModel, onClosed }: AddEditJourna
           />
         </Box>
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        {editing && (
-          <Button
-            color="error"
-            sx={{ mr: 'auto' }}
-            onClick={() => {
-              vm.deleteEntry();
-              close();
-            }}
-          >
-            {l.journalDelete}
-          </Button>
-        )}
-        <Button onClick={close}>{l.journalCancel}</Button>
-        <Button
-          disabled={!vm.canSave}
-          onClick={() => {
-            if (editing) vm.updateEntry();
-            else vm.saveEntry();
-            close();
-          }}
-        >
-          {l.journalSave}
-        </Button>
-      </DialogActions>
+      <EditDialogActions
+        editing={editing}
+        canSave={vm.canSave}
+        onDelete={() => {
+          vm.deleteEntry();
+          close();
+        }}
+        onCancel={close}
+        onSave={() => {
+          if (editing) vm.updateEntry();
+          else vm.saveEntry();
+          close();
+        }}
+      />
       <DatePickerDialog
         open={picker === 'date'}
         onClose={() => setPicker(null)}

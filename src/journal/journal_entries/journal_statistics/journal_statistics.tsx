@@ -1,12 +1,5 @@
-import {
-  createContext,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { FadingScroll } from '../../../controls/fading_scroll';
+import { createContext, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import Tab from '@mui/material/Tab';
@@ -74,40 +67,6 @@ function useChartHolder<T extends ChangeNotifier>(
     };
   }, [journal]);
   return ref.current;
-}
-
-const FADE = 20;
-
-/** A vertical scroller whose content fades out at an edge while more lies beyond it. */
-function FadingScrollArea({ children }: { children: ReactNode }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const [edges, setEdges] = useState({ top: false, bottom: false });
-  const measure = useCallback(() => {
-    const el = ref.current;
-    if (!el) return;
-    const top = el.scrollTop > 1;
-    const bottom = el.scrollTop + el.clientHeight < el.scrollHeight - 1;
-    setEdges((e) => (e.top === top && e.bottom === bottom ? e : { top, bottom }));
-  }, []);
-  useLayoutEffect(() => {
-    measure();
-    const el = ref.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    if (el.firstElementChild) observer.observe(el.firstElementChild);
-    return () => observer.disconnect();
-  }, [measure]);
-  const mask = `linear-gradient(to bottom, ${edges.top ? 'transparent' : 'black'} 0, black ${FADE}px, black calc(100% - ${FADE}px), ${edges.bottom ? 'transparent' : 'black'} 100%)`;
-  return (
-    <Box
-      ref={ref}
-      onScroll={measure}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', maskImage: mask, WebkitMaskImage: mask }}
-    >
-      <div>{children}</div>
-    </Box>
-  );
 }
 
 function Gap() {
@@ -219,7 +178,7 @@ export function JournalStatistics({ child }: { child: Child }) {
             icon={<SymbolIcon codePoint={0xefe8} />}
           />
         </Tabs>
-        <FadingScrollArea>
+        <FadingScroll fade={20}>
           <Box sx={{ p: '20px', maxWidth: 700, mx: 'auto' }}>
             <Box
               id="statistics-panel"
@@ -235,7 +194,7 @@ export function JournalStatistics({ child }: { child: Child }) {
             </Box>
             <TypeChips journal={journal} />
           </Box>
-        </FadingScrollArea>
+        </FadingScroll>
       </Box>
     </Scaffold>
   );
