@@ -540,6 +540,46 @@ describe('watched selects', () => {
     watched.cancel();
   });
 
+  it('send their re-select right behind the write, before its reply', async () => {
+    const memory = await createMemoryExecutor();
+    const sent: string[] = [];
+    let releaseInsert: () => void = () => undefined;
+    const gate = new Promise<void>((r) => (releaseInsert = r));
+    const db = new AppDatabase({
+      async execute(sql, params, mode) {
+        sent.push(sql.split(' ')[0]);
+        const result = memory.execute(sql, params, mode);
+        if (sql.startsWith('insert')) await gate;
+        return result;
+      },
+      batch: (statements) => memory.batch(statements),
+    });
+    const watched = new StreamRecorder(db.watchAllChildren());
+    await watched.nextData();
+    const insert = db.insertChild(child('A'));
+    await settle();
+    // The select went out while the insert's reply was still held back.
+    expect(sent.slice(-2)).toEqual(['insert', 'select']);
+    releaseInsert();
+    await insert;
+    expect((await watched.nextData()).map((c) => c.name)).toEqual(['A']);
+    await settle();
+    expect(watched.events).toHaveLength(2);
+    watched.cancel();
+  });
+
+  it('still show an earlier write of a burst whose last write fails', async () => {
+    const { db } = await openMemoryDatabase();
+    const watched = new StreamRecorder(db.watchAllChildren());
+    await watched.nextData();
+    void db.insertChild(child('A'));
+    const failing = db.insertChild({ id: 1, ...child('duplicate') });
+    await expect(failing).rejects.toThrow('UNIQUE');
+    await settle(20);
+    expect(watched.values.at(-1)?.map((c) => c.name)).toEqual(['A']);
+    watched.cancel();
+  });
+
   it('drop the reply of a select that a later one has superseded', async () => {
     const memory = await createMemoryExecutor();
     // The first select answers long after the second.

@@ -253,6 +253,10 @@ interface TablesChange {
   tables: readonly string[];
   /** Issue number of the write; a select issued later already sees it. */
   seq: number;
+  /** Announced when the write was handed over, before its reply: only watched selects act on it. */
+  early?: boolean;
+  /** With `early`: settles with the write. */
+  written?: Promise<unknown>;
 }
 
 interface HeldStatement {
@@ -293,7 +297,9 @@ export class AppDatabase {
 
   /** Calls `listener` after every write through this database, with the tables it changed. */
   onTablesChanged(listener: (tables: readonly TableName[]) => void): () => void {
-    const wrapped = (change: TablesChange) => listener(change.tables as TableName[]);
+    const wrapped = (change: TablesChange) => {
+      if (!change.early) listener(change.tables as TableName[]);
+    };
     this.changeListeners.add(wrapped);
     return () => {
       this.changeListeners.delete(wrapped);
@@ -312,7 +318,7 @@ export class AppDatabase {
 
   /** Resolves to the new row's id. */
   insertChild(child: ChildrenCompanion): Promise<number> {
-    return this.write('insert into children', () => {
+    return this.write('insert into children', 'children', () => {
       checkRecord('children', childFields, child, false);
       const values = child as typeof children.$inferInsert;
       return this.orm.insert(children).values(values).returning({ id: children.id }).get().then(newId);
@@ -321,7 +327,7 @@ export class AppDatabase {
 
   /** Rewrites every column of the row with `child.id`; an id that matches no row changes nothing. */
   replaceChild(child: ChildrenCompanion & { id: number }): Promise<void> {
-    return this.write('replace in children', async () => {
+    return this.write('replace in children', 'children', async () => {
       checkRecord('children', childFields, child, true);
       const { id, ...columns } = child;
       await this.orm.update(children).set(columns).where(eq(children.id, id)).run();
@@ -329,13 +335,13 @@ export class AppDatabase {
   }
 
   deleteChild(id: number): Promise<void> {
-    return this.write('delete from children', async () => {
+    return this.write('delete from children', 'children', async () => {
       await this.orm.delete(children).where(eq(children.id, id)).run();
     });
   }
 
   deleteAllChildren(): Promise<void> {
-    return this.write('delete all children', async () => {
+    return this.write('delete all children', 'children', async () => {
       await this.orm.delete(children).run();
     });
   }
@@ -353,7 +359,7 @@ export class AppDatabase {
   }
 
   insertJournalEntry(entry: JournalEntriesCompanion): Promise<number> {
-    return this.write('insert into journal_entries', () => {
+    return this.write('insert into journal_entries', 'journal_entries', () => {
       checkRecord('journal_entries', journalEntryFields, entry, false);
       const values = entry as typeof journalEntries.$inferInsert;
       return this.orm
@@ -366,7 +372,7 @@ export class AppDatabase {
   }
 
   replaceJournalEntry(entry: JournalEntriesCompanion & { id: number }): Promise<void> {
-    return this.write('replace in journal_entries', async () => {
+    return this.write('replace in journal_entries', 'journal_entries', async () => {
       checkRecord('journal_entries', journalEntryFields, entry, true);
       const { id, ...columns } = entry;
       await this.orm.update(journalEntries).set(columns).where(eq(journalEntries.id, id)).run();
@@ -374,13 +380,13 @@ export class AppDatabase {
   }
 
   deleteJournalEntry(id: number): Promise<void> {
-    return this.write('delete from journal_entries', async () => {
+    return this.write('delete from journal_entries', 'journal_entries', async () => {
       await this.orm.delete(journalEntries).where(eq(journalEntries.id, id)).run();
     });
   }
 
   deleteAllJournalEntries(): Promise<void> {
-    return this.write('delete all journal_entries', async () => {
+    return this.write('delete all journal_entries', 'journal_entries', async () => {
       await this.orm.delete(journalEntries).run();
     });
   }
@@ -403,7 +409,7 @@ export class AppDatabase {
   }
 
   insertGratitudeCard(card: GratitudeCardsCompanion): Promise<number> {
-    return this.write('insert into gratitude_cards', () => {
+    return this.write('insert into gratitude_cards', 'gratitude_cards', () => {
       checkRecord('gratitude_cards', gratitudeCardFields, card, false);
       const values = card as typeof gratitudeCards.$inferInsert;
       return this.orm
@@ -416,7 +422,7 @@ export class AppDatabase {
   }
 
   deleteGratitudeCard(id: number): Promise<void> {
-    return this.write('delete from gratitude_cards', async () => {
+    return this.write('delete from gratitude_cards', 'gratitude_cards', async () => {
       await this.orm.delete(gratitudeCards).where(eq(gratitudeCards.id, id)).run();
     });
   }
@@ -469,8 +475,16 @@ export class AppDatabase {
     return this.send(statement).then((result) => result.rows.map(read));
   }
 
-  private write<T>(what: string, statement: () => Promise<T>): Promise<T> {
+  private write<T>(what: string, table: TableName, statement: () => Promise<T>): Promise<T> {
+    const before = this.issuedSeq;
     const result = this.guard(statement);
+    // The write is on its way to the executor: re-run the selects that read its table right
+    // behind it instead of one round trip later, when its reply comes. Statements run in issue
+    // order, so those selects see the write.
+    if (this.issuedSeq > before) {
+      const change: TablesChange = { tables: [table], seq: this.issuedSeq, early: true, written: result };
+      for (const listener of [...this.changeListeners]) listener(change);
+    }
     // Attaching the log handler also keeps un-awaited writes from being unhandled rejections.
     result.catch((error: unknown) => logError(`database: ${what}`, error));
     return result;
@@ -498,27 +512,46 @@ export class AppDatabase {
       listen: (onData, onError) => {
         let active = true;
         let latestRun = -1;
+        let deliveredRun = -1;
+        // Whether a run was overtaken by a newer one before it could deliver its list.
+        let overtaken = false;
         const deliver = (run: number, deliverTo: () => void): void => {
           if (!active || run !== latestRun) return;
+          deliveredRun = run;
+          overtaken = false;
           try {
             deliverTo();
           } catch (error) {
             logError('database: listener of a watched select', error);
           }
         };
-        const run = (): void => {
+        const run = (written?: Promise<unknown>): void => {
+          if (latestRun !== deliveredRun) overtaken = true;
           const promise = load();
           // load() issues its select synchronously, so this is that select's number.
           const seq = this.issuedSeq;
           latestRun = seq;
           promise.then(
-            (value) => deliver(seq, () => onData(value)),
+            (value) => {
+              if (!written) return deliver(seq, () => onData(value));
+              // A re-run started with its write shows its list only if the write went through;
+              // after a failed write the last list stays. Only when an earlier run was overtaken
+              // (so an earlier write may not be shown yet) is the select read once more.
+              written.then(
+                () => deliver(seq, () => onData(value)),
+                () => {
+                  if (active && seq === latestRun && overtaken) run();
+                },
+              );
+            },
             (error: unknown) =>
               deliver(seq, () => (onError ? onError(error) : logError('database: watched select', error))),
           );
         };
         const listener = (change: TablesChange): void => {
-          if (change.seq > latestRun && change.tables.some((t) => tables.includes(t as TableName))) run();
+          if (change.seq > latestRun && change.tables.some((t) => tables.includes(t as TableName))) {
+            run(change.written);
+          }
         };
         this.changeListeners.add(listener);
         run();
