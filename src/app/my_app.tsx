@@ -3,9 +3,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { deDE as coreDe, enUS as coreEn } from '@mui/material/locale';
 import { MotionConfig } from 'motion/react';
-import { createTheme } from '@mui/material/styles';
 import { useListenable } from '../core/use_listenable';
 import { logError } from '../core/log';
 import { platform } from '../platform/platform';
@@ -43,14 +41,12 @@ export function MyApp() {
   }, []);
 
   const l = resolveAppLocalizations(settings.locale);
-  const german = l.localeName === 'de';
   const dark = settings.themeMode === 'dark' || (settings.themeMode === 'system' && systemDark);
   const schemes = useMemo(() => resolveSchemes(settings.appColor, dynamic), [settings.appColor, dynamic]);
   const scheme = dark ? schemes.dark : schemes.light;
-  const theme = useMemo(() => {
-    const base = buildTheme(scheme);
-    return createTheme(base, german ? coreDe : coreEn);
-  }, [scheme, german]);
+  // MUI's own texts are not needed: the app uses none of the components that carry them, and the
+  // pickers get theirs from PickersProvider.
+  const theme = useMemo(() => buildTheme(scheme), [scheme]);
 
   useEffect(() => {
     document.documentElement.lang = l.localeName;
