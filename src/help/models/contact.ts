@@ -99,29 +99,6 @@ export const GermanStateFilterExtension = {
 export const sortingTypeValues = ['city', 'state', 'name'] as const;
 export type SortingType = (typeof sortingTypeValues)[number];
 
-/** The record fields, in their order. */
-export interface ContactFields {
-  readonly name: string;
-  readonly description?: string;
-  readonly onlineOffer?: OnlineOfferType;
-  readonly state?: string;
-  readonly zipCode?: string;
-  readonly city?: string;
-  readonly street?: string;
-  readonly houseNumber?: string;
-  readonly supplement?: string;
-  readonly phoneNumbers: readonly string[];
-  readonly faxNumbers: readonly string[];
-  readonly emailAddresses: readonly string[];
-  readonly contactPerson?: string;
-  readonly website?: string;
-  readonly hours?: string;
-  readonly treatmentFocuses: readonly TreatmentFocus[];
-  readonly costInformation?: string;
-  readonly languages: readonly SupportedLanguage[];
-  readonly courseOfTreatment?: string;
-}
-
 /** A contact file entry that does not fit the format. */
 export class ContactFormatError extends Error {
   constructor(key: string, problem: string) {
@@ -169,8 +146,11 @@ function member<T extends string>(members: readonly T[], value: string, path: st
   return found;
 }
 
+/** The record fields of a contact, in the order of the class below. */
+export type ContactFields = { readonly [K in keyof Contact]: Contact[K] };
+
 /** One contact point or emergency number, as read from a packaged contacts file. */
-export class Contact implements ContactFields {
+export class Contact {
   readonly name: string;
   readonly description?: string;
   readonly onlineOffer?: OnlineOfferType;
