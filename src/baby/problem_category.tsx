@@ -6,6 +6,7 @@ import { InfoDialogButton } from '../controls/info_dialog_button';
 import { Scaffold } from '../controls/scaffold';
 import { customIcon } from '../icons/app_icon';
 import { useAppLocalizations } from '../l10n/app_localizations';
+import { MenuBody } from '../controls/menu_body';
 
 /** The information destination's start: the three problem areas as big round buttons. */
 export function ProblemCategory() {
@@ -22,16 +23,7 @@ export function ProblemCategory() {
         </>
       }
     >
-      <Box
-        sx={{
-          minHeight: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          py: 4,
-        }}
-      >
+      <MenuBody>
         <BigNavigationButton
           icon={customIcon(0xe801)}
           label={l.crying}
@@ -55,7 +47,7 @@ export function ProblemCategory() {
             arguments="feed/subcategories.json"
           />
         </Box>
-      </Box>
+      </MenuBody>
     </Scaffold>
   );
 }

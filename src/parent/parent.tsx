@@ -1,10 +1,10 @@
-import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { BigNavigationButton } from '../controls/big_navigation_button';
 import { InfoDialogButton } from '../controls/info_dialog_button';
 import { Scaffold } from '../controls/scaffold';
 import { symbolIcon } from '../icons/app_icon';
 import { useAppLocalizations } from '../l10n/app_localizations';
+import { MenuBody } from '../controls/menu_body';
 
 /** Root of the self-care destination: the guide, the exercises and the experience report. */
 export function Parent() {
@@ -44,24 +44,5 @@ export function Parent() {
         </Box>
       </MenuBody>
     </Scaffold>
-  );
-}
-
-/** A menu column centred both ways; it scrolls when the window is too low for it. */
-export function MenuBody({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        minHeight: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        py: 3,
-        boxSizing: 'border-box',
-      }}
-    >
-      {children}
-    </Box>
   );
 }

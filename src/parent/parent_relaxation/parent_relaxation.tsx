@@ -4,7 +4,7 @@ import { CustomBackButton } from '../../controls/custom_back_button';
 import { Scaffold } from '../../controls/scaffold';
 import { symbolIcon } from '../../icons/app_icon';
 import { useAppLocalizations } from '../../l10n/app_localizations';
-import { MenuBody } from '../parent';
+import { MenuBody } from '../../controls/menu_body';
 
 /** The exercise menu: breathing and gratitude. */
 export function ParentRelaxation() {
