@@ -50,3 +50,23 @@ export async function recordLaunches(page: Page) {
 
 export const test = base;
 export { expect };
+
+/** The texts `addChild` needs, in the language of the test. */
+export interface AddChildTexts {
+  addChild: string;
+  female: string;
+  chooseDate: string;
+  save: string;
+}
+
+/** Adds a girl born today through the children screen's dialog. */
+export async function addChild(page: Page, t: AddChildTexts, name: string) {
+  await page.getByRole('button', { name: t.addChild }).click();
+  const dialog = page.getByRole('dialog', { name: t.addChild });
+  await dialog.getByLabel('Name').fill(name);
+  await dialog.getByRole('button', { name: t.female, exact: true }).click();
+  await dialog.getByRole('button', { name: t.chooseDate }).click();
+  await page.getByRole('dialog', { name: t.chooseDate }).getByRole('button', { name: 'OK' }).click();
+  await dialog.getByRole('button', { name: t.save }).click();
+  await expect(dialog).toHaveCount(0);
+}

@@ -24,14 +24,21 @@ for (const language of ['de', 'en'] as const) {
       page.on('console', (m) => {
         if (m.type() === 'error') errors.push(m.text());
       });
-      const sub = read(`${area}/subcategories.json`) as { title: Record<Language, string>; categories: Titled[] };
+      const sub = read(`${area}/subcategories.json`) as {
+        title: Record<Language, string>;
+        categories: Titled[];
+      };
       await openApp(page, { language });
       await page.getByRole('button', { name: sub.title[language], exact: true }).click();
-      await expect(page.getByRole('heading', { level: 1, name: sub.title[language], exact: true })).toBeVisible();
+      await expect(
+        page.getByRole('heading', { level: 1, name: sub.title[language], exact: true }),
+      ).toBeVisible();
       for (const topic of sub.categories) {
         const list = read(topic.file) as { chapters: Titled[] };
         await page.getByRole('button', { name: topic.title[language] }).click();
-        await expect(page.getByRole('heading', { level: 1, name: topic.title[language], exact: true })).toBeVisible();
+        await expect(
+          page.getByRole('heading', { level: 1, name: topic.title[language], exact: true }),
+        ).toBeVisible();
         for (const chapter of list.chapters) {
           const doc = read(chapter.file.replace('<lang>', language)) as { title: string };
           await page.getByRole('button', { name: chapter.title[language] }).click();

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { openApp, goToDestination, type Language } from './fixtures';
+import { openApp, goToDestination, type Language, addChild } from './fixtures';
 
 interface Texts {
   nav: string;
@@ -94,17 +94,6 @@ const TEXTS: Record<Language, Texts> = {
 
 /** Local wall-clock times of the test zone (Europe/Berlin, UTC+1 in March). */
 const at = (time: string) => new Date(`2024-03-05T${time}+01:00`);
-
-async function addChild(page: Page, t: Texts, name: string) {
-  await page.getByRole('button', { name: t.addChild }).click();
-  const dialog = page.getByRole('dialog', { name: t.addChild });
-  await dialog.getByLabel('Name').fill(name);
-  await dialog.getByRole('button', { name: t.female, exact: true }).click();
-  await dialog.getByRole('button', { name: t.chooseDate }).click();
-  await page.getByRole('dialog', { name: t.chooseDate }).getByRole('button', { name: 'OK' }).click();
-  await dialog.getByRole('button', { name: t.save }).click();
-  await expect(dialog).toHaveCount(0);
-}
 
 async function pickDuration(page: Page, t: Texts, hours: number, minutes: number) {
   const picker = page.getByRole('dialog', { name: t.durationPlaceholder });

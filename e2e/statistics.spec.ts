@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { test, expect, type Page } from '@playwright/test';
-import { openApp, goToDestination, type Language } from './fixtures';
+import { openApp, goToDestination, type Language, addChild } from './fixtures';
 import { readPdf } from '../src/journal/journal_entries/pdf_templates/pdf_test_helpers';
 
 interface Texts {
@@ -108,17 +108,6 @@ const TEXTS: Record<Language, Texts> = {
 
 /** Local wall-clock time in the test zone (Europe/Berlin, UTC+1 in March). */
 const at = (dateTime: string) => new Date(`2024-03-${dateTime}+01:00`);
-
-async function addChild(page: Page, t: Texts, name: string) {
-  await page.getByRole('button', { name: t.addChild }).click();
-  const dialog = page.getByRole('dialog', { name: t.addChild });
-  await dialog.getByLabel('Name').fill(name);
-  await dialog.getByRole('button', { name: t.female, exact: true }).click();
-  await dialog.getByRole('button', { name: t.chooseDate }).click();
-  await page.getByRole('dialog', { name: t.chooseDate }).getByRole('button', { name: 'OK' }).click();
-  await dialog.getByRole('button', { name: t.save }).click();
-  await expect(dialog).toHaveCount(0);
-}
 
 /**
  * Adds a manual entry of `kind` that starts now (the time pickers start on the current time of
