@@ -1,9 +1,9 @@
 import { ChangeNotifier } from '../../../../core/change_notifier';
-import { logError } from '../../../../core/log';
 import { DateTimeUtils } from '../../../../utils/date_time_utils';
 import type { Child } from '../../../children/models/child';
 import { journalEntryTypes, type JournalEntryType } from '../../models/journal_entry';
 import type { JournalEntriesViewModel } from '../../view_models/journal_entries_view_model';
+import { loadChartRows } from './chart_rows';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -55,15 +55,8 @@ export class DayChartViewModel extends ChangeNotifier {
   /** Fetches the entries under the journal filter and derives the bars of the day shown when they arrive. */
   async loadStatisticsData(childId: number): Promise<void> {
     if (!this.journal) return;
-    let rows;
-    try {
-      rows = await this.journal.journalEntriesData(childId);
-    } catch (e) {
-      logError('day chart', e);
-      return;
-    }
-    // A replaced holder's late answer changes nothing.
-    if (this.isDisposed) return;
+    const rows = await loadChartRows(this, this.journal, childId, 'day chart');
+    if (!rows) return;
     const segments = emptySegments();
     let hasNoData = true;
     const day = this.currentDay;

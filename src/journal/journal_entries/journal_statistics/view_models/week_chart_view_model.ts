@@ -1,10 +1,10 @@
 import { ChangeNotifier } from '../../../../core/change_notifier';
-import { logError } from '../../../../core/log';
 import { DateTimeUtils } from '../../../../utils/date_time_utils';
 import { DurationUtils, type Duration } from '../../../../utils/duration_utils';
 import type { Child } from '../../../children/models/child';
 import { journalEntryTypes, type JournalEntry, type JournalEntryType } from '../../models/journal_entry';
 import type { JournalEntriesViewModel } from '../../view_models/journal_entries_view_model';
+import { loadChartRows } from './chart_rows';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -53,14 +53,8 @@ export class WeekChartViewModel extends ChangeNotifier {
 
   async loadStatisticsData(childId: number): Promise<void> {
     if (!this.journal) return;
-    let rows;
-    try {
-      rows = await this.journal.journalEntriesData(childId);
-    } catch (e) {
-      logError('week chart', e);
-      return;
-    }
-    if (this.isDisposed) return;
+    const rows = await loadChartRows(this, this.journal, childId, 'week chart');
+    if (!rows) return;
     const week = this.currentWeek;
     const year = this.currentYear;
     const weekdayHours = Array.from({ length: 7 }, () => new Map<JournalEntryType, number>());
