@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { jsonIconMapping as appIcons } from '../src/utils/json_icon_mapping';
+import { jsonIconMapping as appIcons } from '../src/content/json_icon_mapping';
 import { INFO_DIALOG_KEYS, jsonIconMapping, validateAll } from './validate_content.mjs';
 
 const realAssets = path.resolve(__dirname, '..', 'public', 'assets');

@@ -10,11 +10,11 @@ import { logError } from '../core/log';
 import { platform } from '../platform/platform';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { SymbolIcon } from '../icons/symbol_icon';
-import { destinations, type DestinationInfo } from '../navigation_bar_view_model';
+import { destinations, type DestinationInfo } from '../shell/navigation_bar_view_model';
 import { useRegistry } from './registry';
-import { NavigatorController, NavigatorView } from './navigator';
-import { backDispatcher } from './back_dispatcher';
-import { buildRoute } from './routes';
+import { NavigatorController, NavigatorView } from '../shell/navigator';
+import { backDispatcher } from '../shell/back_dispatcher';
+import { buildRoute, errorPage } from './routes';
 import { LanguageSelectDialog } from './language_select_dialog';
 
 const FADE_MS = 200;
@@ -95,7 +95,9 @@ function DestinationLayer({
         zIndex: selected ? 1 : 0,
       }}
     >
-      {(built || selected) && <NavigatorView controller={controller} buildPage={build} />}
+      {(built || selected) && (
+        <NavigatorView controller={controller} buildPage={build} errorPage={errorPage} />
+      )}
     </div>
   );
 }

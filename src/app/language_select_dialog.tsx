@@ -7,7 +7,7 @@ import TextField from '@mui/material/TextField';
 import { useListenable } from '../core/use_listenable';
 import { supportedLanguages, useAppLocalizations } from '../l10n/app_localizations';
 import { SymbolIcon } from '../icons/symbol_icon';
-import { AppDialog } from './app_dialog';
+import { AppDialog } from '../shell/app_dialog';
 import { useRegistry } from './registry';
 
 /** First-run language choice; choosing switches the whole app at once. */

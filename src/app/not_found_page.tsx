@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useAppLocalizations } from '../l10n/app_localizations';
-import { Scaffold } from '../controls/scaffold';
+import { Scaffold } from '../shell/scaffold';
 import { CustomBackButton } from '../controls/custom_back_button';
-import { useNavigator } from './navigator';
+import { useNavigator } from '../shell/navigator';
 
 /** Shown for a route name outside the table, with a way back. */
 export function NotFoundPage({ name }: { name: string }) {

@@ -1,10 +1,14 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import type { AppDatabase } from '../database/database';
-import { NavigationBarViewModel } from '../navigation_bar_view_model';
-import { SettingsViewModel } from '../settings_view_model';
-import { ChildrenViewModel } from '../children_view_model';
+import { NavigationBarContext, NavigationBarViewModel } from '../shell/navigation_bar_view_model';
+import { SettingsContext } from '../settings/use_settings';
+import { ChildrenContext, JournalEntriesContext } from '../journal/use_journal_holders';
+import { GratitudeContext } from '../self_care/use_self_care_holders';
+import { ContactsContext, EmergencyContactsContext } from '../help/use_help_holders';
+import { SettingsViewModel } from '../settings/view_models/settings_view_model';
+import { ChildrenViewModel } from '../journal/children/view_models/children_view_model';
 import { JournalEntriesViewModel } from '../journal/journal_entries/view_models/journal_entries_view_model';
-import { ParentGratitudeViewModel } from '../parent/parent_relaxation/parent_gratitude/view_models/parent_gratitude_view_model';
+import { ParentGratitudeViewModel } from '../self_care/parent_relaxation/parent_gratitude/view_models/parent_gratitude_view_model';
 import { ContactsViewModel } from '../help/view_models/contacts_view_model';
 import { EmergencyContactsViewModel } from '../help/view_models/emergency_contacts_view_model';
 
@@ -27,6 +31,15 @@ export class AppRegistry {
     /** Reports while another tab holds the database; absent in tests. */
     readonly tabLock?: { onBlocked(listener: (blocked: boolean) => void): () => void },
   ) {}
+
+  // Stable getters for the holder contexts.
+  readonly getNavigationBar = () => this.navigationBar;
+  readonly getSettings = () => this.settings;
+  readonly getChildren = () => this.children;
+  readonly getJournalEntries = () => this.journalEntries;
+  readonly getGratitude = () => this.gratitude;
+  readonly getContacts = () => this.contacts;
+  readonly getEmergencyContacts = () => this.emergencyContacts;
 
   get navigationBar(): NavigationBarViewModel {
     return (this._navigationBar ??= new NavigationBarViewModel());
@@ -58,6 +71,30 @@ export class AppRegistry {
 }
 
 export const RegistryContext = createContext<AppRegistry | null>(null);
+
+/** Hands each holder to the features through their own contexts; each is still created on first use. */
+export function RegistryProvider({ registry, children }: { registry: AppRegistry; children: ReactNode }) {
+  const r = registry;
+  return (
+    <RegistryContext.Provider value={r}>
+      <NavigationBarContext.Provider value={r.getNavigationBar}>
+        <SettingsContext.Provider value={r.getSettings}>
+          <ChildrenContext.Provider value={r.getChildren}>
+            <JournalEntriesContext.Provider value={r.getJournalEntries}>
+              <GratitudeContext.Provider value={r.getGratitude}>
+                <ContactsContext.Provider value={r.getContacts}>
+                  <EmergencyContactsContext.Provider value={r.getEmergencyContacts}>
+                    {children}
+                  </EmergencyContactsContext.Provider>
+                </ContactsContext.Provider>
+              </GratitudeContext.Provider>
+            </JournalEntriesContext.Provider>
+          </ChildrenContext.Provider>
+        </SettingsContext.Provider>
+      </NavigationBarContext.Provider>
+    </RegistryContext.Provider>
+  );
+}
 
 export function useRegistry(): AppRegistry {
   const r = useContext(RegistryContext);

@@ -1,16 +1,16 @@
 import type { ReactNode } from 'react';
-import { lazyComponent } from './lazy_page';
+import { lazyComponent } from '../shell/lazy_page';
 import { LazyPickersProvider } from '../controls/lazy_pickers_provider';
-import type { Destination } from '../navigation_bar_view_model';
+import type { Destination } from '../shell/navigation_bar_view_model';
 import { NotFoundPage } from './not_found_page';
 import { Children } from '../journal/children/children';
 import { isChild, type Child } from '../journal/children/models/child';
-import { Parent } from '../parent/parent';
+import { Parent } from '../self_care/parent';
 import { InfoDialogButton } from '../controls/info_dialog_button';
 import { Settings } from '../settings/settings';
 import { Help } from '../help/help';
 import { Contact } from '../help/models/contact';
-import { ProblemCategory } from '../baby/problem_category';
+import { ProblemCategory } from '../info/problem_category';
 
 // Pages below the roots load on first use, keeping the start-up bundle small.
 const JournalStatisticsRoute = lazyComponent(
@@ -22,15 +22,15 @@ const Journal = lazyComponent(
   (m) => m.Journal,
 );
 const ParentRelaxation = lazyComponent(
-  () => import('../parent/parent_relaxation/parent_relaxation'),
+  () => import('../self_care/parent_relaxation/parent_relaxation'),
   (m) => m.ParentRelaxation,
 );
 const ParentBreathing = lazyComponent(
-  () => import('../parent/parent_relaxation/parent_breathing/parent_breathing'),
+  () => import('../self_care/parent_relaxation/parent_breathing/parent_breathing'),
   (m) => m.ParentBreathing,
 );
 const ParentGratitude = lazyComponent(
-  () => import('../parent/parent_relaxation/parent_gratitude/parent_gratitude'),
+  () => import('../self_care/parent_relaxation/parent_gratitude/parent_gratitude'),
   (m) => m.ParentGratitude,
 );
 const AudioPlayer = lazyComponent(
@@ -50,15 +50,15 @@ const EmergencyContacts = lazyComponent(
   (m) => m.EmergencyContacts,
 );
 const ProblemSubcategory = lazyComponent(
-  () => import('../baby/problem_subcategory'),
+  () => import('../info/problem_subcategory'),
   (m) => m.ProblemSubcategory,
 );
 const ChapterList = lazyComponent(
-  () => import('../baby/chapter_list'),
+  () => import('../info/chapter_list'),
   (m) => m.ChapterList,
 );
 const Chapter = lazyComponent(
-  () => import('../baby/chapter'),
+  () => import('../info/chapter'),
   (m) => m.Chapter,
 );
 
@@ -149,3 +149,6 @@ export function buildRoute(destination: Destination, name: string, argument: unk
   }
   return def.build(argument);
 }
+
+/** The page shown for a route that is not in the table or fails to build. */
+export const errorPage = (name: string) => <NotFoundPage name={name} />;

@@ -9,7 +9,7 @@ import { SymbolIcon } from '../icons/symbol_icon';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { DurationUtils } from '../utils/duration_utils';
 import { CustomBackButton } from './custom_back_button';
-import { Scaffold } from './scaffold';
+import { Scaffold } from '../shell/scaffold';
 import { AudioPlayerViewModel } from './view_models/audio_player_view_model';
 
 export interface AudioPlayerProps {

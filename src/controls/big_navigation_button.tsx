@@ -2,10 +2,10 @@ import { useMemo } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useNavigator } from '../app/navigator';
+import { useNavigator } from '../shell/navigator';
 import { AppIcon, type IconData } from '../icons/app_icon';
-import { CircularText } from '../utils/circular_text/circular_text';
-import { TextItem } from '../utils/circular_text/model';
+import { CircularText } from './circular_text/circular_text';
+import { TextItem } from './circular_text/model';
 import { textPositionAngle, type TextPosition } from './text_position';
 
 export { textPositions, textPositionAngle, type TextPosition } from './text_position';

@@ -1,5 +1,5 @@
 import IconButton from '@mui/material/IconButton';
-import { useNavigator } from '../app/navigator';
+import { useNavigator } from '../shell/navigator';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { SymbolIcon } from '../icons/symbol_icon';
 

@@ -5,16 +5,16 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
-import { AppDialog } from '../app/app_dialog';
-import { useRegistry } from '../app/registry';
+import { AppDialog } from '../shell/app_dialog';
 import { logError } from '../core/log';
 import { useListenable } from '../core/use_listenable';
 import { SymbolIcon } from '../icons/symbol_icon';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { platform } from '../platform/platform';
-import { stringToRichText, useMarkupContext } from '../utils/string_to_rich_text';
+import { stringToRichText, useMarkupContext } from '../content/string_to_rich_text';
 import { FadingScroll } from './fading_scroll';
 import { InfoDialogTypeExtension, type InfoDialogType } from './info_dialog_type';
+import { useSettings } from '../settings/use_settings';
 
 export { InfoDialogTypeExtension, infoDialogTypes, type InfoDialogType } from './info_dialog_type';
 
@@ -34,7 +34,7 @@ function requireString(doc: unknown, member: string): string {
  * (again after every settings change) and shows it in a dialog.
  */
 export function InfoDialogButton({ type }: { type: InfoDialogType }) {
-  const settings = useListenable(useRegistry().settings);
+  const settings = useListenable(useSettings());
   const l = useAppLocalizations();
   const markup = useMarkupContext();
   const [info, setInfo] = useState<InfoText>({ title: '', content: '' });

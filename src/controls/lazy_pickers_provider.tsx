@@ -1,4 +1,4 @@
-import { lazyComponent } from '../app/lazy_page';
+import { lazyComponent } from '../shell/lazy_page';
 
 /** `PickersProvider`, loaded together with the screen or dialog that needs it. */
 export const LazyPickersProvider = lazyComponent(

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { CustomBackButton } from '../controls/custom_back_button';
-import { Scaffold } from '../controls/scaffold';
+import { Scaffold } from '../shell/scaffold';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import {
   getAddress,

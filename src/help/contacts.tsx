@@ -7,20 +7,21 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useNavigator } from '../app/navigator';
-import { useRegistry } from '../app/registry';
+import { useNavigator } from '../shell/navigator';
 import { logError } from '../core/log';
 import { useListenable } from '../core/use_listenable';
 import { CustomBackButton } from '../controls/custom_back_button';
 import { InfoDialogButton } from '../controls/info_dialog_button';
-import { Scaffold } from '../controls/scaffold';
+import { Scaffold } from '../shell/scaffold';
 import { SymbolIcon } from '../icons/symbol_icon';
 import { useAppLocalizations, type AppLocalizations } from '../l10n/app_localizations';
-import { AlphabetScrollView, type AlphaModel } from '../utils/alphabet_scroll_view';
+import { AlphabetScrollView, type AlphaModel } from './alphabet_scroll_view';
 import { sendFeedbackMail } from '../utils/launcher_utils';
 import { ContactsModalBottomSheet } from './contacts_modal_bottom_sheet';
 import { getLocationLines, titleSmallSx } from './contact_utils';
 import { isPresent, sortingTypeValues, type Contact, type SortingType } from './models/contact';
+import { useContacts } from './use_help_holders';
+import { useSettings } from '../settings/use_settings';
 
 /** The text a row is indexed by: the name, or the state or city with "#" for none. */
 export function rowKey(contact: Contact, sorting: SortingType): string {
@@ -88,9 +89,10 @@ export function contactListTile(contact: Contact, l: AppLocalizations, onTap: ()
 
 /** The directory of contact points with its sort strip, filter sheet and letter index. */
 export function Contacts() {
-  const registry = useRegistry();
-  const contacts = useListenable(registry.contacts);
-  const settings = useListenable(registry.settings);
+  const contactsHolder = useContacts();
+  const settingsHolder = useSettings();
+  const contacts = useListenable(contactsHolder);
+  const settings = useListenable(settingsHolder);
   const l = useAppLocalizations();
   const navigator = useNavigator();
   const theme = useTheme();

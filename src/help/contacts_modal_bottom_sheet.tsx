@@ -2,8 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import { AppBottomSheet } from '../app/app_dialog';
-import { useRegistry } from '../app/registry';
+import { AppBottomSheet } from '../shell/app_dialog';
 import { useListenable } from '../core/use_listenable';
 import { InfoDialogButton } from '../controls/info_dialog_button';
 import { SymbolIcon } from '../icons/symbol_icon';
@@ -14,6 +13,7 @@ import {
   type GermanStateFilter,
   type SupportedLanguage,
 } from './models/contact';
+import { useContacts } from './use_help_holders';
 
 const MENU_PROPS = { slotProps: { paper: { sx: { maxHeight: 280 } } } } as const;
 
@@ -23,7 +23,7 @@ const MENU_PROPS = { slotProps: { paper: { sx: { maxHeight: 280 } } } } as const
  */
 export function ContactsModalBottomSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
   const l = useAppLocalizations();
-  const contacts = useListenable(useRegistry().contacts);
+  const contacts = useListenable(useContacts());
 
   return (
     <AppBottomSheet open={open} onClose={onClose} label={l.contactsFilterSheet}>

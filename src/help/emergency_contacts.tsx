@@ -2,14 +2,15 @@ import { useEffect, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import { useRegistry } from '../app/registry';
 import { logError } from '../core/log';
 import { useListenable } from '../core/use_listenable';
 import { CustomBackButton } from '../controls/custom_back_button';
-import { Scaffold } from '../controls/scaffold';
+import { Scaffold } from '../shell/scaffold';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { getDescription, getEmail, getHours, getPhone, getWebsite, titleMediumSx } from './contact_utils';
 import type { Contact } from './models/contact';
+import { useEmergencyContacts } from './use_help_holders';
+import { useSettings } from '../settings/use_settings';
 
 /** The card of one emergency number: name, description, phone, mail, website and hours, each when present. */
 export function emergencyContactCard(contact: Contact): ReactNode {
@@ -31,9 +32,10 @@ export function emergencyContactCard(contact: Contact): ReactNode {
 
 /** The emergency numbers of the current language, read again each time the screen opens. */
 export function EmergencyContacts() {
-  const registry = useRegistry();
-  const emergencyContacts = useListenable(registry.emergencyContacts);
-  const settings = useListenable(registry.settings);
+  const emergencyContactsHolder = useEmergencyContacts();
+  const settingsHolder = useSettings();
+  const emergencyContacts = useListenable(emergencyContactsHolder);
+  const settings = useListenable(settingsHolder);
   const l = useAppLocalizations();
   const languageCode = l.localeName;
   const settingsVersion = settings.version;

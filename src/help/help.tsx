@@ -2,15 +2,15 @@ import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
-import { useNavigator } from '../app/navigator';
-import { useRegistry } from '../app/registry';
+import { useNavigator } from '../shell/navigator';
 import { logError } from '../core/log';
 import { useListenable } from '../core/use_listenable';
-import { Scaffold } from '../controls/scaffold';
+import { Scaffold } from '../shell/scaffold';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { platform } from '../platform/platform';
-import { getListViewItems } from '../utils/json_to_list_view_items';
-import { useMarkupContext } from '../utils/string_to_rich_text';
+import { getListViewItems } from '../content/json_to_list_view_items';
+import { useMarkupContext } from '../content/string_to_rich_text';
+import { useSettings } from '../settings/use_settings';
 
 /** Reads "assets/emergency_plan_<code>.json"; it must be an array of content items. */
 export async function loadJsonAsset(languageCode: string): Promise<unknown[]> {
@@ -23,7 +23,7 @@ export async function loadJsonAsset(languageCode: string): Promise<unknown[]> {
 
 /** Root of the help destination: the emergency plan and the ways on to the numbers and the directory. */
 export function Help() {
-  const settings = useListenable(useRegistry().settings);
+  const settings = useListenable(useSettings());
   const l = useAppLocalizations();
   const navigator = useNavigator();
   const markup = useMarkupContext();

@@ -7,10 +7,9 @@ import DialogTitle from '@mui/material/DialogTitle';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { AppDialog } from '../app/app_dialog';
-import { useNavigator } from '../app/navigator';
-import { useRegistry } from '../app/registry';
-import { Scaffold } from '../controls/scaffold';
+import { AppDialog } from '../shell/app_dialog';
+import { useNavigator } from '../shell/navigator';
+import { Scaffold } from '../shell/scaffold';
 import { logError } from '../core/log';
 import { useListenable } from '../core/use_listenable';
 import { supportedLanguages, useAppLocalizations } from '../l10n/app_localizations';
@@ -18,11 +17,12 @@ import { platform } from '../platform/platform';
 import type { AppInfo } from '../platform/app_info';
 import { sendFeedbackMail, type FeedbackEmailType } from '../utils/launcher_utils';
 import { appColors, themeModes, type AppColor, type ThemeMode } from './app_color';
+import { useSettings } from './use_settings';
 
 /** Root of the options destination: language, appearance, about pages, feedback, reset and version. */
 export function Settings() {
   const l = useAppLocalizations();
-  const settings = useListenable(useRegistry().settings);
+  const settings = useListenable(useSettings());
   const nav = useNavigator();
   const appInfo = useAppInfo();
   const [resetOpen, setResetOpen] = useState(false);

@@ -8,10 +8,10 @@ import { AppLocalizationsContext } from '../l10n/app_localizations';
 import { lookupAppLocalizations } from '../l10n/lookup';
 import { buildTheme } from '../theme/theme';
 import { getColorScheme } from '../theme/color_scheme';
-import { AppRegistry, RegistryContext } from '../app/registry';
-import { NavigatorController, NavigatorView } from '../app/navigator';
+import { AppRegistry, RegistryProvider } from '../app/registry';
+import { NavigatorController, NavigatorView } from '../shell/navigator';
 import type { AppDatabase } from '../database/database';
-import { buildRoute } from '../app/routes';
+import { buildRoute, errorPage } from '../app/routes';
 
 export interface RenderAppOptions {
   language?: 'de' | 'en';
@@ -30,7 +30,7 @@ export function renderApp(
   const navigator = options.navigator ?? new NavigatorController('/');
   const language = options.language ?? 'en';
   const wrap = (node: ReactNode) => (
-    <RegistryContext.Provider value={registry}>
+    <RegistryProvider registry={registry}>
       <AppLocalizationsContext.Provider value={lookupAppLocalizations(language)}>
         <ThemeProvider theme={buildTheme(getColorScheme('light'))}>
           <LocalizationProvider
@@ -40,11 +40,12 @@ export function renderApp(
             <NavigatorView
               controller={navigator}
               buildPage={(e) => (e.name === '/' ? node : buildRoute('child', e.name, e.argument))}
+              errorPage={errorPage}
             />
           </LocalizationProvider>
         </ThemeProvider>
       </AppLocalizationsContext.Provider>
-    </RegistryContext.Provider>
+    </RegistryProvider>
   );
   const result = render(wrap(ui));
   return { ...result, registry, navigator };

@@ -7,8 +7,7 @@ import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
-import { AppDialog } from '../../app/app_dialog';
-import { useRegistry } from '../../app/registry';
+import { AppDialog } from '../../shell/app_dialog';
 import { useListenable, usePageHolder } from '../../core/use_listenable';
 import { SymbolIcon } from '../../icons/symbol_icon';
 import { useAppLocalizations } from '../../l10n/app_localizations';
@@ -17,6 +16,8 @@ import { DatePickerDialog } from '../journal_entries/date_time_pickers';
 import { SexExtension, type Child, type Sex } from './models/child';
 import { AddEditChildViewModel } from './view_models/add_edit_child_view_model';
 import { EditDialogActions } from '../../controls/edit_dialog_actions';
+import { useChildren } from '../use_journal_holders';
+import { useSettings } from '../../settings/use_settings';
 
 export interface AddEditChildDialogProps {
   /** The child to edit; absent adds a new one. */
@@ -30,14 +31,15 @@ const SEGMENTS: readonly Sex[] = ['female', 'male'];
 
 /** Adds or edits one child. Its state holder lives exactly as long as this dialog. */
 export function AddEditChildDialog({ child, onClosed }: AddEditChildDialogProps) {
-  const registry = useRegistry();
+  const childrenHolder = useChildren();
+  const settingsHolder = useSettings();
   const l = useAppLocalizations();
-  const formattingLocale = useListenable(registry.settings).formattingLocaleString;
+  const formattingLocale = useListenable(settingsHolder).formattingLocaleString;
   const vm = useListenable(
     usePageHolder(() =>
       child
-        ? AddEditChildViewModel.fromChild(registry.children, child)
-        : new AddEditChildViewModel(registry.children),
+        ? AddEditChildViewModel.fromChild(childrenHolder, child)
+        : new AddEditChildViewModel(childrenHolder),
     ),
   );
   const [open, setOpen] = useState(true);

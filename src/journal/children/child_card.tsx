@@ -5,13 +5,12 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useNavigator } from '../../app/navigator';
-import { useRegistry } from '../../app/registry';
+import { useNavigator } from '../../shell/navigator';
 import { useListenable } from '../../core/use_listenable';
 import { SymbolIcon } from '../../icons/symbol_icon';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { formatDate } from '../../l10n/date_format';
-import { lazyComponent } from '../../app/lazy_page';
+import { lazyComponent } from '../../shell/lazy_page';
 import { LazyPickersProvider } from '../../controls/lazy_pickers_provider';
 
 // The dialog brings the date picker; it loads on first use.
@@ -20,6 +19,7 @@ const AddEditChildDialog = lazyComponent(
   (m) => m.AddEditChildDialog,
 );
 import { SexExtension, type Child } from './models/child';
+import { useSettings } from '../../settings/use_settings';
 
 const LONG_PRESS_MS = 500;
 /** A finger that wanders further than this is scrolling, not pressing. */
@@ -97,7 +97,7 @@ export interface ChildCardProps {
 export function ChildCard({ child }: ChildCardProps) {
   const nav = useNavigator();
   const l = useAppLocalizations();
-  const formattingLocale = useListenable(useRegistry().settings).formattingLocaleString;
+  const formattingLocale = useListenable(useSettings()).formattingLocaleString;
   const [editing, setEditing] = useState(false);
   const press = usePress(
     () => nav.pushNamed('/journal', child),

@@ -2,14 +2,13 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
-import { useRegistry } from '../../app/registry';
-import { Scaffold } from '../../controls/scaffold';
+import { Scaffold } from '../../shell/scaffold';
 import { InfoDialogButton } from '../../controls/info_dialog_button';
 import { useStream } from '../../core/use_listenable';
 import { SymbolIcon } from '../../icons/symbol_icon';
 import { useAppLocalizations } from '../../l10n/app_localizations';
-import type { ChildCardData } from '../../children_view_model';
-import { lazyComponent } from '../../app/lazy_page';
+import type { ChildCardData } from './view_models/children_view_model';
+import { lazyComponent } from '../../shell/lazy_page';
 import { LazyPickersProvider } from '../../controls/lazy_pickers_provider';
 
 // The dialog brings the date picker; it loads on first use.
@@ -18,14 +17,15 @@ const AddEditChildDialog = lazyComponent(
   (m) => m.AddEditChildDialog,
 );
 import { ChildCard } from './child_card';
+import { useChildren } from '../use_journal_holders';
 
 const EMPTY: ChildCardData[] = [];
 
 /** Root of the journal destination: the children, each leading to its journal. */
 export function Children() {
-  const registry = useRegistry();
+  const childrenHolder = useChildren();
   const l = useAppLocalizations();
-  const cards = useStream(registry.children.childrenStream, EMPTY);
+  const cards = useStream(childrenHolder.childrenStream, EMPTY);
   const [adding, setAdding] = useState(false);
 
   return (

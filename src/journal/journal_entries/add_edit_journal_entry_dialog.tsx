@@ -6,8 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { AppDialog } from '../../app/app_dialog';
-import { useRegistry } from '../../app/registry';
+import { AppDialog } from '../../shell/app_dialog';
 import { useListenable } from '../../core/use_listenable';
 import { SymbolIcon } from '../../icons/symbol_icon';
 import { useAppLocalizations } from '../../l10n/app_localizations';
@@ -19,6 +18,7 @@ import type {
   AddEditJournalEntryViewModel,
   TimeOfDay,
 } from './view_models/add_edit_journal_entry_view_model';
+import { useSettings } from '../../settings/use_settings';
 
 export interface AddEditJournalEntryDialogProps {
   viewModel: AddEditJournalEntryViewModel;
@@ -37,7 +37,7 @@ type Picker = 'date' | 'time' | 'duration' | null;
 export function AddEditJournalEntryDialog({ viewModel, onClosed }: AddEditJournalEntryDialogProps) {
   const vm = useListenable(viewModel);
   const l = useAppLocalizations();
-  const formattingLocale = useListenable(useRegistry().settings).formattingLocaleString;
+  const formattingLocale = useListenable(useSettings()).formattingLocaleString;
   const [open, setOpen] = useState(true);
   const [picker, setPicker] = useState<Picker>(null);
   const close = () => setOpen(false);

@@ -11,12 +11,12 @@ import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
 import { DayPicker, type DateRange as DayPickerRange } from 'react-day-picker';
 import { de as dayPickerDe, enUS as dayPickerEn } from 'react-day-picker/locale';
 import 'react-day-picker/style.css';
-import { AppDialog } from '../../app/app_dialog';
+import { AppDialog } from '../../shell/app_dialog';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { DateTimeUtils } from '../../utils/date_time_utils';
 import { DurationUtils, type Duration } from '../../utils/duration_utils';
 import type { TimeOfDay } from './view_models/add_edit_journal_entry_view_model';
-import type { DateRange } from './view_models/journal_entries_view_model';
+import type { DateRange } from './view_models/journal_access';
 
 /** The days the journal's pickers offer: from today − 3650 days to tomorrow. */
 export function pickerBounds(today: Date = new Date()): { first: Date; last: Date } {

@@ -5,9 +5,8 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRegistry } from '../../app/registry';
 import { CustomBackButton } from '../../controls/custom_back_button';
-import { Scaffold } from '../../controls/scaffold';
+import { Scaffold } from '../../shell/scaffold';
 import { useListenable, useStream } from '../../core/use_listenable';
 import { SymbolIcon } from '../../icons/symbol_icon';
 import { useAppLocalizations } from '../../l10n/app_localizations';
@@ -22,6 +21,7 @@ import {
 } from './journal_statistics/journal_statistics_buttons';
 import { AddEditJournalEntryViewModel } from './view_models/add_edit_journal_entry_view_model';
 import type { JournalEntryListTileData } from './view_models/journal_entries_view_model';
+import { useJournalEntries } from '../use_journal_holders';
 
 const EMPTY: JournalEntryListTileData[] = [];
 const ROW_ESTIMATE_PX = 72;
@@ -68,7 +68,7 @@ function JournalAppBarActions({ child }: { child: Child }) {
 
 /** Opens the filter sheet; shows the filled filter icon in the primary colour while a filter is set. */
 export function JournalFilterButton() {
-  const journal = useListenable(useRegistry().journalEntries);
+  const journal = useListenable(useJournalEntries());
   const l = useAppLocalizations();
   const [open, setOpen] = useState(false);
   const active = journal.filterActive;
@@ -91,7 +91,7 @@ export function JournalFilterButton() {
 /** The entries, newest first, virtualized so that thousands of rows stay fast. */
 function JournalEntryList({ child }: { child: Child }) {
   const l = useAppLocalizations();
-  const journal = useListenable(useRegistry().journalEntries);
+  const journal = useListenable(useJournalEntries());
   const { typeFilter, dateRange } = journal;
   // A new select whenever the filter changes; ticks of the stopwatch keep the current one.
   const stream = useMemo(
@@ -151,7 +151,7 @@ function JournalEntryList({ child }: { child: Child }) {
 /** Stopwatch and manual entry. */
 function JournalControls({ child }: { child: Child }) {
   const l = useAppLocalizations();
-  const journal = useListenable(useRegistry().journalEntries);
+  const journal = useListenable(useJournalEntries());
   const host = useEntryDialogHost();
   const running = journal.stopwatchRunning;
   return (

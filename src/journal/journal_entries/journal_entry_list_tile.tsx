@@ -3,7 +3,6 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { useRegistry } from '../../app/registry';
 import { useListenable } from '../../core/use_listenable';
 import { SymbolIcon } from '../../icons/symbol_icon';
 import { useAppLocalizations } from '../../l10n/app_localizations';
@@ -13,6 +12,8 @@ import type { Child } from '../children/models/child';
 import { useEntryDialogHost } from './entry_dialog_host';
 import { JournalEntryTypeExtension, type JournalEntry } from './models/journal_entry';
 import { AddEditJournalEntryViewModel } from './view_models/add_edit_journal_entry_view_model';
+import { useJournalEntries } from '../use_journal_holders';
+import { useSettings } from '../../settings/use_settings';
 
 /** Start date ("yMMMd"), start time " - " end time; the end's date is not shown, even on another day. */
 export function getDateTimeString(entry: JournalEntry, formattingLocale: string): string {
@@ -35,9 +36,10 @@ export const JournalEntryListTile = memo(function JournalEntryListTile({
   entry,
   child,
 }: JournalEntryListTileProps) {
-  const registry = useRegistry();
+  const journalEntries = useJournalEntries();
+  const settingsHolder = useSettings();
   const l = useAppLocalizations();
-  const formattingLocale = useListenable(registry.settings).formattingLocaleString;
+  const formattingLocale = useListenable(settingsHolder).formattingLocaleString;
   const host = useEntryDialogHost();
   const color = JournalEntryTypeExtension.color(entry.type);
   const duration = DurationUtils.between(entry.start, entry.end);
@@ -45,9 +47,9 @@ export const JournalEntryListTile = memo(function JournalEntryListTile({
   return (
     <ListItemButton
       onClick={() =>
-        registry.journalEntries.showAddEntryDialog(
+        journalEntries.showAddEntryDialog(
           host,
-          AddEditJournalEntryViewModel.fromJournalEntry(registry.journalEntries, child, entry),
+          AddEditJournalEntryViewModel.fromJournalEntry(journalEntries, child, entry),
         )
       }
       sx={{ minHeight: 72, borderRadius: 3, gap: 1 }}

@@ -5,8 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
-import { AppBottomSheet } from '../../app/app_dialog';
-import { useRegistry } from '../../app/registry';
+import { AppBottomSheet } from '../../shell/app_dialog';
 import { InfoDialogButton } from '../../controls/info_dialog_button';
 import { useListenable } from '../../core/use_listenable';
 import { SymbolIcon } from '../../icons/symbol_icon';
@@ -14,6 +13,8 @@ import { useAppLocalizations } from '../../l10n/app_localizations';
 import { formatDate } from '../../l10n/date_format';
 import { DateRangePickerDialog } from './date_time_pickers';
 import { JournalEntryTypeExtension, journalEntryTypes, type JournalEntryType } from './models/journal_entry';
+import { useJournalEntries } from '../use_journal_holders';
+import { useSettings } from '../../settings/use_settings';
 
 export interface JournalFilterModalBottomSheetProps {
   open: boolean;
@@ -22,9 +23,10 @@ export interface JournalFilterModalBottomSheetProps {
 
 /** The journal filter: kinds and period. Every change applies at once; there is no apply button. */
 export function JournalFilterModalBottomSheet({ open, onClose }: JournalFilterModalBottomSheetProps) {
-  const registry = useRegistry();
-  const journal = useListenable(registry.journalEntries);
-  const formattingLocale = useListenable(registry.settings).formattingLocaleString;
+  const journalEntries = useJournalEntries();
+  const settingsHolder = useSettings();
+  const journal = useListenable(journalEntries);
+  const formattingLocale = useListenable(settingsHolder).formattingLocaleString;
   const l = useAppLocalizations();
   const [pickingRange, setPickingRange] = useState(false);
   const range = journal.dateRange;

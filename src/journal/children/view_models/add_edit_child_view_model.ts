@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
-import type { ChildrenViewModel } from '../../../children_view_model';
+import type { ChildrenViewModel } from './children_view_model';
 import type { Child, Sex } from '../models/child';
 
 /** The editable text of a text field; notifies after every change. */

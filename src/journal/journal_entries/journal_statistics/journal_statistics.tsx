@@ -4,10 +4,9 @@ import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import { useRegistry } from '../../../app/registry';
 import { CustomBackButton } from '../../../controls/custom_back_button';
 import { InfoDialogButton } from '../../../controls/info_dialog_button';
-import { Scaffold } from '../../../controls/scaffold';
+import { Scaffold } from '../../../shell/scaffold';
 import type { ChangeNotifier } from '../../../core/change_notifier';
 import { useListenable, usePageHolder } from '../../../core/use_listenable';
 import { SymbolIcon } from '../../../icons/symbol_icon';
@@ -21,6 +20,7 @@ import { WeekChart } from './charts/week_chart';
 import { DayChartViewModel } from './view_models/day_chart_view_model';
 import { JournalStatisticsViewModel } from './view_models/journal_statistics_view_model';
 import { WeekChartViewModel } from './view_models/week_chart_view_model';
+import { useJournalEntries } from '../../use_journal_holders';
 
 /** Grey of chips whose kind the filter hides. */
 const HIDDEN_KIND_COLOR = '#9E9E9E';
@@ -119,7 +119,7 @@ function TypeChips({ journal }: { journal: JournalEntriesViewModel }) {
 /** The charts of one child's journal, on a day tab and a week tab, with the kind chips below. */
 export function JournalStatistics({ child }: { child: Child }) {
   const l = useAppLocalizations();
-  const journal = useListenable(useRegistry().journalEntries);
+  const journal = useListenable(useJournalEntries());
   const day = useChartHolder(
     journal,
     () => new DayChartViewModel(child),

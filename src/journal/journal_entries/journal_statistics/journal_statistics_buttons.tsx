@@ -1,11 +1,11 @@
 import { useRef } from 'react';
 import IconButton from '@mui/material/IconButton';
-import { useNavigator } from '../../../app/navigator';
-import { useRegistry } from '../../../app/registry';
+import { useNavigator } from '../../../shell/navigator';
 import { logError } from '../../../core/log';
 import { SymbolIcon } from '../../../icons/symbol_icon';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import type { Child } from '../../children/models/child';
+import { useJournalEntries } from '../../use_journal_holders';
 
 /** Opens the statistics of the child's journal. */
 export function JournalStatisticsButton({ child }: { child: Child }) {
@@ -24,7 +24,7 @@ export function JournalStatisticsButton({ child }: { child: Child }) {
  */
 export function JournalSharePdfButton({ child }: { child: Child }) {
   const l = useAppLocalizations();
-  const journal = useRegistry().journalEntries;
+  const journal = useJournalEntries();
   const running = useRef(false);
   return (
     <IconButton

@@ -4,7 +4,7 @@ import type { AssetStore } from '../../../platform/asset_store';
 import type { ShareService } from '../../../platform/share';
 import type { Child } from '../../children/models/child';
 import { journalEntryFromData } from '../models/journal_entry';
-import type { JournalEntriesViewModel } from '../view_models/journal_entries_view_model';
+import type { JournalReader } from '../view_models/journal_access';
 import { gridDataFromEntries, type GridData } from './grid_data';
 import type { JournalReportInput } from './journal_report';
 import type { PdfWorkerReply, PdfWorkerRequest } from './pdf_worker';
@@ -65,7 +65,7 @@ export async function loadLogo(assets: AssetStore): Promise<Uint8Array> {
 }
 
 /** The grid data of the child's entries under the journal filter. */
-export async function getGridData(journal: JournalEntriesViewModel, childId: number): Promise<GridData> {
+export async function getGridData(journal: JournalReader, childId: number): Promise<GridData> {
   const rows = await journal.journalEntriesData(childId);
   return gridDataFromEntries(rows.map(journalEntryFromData));
 }
@@ -82,7 +82,7 @@ export interface SharePdfServices {
  * the share facility. The table and the day pages come from one read, so they always agree.
  */
 export async function sharePDF(
-  journal: JournalEntriesViewModel,
+  journal: JournalReader,
   child: Child,
   services: SharePdfServices = {},
 ): Promise<void> {

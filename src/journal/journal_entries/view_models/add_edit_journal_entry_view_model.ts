@@ -4,7 +4,7 @@ import { DateTimeUtils } from '../../../utils/date_time_utils';
 import { DurationUtils, type Duration } from '../../../utils/duration_utils';
 import type { Child } from '../../children/models/child';
 import type { JournalEntry, JournalEntryType } from '../models/journal_entry';
-import type { JournalEntriesViewModel } from './journal_entries_view_model';
+import type { JournalEntryWriter } from './journal_access';
 
 /** A time of day, hour 0–23 and minute 0–59. */
 export interface TimeOfDay {
@@ -55,7 +55,7 @@ export class AddEditJournalEntryViewModel extends ChangeNotifier {
   type: JournalEntryType | undefined;
 
   constructor(
-    private readonly journal: JournalEntriesViewModel,
+    private readonly journal: JournalEntryWriter,
     readonly child: Child,
     preset?: EntryPreset,
     existing?: { id: number; type: JournalEntryType },
@@ -69,7 +69,7 @@ export class AddEditJournalEntryViewModel extends ChangeNotifier {
   }
 
   static fromJournalEntry(
-    journal: JournalEntriesViewModel,
+    journal: JournalEntryWriter,
     child: Child,
     entry: JournalEntry,
   ): AddEditJournalEntryViewModel {

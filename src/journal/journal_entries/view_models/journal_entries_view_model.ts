@@ -13,12 +13,9 @@ import { Stopwatch, systemClock, type StopwatchClock } from '../models/stopwatch
 import type { GridData } from '../pdf_templates/grid_data';
 import { getGridData, sharePDF } from '../pdf_templates/pdf_export';
 import { AddEditJournalEntryViewModel } from './add_edit_journal_entry_view_model';
+import type { DateRange, JournalEntryWriter, JournalReader } from './journal_access';
 
-/** A period of whole days: from `first` at 00:00:00 to `last` at 23:59:59 (only the dates count). */
-export interface DateRange {
-  readonly first: Date;
-  readonly last: Date;
-}
+export type { DateRange } from './journal_access';
 
 /** What one row of the journal list holds. */
 export interface JournalEntryListTileData {
@@ -35,7 +32,7 @@ export interface EntryDialogHost {
  * The journal of every child: the filter (kinds and period), the filtered lists, the
  * writes and the stopwatch. One instance for the whole run; nothing is persisted.
  */
-export class JournalEntriesViewModel extends ChangeNotifier {
+export class JournalEntriesViewModel extends ChangeNotifier implements JournalReader, JournalEntryWriter {
   readonly stopwatch: Stopwatch;
   /** The ticker handle while the stopwatch runs. */
   private timer: unknown = undefined;

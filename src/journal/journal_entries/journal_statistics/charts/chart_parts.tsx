@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
-import { AppDialog } from '../../../../app/app_dialog';
+import { AppDialog } from '../../../../shell/app_dialog';
 import { DateTimeUtils } from '../../../../utils/date_time_utils';
 
 /** The style of the axis labels of both charts. */

@@ -1,0 +1,363 @@
+import { lazyComponent } from '../shell/lazy_page';
+import { Component, Suspense, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
+import Accordion from '@mui/material/Accordion';
+import AccordionDetails from '@mui/material/AccordionDetails';
+import AccordionSummary from '@mui/material/AccordionSummary';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import { logError } from '../core/log';
+import { AppIcon, type IconData } from '../icons/app_icon';
+import { SymbolIcon } from '../icons/symbol_icon';
+import { platform } from '../platform/platform';
+import { lookupIcon } from './json_icon_mapping';
+import { stringToRichText, type MarkupContext } from './string_to_rich_text';
+
+import { array, object, optionalString, string, type Json } from '../utils/json_checks';
+
+// Charts load on demand: the chart library is large and most pages have no plot.
+export const JsonLineChart = lazyComponent(
+  () => import('./json_line_chart'),
+  (m) => m.JsonLineChart,
+);
+
+const ERROR_TEXT = 'Error';
+
+/** Keeps one broken item from taking the whole page down; it shows "Error" instead. */
+class ItemBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  componentDidCatch(error: unknown, info: ErrorInfo) {
+    logError('content item', { error, info: info.componentStack });
+  }
+  render() {
+    return this.state.failed ? <Typography>{ERROR_TEXT}</Typography> : this.props.children;
+  }
+}
+
+// ---------------------------------------------------------------- pictures
+
+function ContentImage({ name }: { name: string }) {
+  const src = platform().assets.url('assets/images/' + name);
+  if (name.endsWith('.svg')) {
+    return (
+      <img
+        src={src}
+        alt=""
+        style={{ display: 'block', width: '100%', height: 'auto', maxHeight: 320, objectFit: 'contain' }}
+      />
+    );
+  }
+  return (
+    <Card sx={{ overflow: 'hidden' }}>
+      <img
+        src={src}
+        alt=""
+        style={{ display: 'block', width: '100%', height: 'auto', objectFit: 'contain' }}
+      />
+    </Card>
+  );
+}
+
+// ---------------------------------------------------------------- bullet lists
+
+export interface BulletPointItemData {
+  title?: string;
+  icon?: IconData;
+  content: string;
+}
+
+export interface BulletPointItemProps {
+  item: BulletPointItemData;
+  /** Position in the list, counted from 0. */
+  position: number;
+  enumeration: boolean;
+  context: MarkupContext;
+}
+
+/** One entry of a bullet list: its icon, its number or a dot, then title and text. */
+export function BulletPointItem({ item, position, enumeration, context }: BulletPointItemProps) {
+  let marker: ReactNode;
+  if (item.icon) {
+    marker = <AppIcon icon={item.icon} color="var(--md-primary)" />;
+  } else if (enumeration) {
+    marker = (
+      <Box
+        component="span"
+        data-marker="number"
+        sx={{ fontSize: '1.5em', lineHeight: 1, color: 'var(--md-primary)', minWidth: '0.8em' }}
+      >
+        {position + 1}
+      </Box>
+    );
+  } else {
+    marker = (
+      <Box
+        data-marker="dot"
+        sx={{
+          width: 8,
+          height: 8,
+          borderRadius: '50%',
+          bgcolor: 'var(--md-primary)',
+          mt: '8px',
+          flexShrink: 0,
+        }}
+      />
+    );
+  }
+  return (
+    <Card sx={{ my: '4px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', p: '12px 16px' }}>
+        {marker}
+        <Box sx={{ width: 10, flexShrink: 0 }} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          {item.title !== undefined && (
+            <Typography variant="body2" sx={{ fontWeight: 700 }}>
+              {item.title}
+            </Typography>
+          )}
+          {stringToRichText(item.content, context, false, 'start')}
+        </Box>
+      </Box>
+    </Card>
+  );
+}
+
+export interface BulletPointsProps {
+  title?: string;
+  leadingIcon?: IconData;
+  trailingIcon?: IconData;
+  items: readonly BulletPointItemData[];
+  enumeration: boolean;
+  context: MarkupContext;
+}
+
+/** A list with an optional title row, one card per entry. */
+export function BulletPoints({
+  title,
+  leadingIcon,
+  trailingIcon,
+  items,
+  enumeration,
+  context,
+}: BulletPointsProps) {
+  return (
+    <Box>
+      {title !== undefined && (
+        <Box sx={{ display: 'flex', alignItems: 'center', mb: '10px' }}>
+          {leadingIcon && (
+            <>
+              <AppIcon icon={leadingIcon} color="var(--md-primary)" />
+              <Box sx={{ width: 10, flexShrink: 0 }} />
+            </>
+          )}
+          <Box sx={{ flex: 1, minWidth: 0 }}>{stringToRichText(title, context, false, 'justify')}</Box>
+          {trailingIcon && (
+            <>
+              <Box sx={{ width: 10, flexShrink: 0 }} />
+              <AppIcon icon={trailingIcon} color="var(--md-primary)" />
+            </>
+          )}
+        </Box>
+      )}
+      {items.map((item, i) => (
+        <BulletPointItem key={i} item={item} position={i} enumeration={enumeration} context={context} />
+      ))}
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------- tables
+
+/** Share of the width for column `i`. */
+export function columnWeight(i: number): number {
+  return i === 1 ? 1.2 : i === 2 ? 2.0 : 1.0;
+}
+
+/** A table in a card: header row of bare strings, body cells as {"content": …}, lines in the surface colour between cells. */
+export function getTable(headers: unknown, rows: unknown, context: MarkupContext): ReactElement {
+  const head = array(headers, 'table headers').map((h, i) => string(h, `header ${i}`));
+  const body = array(rows, 'table rows').map((row, r) =>
+    array(row, `row ${r}`).map((cell, c) =>
+      string(object(cell, `cell ${r}/${c}`).content, `cell ${r}/${c} content`),
+    ),
+  );
+  const columns = Math.max(head.length, ...body.map((r) => r.length));
+  const total = Array.from({ length: columns }, (_, i) => columnWeight(i)).reduce((a, b) => a + b, 0);
+  const line = '2px solid var(--md-surface)';
+  const cell = (text: string, r: number, c: number, header: boolean) => {
+    const Tag = header ? 'th' : 'td';
+    return (
+      <Tag
+        key={c}
+        style={{
+          padding: 8,
+          verticalAlign: 'middle',
+          fontWeight: 'inherit',
+          borderTop: r > 0 ? line : undefined,
+          borderLeft: c > 0 ? line : undefined,
+        }}
+      >
+        {stringToRichText(text, context, false, 'center')}
+      </Tag>
+    );
+  };
+  return (
+    <Card sx={{ overflowX: 'auto' }}>
+      <table style={{ width: '100%', borderCollapse: 'collapse', tableLayout: 'fixed' }}>
+        <colgroup>
+          {Array.from({ length: columns }, (_, i) => (
+            <col key={i} style={{ width: `${(100 * columnWeight(i)) / total}%` }} />
+          ))}
+        </colgroup>
+        <thead>
+          <tr style={{ backgroundColor: 'var(--md-surface-container)' }}>
+            {head.map((h, c) => cell(h, 0, c, true))}
+          </tr>
+        </thead>
+        <tbody>
+          {body.map((row, r) => (
+            <tr key={r}>{row.map((text, c) => cell(text, r + 1, c, false))}</tr>
+          ))}
+        </tbody>
+      </table>
+    </Card>
+  );
+}
+
+// ---------------------------------------------------------------- expandable sections
+
+function Expandable({
+  title,
+  content,
+  context,
+}: {
+  title: string;
+  content: unknown[];
+  context: MarkupContext;
+}) {
+  const scheme = useTheme().scheme;
+  return (
+    <Card sx={{ bgcolor: alpha(scheme.primary, 0.3) }}>
+      <Accordion
+        disableGutters
+        elevation={0}
+        slotProps={{ transition: { unmountOnExit: true } }}
+        sx={{ bgcolor: 'transparent', '&::before': { display: 'none' }, color: 'inherit' }}
+      >
+        <AccordionSummary
+          expandIcon={<SymbolIcon codePoint={0xe5cf} />}
+          sx={{ px: 2, minHeight: 56, '& .MuiAccordionSummary-content': { my: 1.5 } }}
+        >
+          {stringToRichText(title, context, false, 'start')}
+        </AccordionSummary>
+        <AccordionDetails sx={{ px: '20px', pt: 0 }}>{getListViewItems(context, content)}</AccordionDetails>
+      </Accordion>
+    </Card>
+  );
+}
+
+// ---------------------------------------------------------------- charts
+
+function buildItem(context: MarkupContext, value: unknown, index: number): ReactElement {
+  const item = object(value, `item ${index}`);
+  switch (item.type) {
+    case 'text':
+      return stringToRichText(string(item.content, 'text content'), context, item.bold === true, 'justify');
+    case 'image':
+      return <ContentImage name={string(item.content, 'image content')} />;
+    case 'list': {
+      const entries = array(item.content, 'list content').map((e, i) => {
+        const entry = object(e, `list entry ${i}`);
+        return {
+          title: optionalString(entry.title, 'entry title'),
+          icon: lookupIcon(entry.icon),
+          content: string(entry.content, 'entry content'),
+        };
+      });
+      return (
+        <BulletPoints
+          title={optionalString(item.title, 'list title')}
+          leadingIcon={lookupIcon(item.leadingIcon)}
+          trailingIcon={lookupIcon(item.trailingIcon)}
+          items={entries}
+          enumeration={item.enumeration === true}
+          context={context}
+        />
+      );
+    }
+    case 'button': {
+      const title = string(item.title, 'button title');
+      const file = string(item.file, 'button file');
+      return (
+        <Button
+          variant="contained"
+          fullWidth
+          onClick={() => context.navigator.pushNamed('/chapter', file)}
+          sx={{
+            bgcolor: 'var(--md-surface-container-low)',
+            color: 'var(--md-primary)',
+            boxShadow: '0 1px 3px rgba(0,0,0,0.2)',
+            minHeight: 48,
+            '&:hover': { bgcolor: 'var(--md-surface-container)', boxShadow: '0 2px 4px rgba(0,0,0,0.2)' },
+          }}
+        >
+          <Box component="span" sx={{ flex: 1, textAlign: 'center' }}>
+            {title}
+          </Box>
+          <Box component="span" sx={{ width: 20, flexShrink: 0 }} />
+          <SymbolIcon codePoint={0xe5df} />
+        </Button>
+      );
+    }
+    case 'table': {
+      const table = object(item.content, 'table content');
+      return getTable(table.headers, table.rows, context);
+    }
+    case 'expandable':
+      return (
+        <Expandable
+          title={string(item.title, 'expandable title')}
+          content={array(item.content, 'expandable content')}
+          context={context}
+        />
+      );
+    case 'plot':
+      return (
+        <Suspense fallback={<div style={{ minHeight: 200 }} />}>
+          <JsonLineChart item={item} />
+        </Suspense>
+      );
+    default:
+      return <Typography>{ERROR_TEXT}</Typography>;
+  }
+}
+
+/**
+ * Turns the items of a content document into page elements, in order, each set off by 10 px above
+ * and below. Unknown types, and items that do not follow the format, show "Error".
+ */
+export function getListViewItems(context: MarkupContext, items: readonly unknown[]): ReactElement[] {
+  return items.map((value, i) => {
+    let element: ReactElement;
+    try {
+      element = buildItem(context, value, i);
+    } catch (e) {
+      logError('content item', e);
+      element = <Typography>{ERROR_TEXT}</Typography>;
+    }
+    return (
+      <Box
+        key={i}
+        sx={{ py: '10px' }}
+        data-item-type={typeof (value as Json)?.type === 'string' ? (value as Json).type : undefined}
+      >
+        <ItemBoundary>{element}</ItemBoundary>
+      </Box>
+    );
+  });
+}

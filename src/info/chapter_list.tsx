@@ -1,0 +1,88 @@
+import { useState, type ReactElement } from 'react';
+import Box from '@mui/material/Box';
+import { useNavigator, type NavigatorController } from '../shell/navigator';
+import { logError } from '../core/log';
+import { CustomBackButton } from '../controls/custom_back_button';
+import { Scaffold } from '../shell/scaffold';
+import { SymbolIcon } from '../icons/symbol_icon';
+import { launchUrl } from '../utils/launcher_utils';
+import { ContentRow } from './content_row';
+import { asArray, asObject, asString, localized, rowTitle, useJsonAsset } from '../content/load_json_asset';
+
+interface Row {
+  title: string;
+  target: string;
+}
+
+type Rows = { kind: 'chapters'; rows: Row[] } | { kind: 'videos'; rows: Row[] };
+
+/** Numbered rows that open their chapter. */
+export function getChapterListTiles(rows: Row[], nav: NavigatorController): ReactElement[] {
+  return rows.map((row, i) => (
+    <li key={i}>
+      <ContentRow
+        leading={
+          <Box
+            component="span"
+            aria-hidden
+            sx={{ fontSize: '2em', lineHeight: 1, minWidth: '1.2em', color: 'var(--md-primary)' }}
+          >
+            {i + 1}
+          </Box>
+        }
+        title={row.title}
+        onClick={() => nav.pushNamed('/chapter', row.target)}
+      />
+    </li>
+  ));
+}
+
+/** Rows that open their video outside the app. */
+export function getVideoListTiles(rows: Row[]): ReactElement[] {
+  return rows.map((row, i) => (
+    <li key={i}>
+      <ContentRow
+        leading={<SymbolIcon codePoint={0xe04b} color="var(--md-primary)" />}
+        title={row.title}
+        onClick={() => void launchUrl(row.target).catch((e: unknown) => logError('open video', e))}
+      />
+    </li>
+  ));
+}
+
+/** The chapters (or videos) of one topic. */
+export function ChapterList({ file }: { file: string }) {
+  const nav = useNavigator();
+  const [title, setTitle] = useState<string>();
+  const [rows, setRows] = useState<Rows>({ kind: 'chapters', rows: [] });
+
+  useJsonAsset(
+    () => file,
+    (doc, lang) => {
+      const d = asObject(doc, 'chapter list file');
+      const newTitle = localized(d.title, lang);
+      const read = (list: unknown, key: 'file' | 'url') =>
+        asArray(list, 'rows').map((r, i) => {
+          const o = asObject(r, `row ${i}`);
+          return { title: rowTitle(o.title, lang, `row ${i} title`), target: asString(o[key], key) };
+        });
+      // Chapters win when a file has both; with neither the rows stay as they were.
+      const newRows: Rows | undefined =
+        d.chapters !== undefined
+          ? { kind: 'chapters', rows: read(d.chapters, 'file') }
+          : d.videos !== undefined
+            ? { kind: 'videos', rows: read(d.videos, 'url') }
+            : undefined;
+      if (newTitle !== undefined) setTitle(newTitle);
+      if (newRows) setRows(newRows);
+    },
+  );
+
+  return (
+    <Scaffold title={title ?? ''} leading={<CustomBackButton />}>
+      <Box component="ul" sx={{ maxWidth: 800, my: 0, mx: 'auto', p: '20px', listStyle: 'none' }}>
+        {rows.kind === 'chapters' ? getChapterListTiles(rows.rows, nav) : getVideoListTiles(rows.rows)}
+      </Box>
+    </Scaffold>
+  );
+}

@@ -1,0 +1,53 @@
+import Box from '@mui/material/Box';
+import { useNavigator } from '../shell/navigator';
+import { BigNavigationButton } from '../controls/big_navigation_button';
+import { CustomBackButton } from '../controls/custom_back_button';
+import { InfoDialogButton } from '../controls/info_dialog_button';
+import { Scaffold } from '../shell/scaffold';
+import { customIcon } from '../icons/app_icon';
+import { useAppLocalizations } from '../l10n/app_localizations';
+import { MenuBody } from '../controls/menu_body';
+
+/** The information destination's start: the three problem areas as big round buttons. */
+export function ProblemCategory() {
+  const l = useAppLocalizations();
+  const nav = useNavigator();
+  return (
+    <Scaffold
+      title={l.info}
+      leading={nav.canPop ? <CustomBackButton /> : undefined}
+      actions={
+        <>
+          <InfoDialogButton type="babyInfo" />
+          <Box sx={{ width: 10 }} />
+        </>
+      }
+    >
+      <MenuBody>
+        <BigNavigationButton
+          icon={customIcon(0xe801)}
+          label={l.crying}
+          textPosition="top"
+          routeName="/problemSubcategory"
+          arguments="cry/subcategories.json"
+        />
+        <Box sx={{ display: 'flex', justifyContent: 'center', gap: '30px', mt: '10px' }}>
+          <BigNavigationButton
+            icon={customIcon(0xe802)}
+            label={l.sleeping}
+            textPosition="bottom"
+            routeName="/problemSubcategory"
+            arguments="sleep/subcategories.json"
+          />
+          <BigNavigationButton
+            icon={customIcon(0xe800)}
+            label={l.feeding}
+            textPosition="bottom"
+            routeName="/problemSubcategory"
+            arguments="feed/subcategories.json"
+          />
+        </Box>
+      </MenuBody>
+    </Scaffold>
+  );
+}

@@ -1,0 +1,101 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import { useNavigator } from '../shell/navigator';
+import { CustomBackButton } from '../controls/custom_back_button';
+import { Scaffold } from '../shell/scaffold';
+import { AppIcon, type IconData } from '../icons/app_icon';
+import { platform } from '../platform/platform';
+import { lookupIcon } from '../content/json_icon_mapping';
+import { ContentRow } from './content_row';
+import { asArray, asObject, asString, localized, rowTitle, useJsonAsset } from '../content/load_json_asset';
+
+interface Topic {
+  icon?: IconData;
+  title: string;
+  file: string;
+}
+
+interface SubcategoryState {
+  title?: string;
+  image?: string;
+  topics: Topic[];
+}
+
+/**
+ * The area's picture, at most 200 px high and never wider than the column. Pictures without an
+ * intrinsic size (SVG with only a viewBox) collapse in a shrink-to-fit box, so the card is sized
+ * from the aspect ratio once the picture has loaded.
+ */
+function HeaderPicture({ src }: { src: string }) {
+  const [ratio, setRatio] = useState<number | null>(null);
+  return (
+    <Card sx={{ overflow: 'hidden', width: '100%', maxWidth: ratio ? 200 * ratio : undefined, mx: 'auto' }}>
+      <img
+        src={src}
+        alt=""
+        onLoad={(e) => {
+          const { naturalWidth, naturalHeight } = e.currentTarget;
+          if (naturalWidth > 0 && naturalHeight > 0) setRatio(naturalWidth / naturalHeight);
+        }}
+        style={{
+          display: 'block',
+          width: '100%',
+          height: ratio ? 'auto' : 200,
+          aspectRatio: ratio ?? undefined,
+          objectFit: 'contain',
+        }}
+      />
+    </Card>
+  );
+}
+
+/** The topics of one problem area, below its picture. */
+export function ProblemSubcategory({ file }: { file: string }) {
+  const nav = useNavigator();
+  const [state, setState] = useState<SubcategoryState>({ topics: [] });
+
+  useJsonAsset(
+    () => file,
+    (doc, lang) => {
+      const d = asObject(doc, 'subcategory file');
+      const title = localized(d.title, lang);
+      const image = 'assets/images/' + asString(d.image, 'image');
+      const topics = asArray(d.categories, 'categories').map((c, i) => {
+        const t = asObject(c, `topic ${i}`);
+        return {
+          icon: lookupIcon(t.icon),
+          title: rowTitle(t.title, lang, `topic ${i} title`),
+          file: asString(t.file, 'file'),
+        };
+      });
+      setState((s) => ({ title: title ?? s.title, image, topics }));
+    },
+  );
+
+  return (
+    <Scaffold title={state.title ?? ''} leading={<CustomBackButton />} scroll={false}>
+      <Box sx={{ maxWidth: 800, mx: 'auto', height: '100%', display: 'flex', flexDirection: 'column' }}>
+        {state.image && (
+          <Box sx={{ px: '20px', pt: 2, mb: '20px', flexShrink: 0 }}>
+            <HeaderPicture key={state.image} src={platform().assets.url(state.image)} />
+          </Box>
+        )}
+        <Box
+          component="ul"
+          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', m: 0, px: '20px', pb: 2, listStyle: 'none' }}
+        >
+          {state.topics.map((topic, i) => (
+            <li key={i}>
+              <ContentRow
+                leading={topic.icon && <AppIcon icon={topic.icon} color="var(--md-primary)" />}
+                title={topic.title}
+                onClick={() => nav.pushNamed('/chapterList', topic.file)}
+              />
+            </li>
+          ))}
+        </Box>
+      </Box>
+    </Scaffold>
+  );
+}

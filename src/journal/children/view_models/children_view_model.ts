@@ -1,0 +1,49 @@
+import { ChangeNotifier } from '../../../core/change_notifier';
+import { mapStream, type Stream } from '../../../core/stream';
+import type { AppDatabase } from '../../../database/database';
+import { childFromData, type Child } from '../models/child';
+
+/** What one card of the children list holds. */
+export interface ChildCardData {
+  readonly child: Child;
+}
+
+/**
+ * The children, straight from the table: no list of its own and no notifications;
+ * the list reaches the screen only through the watched select of `childrenStream`.
+ */
+export class ChildrenViewModel extends ChangeNotifier {
+  private _childrenStream?: Stream<ChildCardData[]>;
+
+  constructor(readonly database: AppDatabase) {
+    super();
+  }
+
+  /** One card per row of `children`, in the table's order (ascending id); re-emits after every write. */
+  get childrenStream(): Stream<ChildCardData[]> {
+    return (this._childrenStream ??= mapStream(this.database.watchAllChildren(), (rows) =>
+      rows.map((row) => ({ child: childFromData(row) })),
+    ));
+  }
+
+  /** Inserts the child; SQLite assigns the id. Not awaited: a failure is logged by the database. */
+  addChild(child: Child): void {
+    void this.database.insertChild({ name: child.name, sex: child.sex, birthday: child.birthday });
+  }
+
+  /** Rewrites the whole row of `child.id`. */
+  updateChild(child: Child): void {
+    if (child.id === undefined) throw new Error('updateChild needs a child with an id');
+    void this.database.replaceChild({
+      id: child.id,
+      name: child.name,
+      sex: child.sex,
+      birthday: child.birthday,
+    });
+  }
+
+  /** Deletes the child's row only; its journal entries stay in their table. */
+  deleteChild(id: number): void {
+    void this.database.deleteChild(id);
+  }
+}

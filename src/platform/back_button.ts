@@ -1,0 +1,22 @@
+import { Capacitor } from '@capacitor/core';
+import { App as CapApp } from '@capacitor/app';
+import { logError } from '../core/log';
+
+/**
+ * Routes Android's back button and the browser's back to `back`; when it answers false at the
+ * root, Android leaves the app and the web stays where it is.
+ */
+export function installBackHandling(back: () => boolean): void {
+  if (Capacitor.isNativePlatform()) {
+    void CapApp.addListener('backButton', () => {
+      if (!back()) void CapApp.exitApp();
+    }).catch((e: unknown) => logError('back button', e));
+    return;
+  }
+  // Keep one guard entry above the app's page so the browser's back lands here instead of leaving.
+  history.pushState({ nestoraGuard: true }, '');
+  window.addEventListener('popstate', () => {
+    back();
+    history.pushState({ nestoraGuard: true }, '');
+  });
+}

@@ -1,0 +1,48 @@
+import Box from '@mui/material/Box';
+import { BigNavigationButton } from '../controls/big_navigation_button';
+import { InfoDialogButton } from '../controls/info_dialog_button';
+import { Scaffold } from '../shell/scaffold';
+import { symbolIcon } from '../icons/app_icon';
+import { useAppLocalizations } from '../l10n/app_localizations';
+import { MenuBody } from '../controls/menu_body';
+
+/** Root of the self-care destination: the guide, the exercises and the experience report. */
+export function Parent() {
+  const l = useAppLocalizations();
+  return (
+    <Scaffold
+      title={l.parentTitle}
+      actions={
+        <>
+          <InfoDialogButton type="selfCare" />
+          <Box sx={{ width: 10 }} />
+        </>
+      }
+    >
+      <MenuBody>
+        <BigNavigationButton
+          icon={symbolIcon(0xe86e)}
+          label={l.parentGuide}
+          textPosition="top"
+          routeName="/parentGuide"
+        />
+        <Box sx={{ height: 10 }} />
+        <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: '30px' }}>
+          <BigNavigationButton
+            icon={symbolIcon(0xea78)}
+            label={l.parentExercise}
+            textPosition="bottom"
+            routeName="/parentRelaxation"
+          />
+          <BigNavigationButton
+            icon={symbolIcon(0xf58a)}
+            label={l.parentExperienceReport}
+            textPosition="bottom"
+            routeName="/audioPlayer"
+            arguments="audio/parent_interview.mp3"
+          />
+        </Box>
+      </MenuBody>
+    </Scaffold>
+  );
+}

@@ -1,0 +1,93 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import TextField from '@mui/material/TextField';
+import { AppDialog } from '../../../shell/app_dialog';
+import { useListenable, usePageHolder } from '../../../core/use_listenable';
+import { useAppLocalizations } from '../../../l10n/app_localizations';
+import { AddGratitudeCardViewModel } from './view_models/add_gratitude_card_view_model';
+import type { ParentGratitudeViewModel } from './view_models/parent_gratitude_view_model';
+
+export const GRATITUDE_TEXT_MAX_LENGTH = 100;
+
+export interface AddGratitudeCardDialogProps {
+  open: boolean;
+  onClose: () => void;
+  gratitude: ParentGratitudeViewModel;
+}
+
+/** Writes a new gratitude card; closing without saving discards the texts. */
+export function AddGratitudeCardDialog({ open, onClose, gratitude }: AddGratitudeCardDialogProps) {
+  const l = useAppLocalizations();
+  return (
+    <AppDialog
+      open={open}
+      onClose={onClose}
+      fullWidth
+      maxWidth="xs"
+      aria-labelledby="add-gratitude-card-title"
+    >
+      <DialogTitle id="add-gratitude-card-title">{l.gratitudeHeading}</DialogTitle>
+      {/* Mounted only while open, so every opening starts with a fresh holder and empty fields. */}
+      <AddGratitudeCardForm gratitude={gratitude} onClose={onClose} />
+    </AppDialog>
+  );
+}
+
+function AddGratitudeCardForm({
+  gratitude,
+  onClose,
+}: {
+  gratitude: ParentGratitudeViewModel;
+  onClose: () => void;
+}) {
+  const l = useAppLocalizations();
+  const vm = useListenable(usePageHolder(() => new AddGratitudeCardViewModel()));
+
+  const save = () => {
+    if (!vm.isValid()) return;
+    gratitude.addGratitudeCard(vm.buildCard(new Date()));
+    gratitude.reloadSwiper();
+    onClose();
+  };
+
+  return (
+    <DialogContent sx={{ p: '20px', pt: '4px !important' }}>
+      {[0, 1, 2].map((index) => {
+        const text = vm.gratitudeTexts[index];
+        return (
+          <Box key={index}>
+            <TextField
+              label={l.gratitudeFieldLabel}
+              value={text}
+              onChange={(e) => vm.setGratitudeText(e.target.value, index)}
+              fullWidth
+              helperText={`${text.length}/${GRATITUDE_TEXT_MAX_LENGTH}`}
+              slotProps={{
+                htmlInput: {
+                  maxLength: GRATITUDE_TEXT_MAX_LENGTH,
+                  autoCapitalize: 'words',
+                  autoCorrect: 'on',
+                  spellCheck: true,
+                  autoComplete: 'on',
+                  'aria-label': `${l.gratitudeHeading} ${index + 1}`,
+                },
+                formHelperText: { sx: { textAlign: 'end', mx: 1.5 } },
+              }}
+            />
+            <Box sx={{ width: 250, maxWidth: '100%', height: 20 }} />
+          </Box>
+        );
+      })}
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
+        <Button variant="text" onClick={onClose}>
+          {l.gratitudeCancel}
+        </Button>
+        <Button variant="text" disabled={!vm.isValid()} onClick={save}>
+          {l.gratitudeSave}
+        </Button>
+      </Box>
+    </DialogContent>
+  );
+}

@@ -1,0 +1,178 @@
+import { useMemo, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { AppDialog } from '../../../shell/app_dialog';
+import { CustomBackButton } from '../../../controls/custom_back_button';
+import { InfoDialogButton } from '../../../controls/info_dialog_button';
+import { Scaffold } from '../../../shell/scaffold';
+import { useListenable, useStream } from '../../../core/use_listenable';
+import { SymbolIcon } from '../../../icons/symbol_icon';
+import { useAppLocalizations } from '../../../l10n/app_localizations';
+import { formatDate } from '../../../l10n/date_format';
+import { AddGratitudeCardDialog } from './add_gratitude_card_dialog';
+import { GratitudeCardStack } from './gratitude_card_stack';
+import type { GratitudeCard } from './models/gratitude_card';
+import type { ParentGratitudeViewModel } from './view_models/parent_gratitude_view_model';
+import { useGratitude } from '../../use_self_care_holders';
+import { useSettings } from '../../../settings/use_settings';
+
+const NO_CARDS: GratitudeCard[] = [];
+
+/** The gratitude cards as a swipeable pile, newest first, with adding and deleting. */
+export function ParentGratitude() {
+  const l = useAppLocalizations();
+  const gratitudeHolder = useGratitude();
+  const vm = useListenable(gratitudeHolder);
+  const stream = useMemo(() => vm.gratitudeCardsStream(), [vm]);
+  const cards = useStream(stream, NO_CARDS);
+  const [adding, setAdding] = useState(false);
+  const [deleting, setDeleting] = useState<GratitudeCard | null>(null);
+
+  return (
+    <Scaffold
+      title={l.gratitudeTitle}
+      leading={<CustomBackButton />}
+      actions={
+        <>
+          <IconButton aria-label={l.gratitudeReload} onClick={() => vm.reloadSwiper()}>
+            <SymbolIcon codePoint={0xe5d5} />
+          </IconButton>
+          <InfoDialogButton type="gratitudeExercise" />
+          <Box sx={{ width: 10 }} />
+        </>
+      }
+      fab={
+        <Fab aria-label={l.gratitudeAdd} onClick={() => setAdding(true)}>
+          <SymbolIcon codePoint={0xe145} />
+        </Fab>
+      }
+      scroll={false}
+    >
+      {/* Clips the card that flies out, so it never makes the page scroll. */}
+      <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden', display: 'grid', placeItems: 'center' }}>
+        <Box
+          sx={{
+            width: 'min(75vw, 640px)',
+            height: '60dvh',
+            maxHeight: 'calc(100% - 96px)',
+            position: 'relative',
+          }}
+        >
+          {cards.length === 0 ? (
+            <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+              <Typography sx={{ opacity: 0.5, textAlign: 'center', whiteSpace: 'pre-line' }}>
+                {l.gratitudeEmpty}
+              </Typography>
+            </Box>
+          ) : (
+            <GratitudeCardStack
+              key={vm.cardStackKey}
+              cards={cards}
+              label={l.gratitudeCardStack}
+              renderCard={(card) => <GratitudeCardView card={card} onDelete={() => setDeleting(card)} />}
+            />
+          )}
+        </Box>
+      </Box>
+      <AddGratitudeCardDialog open={adding} onClose={() => setAdding(false)} gratitude={vm} />
+      <DeleteConfirmationDialog card={deleting} gratitude={vm} onClose={() => setDeleting(null)} />
+    </Scaffold>
+  );
+}
+
+function GratitudeCardView({ card, onDelete }: { card: GratitudeCard; onDelete: () => void }) {
+  const l = useAppLocalizations();
+  const settings = useListenable(useSettings());
+  const lines = [card.gratitudeText1, card.gratitudeText2, card.gratitudeText3];
+  return (
+    <Card
+      sx={{
+        height: '100%',
+        p: '20px',
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'var(--md-surface-container)',
+        // The shadow alone hardly shows in the dark theme; the outline keeps the cards behind apart.
+        border: '1px solid var(--md-outline-variant)',
+        boxShadow: '0 1px 3px rgba(0,0,0,0.2), 0 2px 6px rgba(0,0,0,0.12)',
+        userSelect: 'none',
+      }}
+    >
+      <Typography variant="body1" component="h2" sx={{ fontSize: '1rem' }}>
+        {l.gratitudeHeading}
+      </Typography>
+      <Box
+        data-testid="gratitude-lines"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'space-evenly',
+        }}
+      >
+        {lines.map((text, i) => (
+          <Typography
+            key={i}
+            variant="body2"
+            sx={{ fontWeight: 700, overflowWrap: 'anywhere', minHeight: '1.43em' }}
+          >
+            {text}
+          </Typography>
+        ))}
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <IconButton aria-label={l.gratitudeDelete} onClick={onDelete} edge="start">
+          <SymbolIcon codePoint={0xe92e} size={18} />
+        </IconButton>
+        <Typography variant="body2" sx={{ opacity: 0.7 }}>
+          {formatDate(card.createdAt, 'yMMMMd', settings.formattingLocaleString)}
+        </Typography>
+      </Box>
+    </Card>
+  );
+}
+
+function DeleteConfirmationDialog({
+  card,
+  gratitude,
+  onClose,
+}: {
+  card: GratitudeCard | null;
+  gratitude: ParentGratitudeViewModel;
+  onClose: () => void;
+}) {
+  const l = useAppLocalizations();
+  return (
+    <AppDialog open={card !== null} onClose={onClose} aria-labelledby="delete-gratitude-card-title">
+      <DialogTitle id="delete-gratitude-card-title">{l.gratitudeDeleteTitle}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{l.gratitudeDeleteText}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button variant="text" onClick={onClose}>
+          {l.gratitudeCancel}
+        </Button>
+        <Button
+          variant="text"
+          sx={{ color: 'var(--md-error)' }}
+          onClick={() => {
+            if (card) gratitude.deleteGratitudeCard(card);
+            onClose();
+          }}
+        >
+          {l.gratitudeDelete}
+        </Button>
+      </DialogActions>
+    </AppDialog>
+  );
+}

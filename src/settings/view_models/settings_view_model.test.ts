@@ -1,0 +1,100 @@
+import { describe, expect, it, vi } from 'vitest';
+import { SettingsViewModel, type DiaryStore } from './settings_view_model';
+import { FakePreferences } from '../../platform/preferences';
+
+const noDiary: DiaryStore = { deleteAllChildren: async () => 0, deleteAllJournalEntries: async () => 0 };
+
+function make(initial: Record<string, string> = {}, failOpen = false) {
+  const prefs = new FakePreferences(initial, failOpen);
+  const vm = new SettingsViewModel(noDiary, prefs);
+  const notified = vi.fn();
+  vm.addListener(notified);
+  return { vm, prefs, notified };
+}
+
+describe('SettingsViewModel', () => {
+  it('starts with the defaults and writes nothing on a first start', async () => {
+    const { vm, prefs, notified } = make();
+    await vm.loaded;
+    expect([vm.locale, vm.themeMode, vm.appColor, vm.formattingLocaleString]).toEqual([
+      'de',
+      'system',
+      'standard',
+      'de_DE',
+    ]);
+    expect(prefs.writes).toEqual([]);
+    expect(notified).not.toHaveBeenCalled();
+  });
+
+  it('restores stored values, writing each back once and notifying once per value', async () => {
+    const { vm, prefs, notified } = make({ locale: 'en', themeMode: 'dark', appColor: 'system' });
+    await vm.loaded;
+    expect([vm.locale, vm.themeMode, vm.appColor, vm.formattingLocaleString]).toEqual([
+      'en',
+      'dark',
+      'system',
+      'en_EN',
+    ]);
+    expect(notified).toHaveBeenCalledTimes(3);
+    expect(prefs.writes.sort()).toEqual([
+      ['appColor', 'system'],
+      ['locale', 'en'],
+      ['themeMode', 'dark'],
+    ]);
+  });
+
+  it.each([
+    ['themeMode', 'Dark'],
+    ['appColor', 'Standard'],
+  ])('keeps the default for a stored %s of %j and writes nothing back', async (key, value) => {
+    const { vm, prefs, notified } = make({ [key]: value });
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await vm.loaded;
+    expect(vm.themeMode).toBe('system');
+    expect(vm.appColor).toBe('standard');
+    expect(prefs.writes).toEqual([]);
+    expect(notified).not.toHaveBeenCalled();
+    expect(error).toHaveBeenCalled();
+    error.mockRestore();
+  });
+
+  it('uses an unknown stored language unchanged, formatting in English', async () => {
+    const { vm } = make({ locale: 'fr' });
+    await vm.loaded;
+    expect(vm.locale).toBe('fr');
+    expect(vm.formattingLocaleString).toBe('en_EN');
+  });
+
+  it('setters store member names; an absent value changes nothing', async () => {
+    const { vm, prefs, notified } = make();
+    await vm.setLocale('en');
+    await vm.setThemeMode('dark');
+    await vm.setAppColor(null);
+    expect(prefs.values.get('locale')).toBe('en');
+    expect(prefs.values.get('themeMode')).toBe('dark');
+    expect(prefs.values.has('appColor')).toBe(false);
+    expect(notified).toHaveBeenCalledTimes(2);
+    await vm.setLocale('de');
+    expect(vm.formattingLocaleString).toBe('de_DE');
+  });
+
+  it('survives a preference store that cannot be opened', async () => {
+    const { vm, notified } = make({}, true);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await vm.loaded;
+    await expect(vm.setLocale('en')).rejects.toThrow();
+    expect(vm.locale).toBe('de');
+    expect(notified).not.toHaveBeenCalled();
+    error.mockRestore();
+  });
+
+  it('resetDiary issues the children deletion before the journal deletion without waiting', () => {
+    const order: string[] = [];
+    const diary: DiaryStore = {
+      deleteAllChildren: () => (order.push('children'), new Promise(() => undefined)),
+      deleteAllJournalEntries: () => (order.push('journal'), Promise.resolve()),
+    };
+    new SettingsViewModel(diary, new FakePreferences()).resetDiary();
+    expect(order).toEqual(['children', 'journal']);
+  });
+});
