@@ -15,6 +15,7 @@ import { useRegistry } from './registry';
 import { NavigatorController, NavigatorView } from '../shell/navigator';
 import { backDispatcher } from '../shell/back_dispatcher';
 import { buildRoute, errorPage } from './routes';
+import { SnackbarHost } from '../shell/snackbar';
 import { LanguageSelectDialog } from './language_select_dialog';
 
 const FADE_MS = 200;
@@ -229,6 +230,7 @@ export function Home() {
           selected={d.index === nav.selectedIndex}
         />
       ))}
+      <SnackbarHost />
     </Box>
   );
 

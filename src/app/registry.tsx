@@ -2,6 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { AppDatabase } from '../database/database';
 import { NavigationBarContext, NavigationBarViewModel } from '../shell/navigation_bar_view_model';
 import { SettingsContext } from '../settings/use_settings';
+import { SnackbarContext, SnackbarController } from '../shell/snackbar';
 import { ChildrenContext, JournalEntriesContext } from '../journal/use_journal_holders';
 import { GratitudeContext } from '../self_care/use_self_care_holders';
 import { ContactsContext, EmergencyContactsContext } from '../help/use_help_holders';
@@ -25,6 +26,7 @@ export class AppRegistry {
   private _gratitude?: ParentGratitudeViewModel;
   private _contacts?: ContactsViewModel;
   private _emergencyContacts?: EmergencyContactsViewModel;
+  private _snackbar?: SnackbarController;
 
   constructor(
     readonly database: AppDatabase,
@@ -40,6 +42,7 @@ export class AppRegistry {
   readonly getGratitude = () => this.gratitude;
   readonly getContacts = () => this.contacts;
   readonly getEmergencyContacts = () => this.emergencyContacts;
+  readonly getSnackbar = () => this.snackbar;
 
   get navigationBar(): NavigationBarViewModel {
     return (this._navigationBar ??= new NavigationBarViewModel());
@@ -65,6 +68,11 @@ export class AppRegistry {
     return (this._contacts ??= new ContactsViewModel());
   }
 
+  /** The one snackbar of the frame (not one of the seven state holders of the app's data). */
+  get snackbar(): SnackbarController {
+    return (this._snackbar ??= new SnackbarController());
+  }
+
   get emergencyContacts(): EmergencyContactsViewModel {
     return (this._emergencyContacts ??= new EmergencyContactsViewModel());
   }
@@ -84,7 +92,7 @@ export function RegistryProvider({ registry, children }: { registry: AppRegistry
               <GratitudeContext.Provider value={r.getGratitude}>
                 <ContactsContext.Provider value={r.getContacts}>
                   <EmergencyContactsContext.Provider value={r.getEmergencyContacts}>
-                    {children}
+                    <SnackbarContext.Provider value={r.getSnackbar}>{children}</SnackbarContext.Provider>
                   </EmergencyContactsContext.Provider>
                 </ContactsContext.Provider>
               </GratitudeContext.Provider>
