@@ -35,7 +35,7 @@ test.describe('help destination', () => {
     await expect(heading(page, 'Emergency Numbers')).toBeVisible();
     const ambulance = page.getByRole('article', { name: /Notruf 112/ });
     await ambulance.getByRole('button', { name: '112', exact: true }).click();
-    const doctor = page.getByRole('article', { name: /On-call doctor/ });
+    const doctor = page.getByRole('article', { name: /Medical on-call service/ });
     await doctor.getByRole('button', { name: '116 117', exact: true }).click();
     // A labelled entry: the number is the link, the label follows in brackets.
     const poison = page.getByRole('article', { name: /Poison information/ });
@@ -44,6 +44,24 @@ test.describe('help destination', () => {
 
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(heading(page, 'Emergency Plan')).toBeVisible();
+  });
+
+  test('the plan opens with the one thing to do, above everything else', async ({ page }) => {
+    await openApp(page, { language: 'en' });
+    await goToDestination(page, 'Help');
+    const plan = page.getByRole('region', { name: 'Emergency Plan' });
+    const first = plan.getByText(/If it gets too much: lay your baby down safely on their back/);
+    await expect(first).toBeInViewport();
+    await expect(first).toContainText('Never shake a baby.');
+    const heading = await plan.getByText('When you cannot bear the crying any more').boundingBox();
+    const line = await first.boundingBox();
+    if (!heading || !line) throw new Error('plan not laid out');
+    expect(line.y).toBeLessThan(heading.y);
+
+    // A baby under three months with fever is sent on at once, not only to the telephone.
+    await expect(plan.getByText(/under 3 months with a temperature of 38 °C or more/)).toContainText(
+      'or go straight to the children’s hospital (Kinderklinik / Kindernotaufnahme)',
+    );
   });
 
   test('the directory sorts, filters, resets, jumps by letter and opens details', async ({ page }) => {
@@ -90,7 +108,7 @@ test.describe('help destination', () => {
     await page.getByRole('button', { name: 'Name' }).click();
     await letter(page, 'P').click();
     await expect(letter(page, 'P')).toHaveAttribute('aria-pressed', 'true');
-    const patientService = row(page, /^Patientenservice 116117/);
+    const patientService = row(page, /^Patientenservice 116 117/);
     await expect.poll(() => offsetFromTop(page, patientService)).toBeLessThan(2);
     await expect.poll(() => offsetFromTop(page, patientService)).toBeGreaterThan(-2);
 

@@ -43,6 +43,20 @@ test.describe('information destination', () => {
     await expect(page.getByRole('button', { name: 'Sleeping' })).toBeVisible();
   });
 
+  test('the box on colic remedies says what studies found', async ({ page }) => {
+    await openApp(page, { language: 'en' });
+    await openCryingALot(page);
+    const box = page.getByRole('button', { name: 'Drops, teas, osteopathy: what really helps?' });
+    await box.scrollIntoViewIfNeeded();
+    await expect(page.getByText('Simethicone drops (for wind)')).toBeHidden();
+    await box.click();
+    await expect(page.getByText('Simethicone drops (for wind)')).toBeVisible();
+    await expect(page.getByText(/^In studies they worked no better than a placebo/)).toBeVisible();
+    await expect(page.getByText('Amber teething necklaces')).toBeVisible();
+    // The chapter no longer promises contact points per federal state.
+    await expect(page.getByText(/in your federal state/)).toHaveCount(0);
+  });
+
   test('switching the language elsewhere reloads the open chapter in the new language', async ({ page }) => {
     await openApp(page, { language: 'en' });
     await openCryingALot(page);
