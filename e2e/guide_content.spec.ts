@@ -44,6 +44,16 @@ for (const language of ['de', 'en'] as const) {
           await page.getByRole('button', { name: chapter.title[language] }).click();
           await expect(page.getByRole('heading', { level: 2, name: doc.title, exact: true })).toBeVisible();
           await expect(page.getByText('Error', { exact: true })).toHaveCount(0);
+          // Every chapter closes with the organisations it follows and when it was last checked.
+          const sources = page
+            .getByRole('main')
+            .getByText(
+              language === 'de'
+                ? /^Quellen: .+\. Stand: \S+ \d{4}$/
+                : /^Sources: .+\. Last reviewed: \S+ \d{4}$/,
+            );
+          await sources.scrollIntoViewIfNeeded();
+          await expect(sources).toBeVisible();
           await back(page);
         }
         await back(page);

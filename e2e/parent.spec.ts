@@ -7,6 +7,24 @@ async function openExercise(page: Page, exercise: 'Breathing Exercise' | 'Gratit
   await page.getByRole('button', { name: exercise, exact: true }).click();
 }
 
+test('the guide for parents starts with what to do when it gets too much, and names its sources', async ({
+  page,
+}) => {
+  await openApp(page, { language: 'de' });
+  await goToDestination(page, 'Für mich');
+  await page.getByRole('button', { name: 'Ratgeber', exact: true }).click();
+  await expect(page.getByRole('heading', { level: 2, name: 'Ratgeber für Eltern' })).toBeVisible();
+  // The help destination's plan has an entry of the same title; only the open page is the main one.
+  const guide = page.getByRole('main');
+  await expect(guide.getByText('Baby sicher hinlegen', { exact: true })).toBeVisible();
+  await expect(guide.getByText(/^Auf den Rücken, in sein eigenes Bettchen/)).toBeVisible();
+  // The entry's title is not repeated at the start of its text.
+  await expect(guide.getByText(/Legen Sie Ihr Baby sicher ab/)).toHaveCount(0);
+  const sources = guide.getByText(/^Quellen: .+\. Stand: Dezember 2026$/);
+  await sources.scrollIntoViewIfNeeded();
+  await expect(sources).toBeVisible();
+});
+
 test.describe('breathing exercise', () => {
   const text = (page: Page, t: string) => page.getByText(t, { exact: true });
 

@@ -110,3 +110,17 @@ test('reset deletes the journal after confirming and keeps the gratitude cards',
   await goToDestination(page, 'Journal');
   await expect(page.getByText('Add your first child.')).toBeVisible();
 });
+
+test('the imprint names the licence file and explains the sources the chapters name', async ({ page }) => {
+  await openApp(page, { language: 'en' });
+  await goToDestination(page, 'Settings');
+  await page.getByRole('button', { name: 'Imprint' }).click();
+  await expect(page.getByRole('heading', { level: 2, name: 'Imprint' })).toBeVisible();
+  await expect(page.getByText(/The full licence text is in the file LICENSE/)).toContainText(
+    'Copyright (c) 2026 Nestora',
+  );
+  await expect(page.getByText('The sources named in the chapters:')).toBeVisible();
+  await expect(
+    page.getByText(/^the UK National Institute for Health and Care Excellence; NG143/),
+  ).toBeVisible();
+});

@@ -1,5 +1,6 @@
 // Checks every packaged content file under public/assets before it reaches a parent's phone:
-// document formats, inline markup, links, pictures, German/English twins and contact records.
+// document formats, inline markup, links, pictures, German/English twins, the sources line that
+// closes every guide chapter, contact records (and what texts promise about them) and the licence.
 //
 //   node_modules/.bin/node scripts/validate_content.mjs [assetsRoot]
 //
@@ -122,6 +123,30 @@ const GERMAN_STATE_NAMES = [
   'Schleswig-Holstein',
   'Thüringen',
 ];
+// English names as the English texts write them; the "state" field keeps the German name in both files.
+const ENGLISH_STATE_NAMES = {
+  'Baden-Württemberg': 'Baden-Württemberg',
+  Bavaria: 'Bayern',
+  Berlin: 'Berlin',
+  Brandenburg: 'Brandenburg',
+  Bremen: 'Bremen',
+  Hamburg: 'Hamburg',
+  Hesse: 'Hessen',
+  'Lower Saxony': 'Niedersachsen',
+  'Mecklenburg-Western Pomerania': 'Mecklenburg-Vorpommern',
+  'North Rhine-Westphalia': 'Nordrhein-Westfalen',
+  'Rhineland-Palatinate': 'Rheinland-Pfalz',
+  Saarland: 'Saarland',
+  Saxony: 'Sachsen',
+  'Saxony-Anhalt': 'Sachsen-Anhalt',
+  'Schleswig-Holstein': 'Schleswig-Holstein',
+  Thuringia: 'Thüringen',
+};
+// Texts that send the reader to contact points of their own federal state.
+const PER_STATE_PROMISE = {
+  de: /(Anlaufstellen|Beratungsstellen|Angebote|Stellen)[^.!?]{0,40}\b(in|aus) Ihrem Bundesland/,
+  en: /(contact points|counselling services|services)[^.!?]{0,40}\bin your (federal )?state\b/i,
+};
 const ADDRESS_KEYS = ['street', 'houseNumber', 'supplement', 'zipCode', 'city', 'state'];
 const CONTACT_STRING_KEYS = [
   'description',
@@ -163,6 +188,24 @@ const REQUIRED_CHAPTER_FILES = [
   'settings/imprint_<lang>.json',
 ];
 const IMPRINT_FILE = 'settings/imprint_<lang>.json';
+// Every guide chapter ends with the organisations its medical statements follow and the month it
+// was last reviewed, e.g. "**Sources:** NHS, WHO. **Last reviewed:** December 2026".
+const SOURCES_LINE = {
+  de: {
+    pattern: /^\*\*Quellen:\*\* (\S.*)\. \*\*Stand:\*\* (\S+) (\d{4})$/,
+    months: 'Januar Februar März April Mai Juni Juli August September Oktober November Dezember'.split(' '),
+    example: '**Quellen:** NHS, WHO. **Stand:** Dezember 2026',
+  },
+  en: {
+    pattern: /^\*\*Sources:\*\* (\S.*)\. \*\*Last reviewed:\*\* (\S+) (\d{4})$/,
+    months: 'January February March April May June July August September October November December'.split(
+      ' ',
+    ),
+    example: '**Sources:** NHS, WHO. **Last reviewed:** December 2026',
+  },
+};
+// Pages of the settings are no guide chapters and name no sources.
+const isGuideChapter = (file) => !file.startsWith('content/settings/');
 
 const ITEM_KEYS = {
   text: ['type', 'content', 'bold'],
@@ -797,6 +840,7 @@ class Checker {
         }
       }
     }
+    if (!file.startsWith('emergency_')) this.statesNamed(file, ptr, c);
     const entries = {};
     const checks = { phoneNumbers: PHONE, faxNumbers: PHONE, emailAddresses: EMAIL };
     for (const [key, pattern] of Object.entries(checks)) {
@@ -836,6 +880,89 @@ class Checker {
       });
     }
     return { ...entries, website: c.website ?? null };
+  }
+
+  /**
+   * A record that names a federal state must carry it: the state filter compares the address only,
+   * so "Krisendienste Bayern" without a state would vanish under the filter for Bavaria.
+   */
+  statesNamed(file, ptr, c) {
+    const english = file.endsWith('_en.json');
+    const names = new Map(GERMAN_STATE_NAMES.map((n) => [n, n]));
+    if (english) for (const [n, german] of Object.entries(ENGLISH_STATE_NAMES)) names.set(n, german);
+    // Longest first, blanked once found, so "Lower Saxony" is not also read as "Saxony".
+    let text = [c.name, c.description].filter((v) => typeof v === 'string').join('\n');
+    const named = new Set();
+    for (const name of [...names.keys()].sort((a, b) => b.length - a.length)) {
+      const re = new RegExp(
+        `(?<![\\p{L}-])${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?![\\p{L}-])`,
+        'gu',
+      );
+      text = text.replace(re, (m) => {
+        named.add(names.get(name));
+        return ' '.repeat(m.length);
+      });
+    }
+    const state = isObject(c.address) ? c.address.state : undefined;
+    for (const german of named) {
+      if (german !== state) {
+        const has = typeof state === 'string' ? `its state is ${quote(state)}` : 'it has no state';
+        this.error(
+          file,
+          ptr,
+          `names the federal state ${quote(german)}, but ${has}; the state filter would not find it`,
+        );
+      }
+    }
+  }
+
+  /** The closing sources line of a guide chapter; returns its reviewed month or undefined. */
+  sourcesLine(file, lang) {
+    const doc = this.jsonCache.get(file);
+    if (!isObject(doc) || !Array.isArray(doc.content)) return undefined;
+    const { pattern, months, example } = SOURCES_LINE[lang];
+    const last = doc.content.at(-1);
+    const m =
+      isObject(last) && last.type === 'text' && typeof last.content === 'string'
+        ? pattern.exec(last.content)
+        : null;
+    const ptr = `content[${Math.max(doc.content.length - 1, 0)}]`;
+    if (!m) {
+      this.error(file, ptr, `a guide chapter ends with its sources line, like ${quote(example)}`);
+      return undefined;
+    }
+    const month = months.indexOf(m[2]);
+    if (month < 0) {
+      this.error(file, ptr, `${quote(m[2])} is no month name (${months.join(', ')})`);
+      return undefined;
+    }
+    return `${m[3]}-${String(month + 1).padStart(2, '0')}`;
+  }
+
+  /** A text that promises contact points in the reader's own state needs a directory that has them. */
+  checkPerStatePromises(contactShapes) {
+    for (const lang of LANGUAGES) {
+      const records = this.jsonCache.get(`contacts_${lang}.json`);
+      if (!Array.isArray(records)) continue;
+      const states = new Set(
+        records.map((c) => (isObject(c) && isObject(c.address) ? c.address.state : null)),
+      );
+      const covered = GERMAN_STATE_NAMES.filter((n) => states.has(n)).length;
+      if (covered === GERMAN_STATE_NAMES.length || !contactShapes.get(`contacts_${lang}.json`)) continue;
+      for (const [file, doc] of this.jsonCache) {
+        if (!file.endsWith(`_${lang}.json`) || file.startsWith('contacts_') || doc === undefined) continue;
+        let promise;
+        collectStrings(doc, (s) => {
+          promise ??= PER_STATE_PROMISE[lang].exec(s)?.[0];
+        });
+        if (promise)
+          this.error(
+            file,
+            '',
+            `promises ${quote(promise)}, but the directory has records for ${covered} of ${GERMAN_STATE_NAMES.length} federal states`,
+          );
+      }
+    }
   }
 
   /** German/English twins: same items, same order, same links and pictures; only texts differ. */
@@ -1001,7 +1128,21 @@ class Checker {
       else this.compareTwins(`${base}_en.json`, de, en);
     }
 
+    // Sources lines, with the same reviewed month in both languages.
+    const reviewed = new Map();
+    for (const f of [...chapterFiles].filter(isGuideChapter).sort()) {
+      const m = /_(de|en)\.json$/.exec(f);
+      if (m) reviewed.set(f, this.sourcesLine(f, m[1]));
+    }
+    for (const [f, en] of reviewed) {
+      const de = reviewed.get(f.replace(/_en\.json$/, '_de.json'));
+      if (f.endsWith('_en.json') && en && de && en !== de)
+        this.error(f, '', `last reviewed ${en}, the German twin ${de}: review both languages together`);
+    }
+
+    this.checkPerStatePromises(contactShapes);
     this.checkFeedbackAddress();
+    this.checkLicence();
     return this.errors;
   }
 
@@ -1017,6 +1158,28 @@ class Checker {
       return false;
     }
     return true;
+  }
+
+  /** An imprint that names the MIT licence needs the licence text in the repository. */
+  checkLicence() {
+    for (const lang of LANGUAGES) {
+      const f = 'content/' + IMPRINT_FILE.replace('<lang>', lang);
+      let namesMit = false;
+      collectStrings(this.jsonCache.get(f), (s) => (namesMit ||= /\bMIT\b/.test(s)));
+      if (!namesMit) continue;
+      let licence = '';
+      try {
+        licence = fs.readFileSync(path.join(this.repoRoot, 'LICENSE'), 'utf8');
+      } catch {
+        // reported below
+      }
+      if (!/^MIT License\b/.test(licence) || !/Copyright \(c\) \d{4} \S/.test(licence))
+        this.error(
+          f,
+          '',
+          'names the MIT licence, but the repository has no LICENSE file with the MIT text and a copyright line',
+        );
+    }
   }
 
   /** The imprint names the build's default feedback address; both must stay the same. */

@@ -29,7 +29,7 @@ function validTree(): Files {
       chapters: [{ title: { de: 'Eins', en: 'One' }, file: `${area}/one_<lang>.json` }],
     };
   }
-  const doc = (lang: 'de' | 'en', text: string) => ({
+  const doc = (lang: 'de' | 'en', text: string): { title: string; content: object[] } => ({
     title: text,
     content: [
       { type: 'text', content: `${text} <a>chapter:cry/one_<lang>.json|${text}<a> <icon:call>` },
@@ -58,10 +58,17 @@ function validTree(): Files {
       },
     ],
   });
+  const sources = {
+    de: { type: 'text', content: '**Quellen:** WHO. **Stand:** Dezember 2026' },
+    en: { type: 'text', content: '**Sources:** WHO. **Last reviewed:** December 2026' },
+  };
   for (const lang of ['de', 'en'] as const) {
-    for (const f of ['cry/one', 'sleep/one', 'feed/one', 'parent/guide', 'settings/about_us']) {
-      files[`content/${f}_${lang}.json`] = doc(lang, lang === 'de' ? 'Hallo' : 'Hello');
+    for (const f of ['cry/one', 'sleep/one', 'feed/one', 'parent/guide']) {
+      const chapter = doc(lang, lang === 'de' ? 'Hallo' : 'Hello');
+      chapter.content.push(sources[lang]);
+      files[`content/${f}_${lang}.json`] = chapter;
     }
+    files[`content/settings/about_us_${lang}.json`] = doc(lang, lang === 'de' ? 'Hallo' : 'Hello');
     files[`content/settings/imprint_${lang}.json`] = {
       content: [{ type: 'text', content: 'Mail: <a>email:feedback@nestora.app<a>' }],
     };
@@ -107,6 +114,9 @@ function validate(files: Files, repoFiles: Record<string, string> = {}): string[
 
 type Doc = { content: Array<Record<string, unknown>> };
 const guideEn = (f: Files) => f['content/parent/guide_en.json'] as Doc;
+const lastItem = (f: Files, file: string) => (f[file] as Doc).content.at(-1) as { content: string };
+const firstContact = (f: Files, file: string) =>
+  (f[file] as Array<{ description?: string; address?: { state?: string } }>)[0];
 
 describe('validateAll', () => {
   it('finds no problems in the packaged assets', () => {
@@ -151,7 +161,7 @@ describe('validateAll', () => {
     [
       'twin with another item order',
       (f) => guideEn(f).content.reverse(),
-      'content/parent/guide_en.json: content[0]: item type "plot" where the German twin has "text"',
+      'content/parent/guide_en.json: content[1]: item type "plot" where the German twin has "image"',
     ],
     [
       'twin with another link target',
@@ -259,6 +269,43 @@ describe('validateAll', () => {
         }),
       'row has 1 cells',
     ],
+    [
+      'guide chapter without a sources line',
+      (f) => (f['content/sleep/one_de.json'] as Doc).content.pop(),
+      'content/sleep/one_de.json: content[4]: a guide chapter ends with its sources line',
+    ],
+    [
+      'reviewed month in the other language',
+      (f) =>
+        (lastItem(f, 'content/feed/one_en.json').content =
+          '**Sources:** WHO. **Last reviewed:** Dezember 2026'),
+      '"Dezember" is no month name',
+    ],
+    [
+      'twins reviewed in different months',
+      (f) =>
+        (lastItem(f, 'content/cry/one_en.json').content =
+          '**Sources:** WHO. **Last reviewed:** November 2026'),
+      'content/cry/one_en.json: last reviewed 2026-11, the German twin 2026-12',
+    ],
+    [
+      'record that names a state it does not carry',
+      (f) => (firstContact(f, 'contacts_en.json').description = 'Counselling for families in Lower Saxony'),
+      'contacts_en.json: [0]: names the federal state "Niedersachsen", but its state is "Berlin"',
+    ],
+    [
+      'record that names a state and has none',
+      (f) => {
+        firstContact(f, 'contacts_de.json').description = 'Krisendienst für Sachsen-Anhalt';
+        delete firstContact(f, 'contacts_de.json').address;
+      },
+      'names the federal state "Sachsen-Anhalt", but it has no state',
+    ],
+    [
+      'text that promises contact points per federal state',
+      (f) => (guideEn(f).content[0].content = 'Help lists contact points in your federal state.'),
+      'content/parent/guide_en.json: promises "contact points in your federal state", but the directory has records for 1 of 16',
+    ],
   ];
 
   it.each(cases)('reports %s', (_name, breakIt, expected) => {
@@ -269,6 +316,20 @@ describe('validateAll', () => {
       errors.some((e) => e.includes(expected)),
       errors.join('\n'),
     ).toBe(true);
+  });
+
+  it('wants the MIT licence text in the repository once the imprint names the licence', () => {
+    const files = validTree();
+    for (const lang of ['de', 'en'])
+      (files[`content/settings/imprint_${lang}.json`] as Doc).content.push({ type: 'text', content: 'MIT' });
+    expect(validate(files)).toEqual(
+      ['de', 'en'].map(
+        (lang) =>
+          `content/settings/imprint_${lang}.json: names the MIT licence, but the repository has no LICENSE file with the MIT text and a copyright line`,
+      ),
+    );
+    const licence = 'MIT License\n\nCopyright (c) 2026 Nestora\n\nPermission is hereby granted ...\n';
+    expect(validate(files, { LICENSE: licence })).toEqual([]);
   });
 
   it('holds the imprint to the default feedback address of the build', () => {
