@@ -1,5 +1,6 @@
 // Shared helpers for the benchmarks: a static file server on loopback and a Chromium launcher.
 import { createServer } from 'node:http';
+import { brotliCompressSync } from 'node:zlib';
 import { readFile, stat } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import { execSync } from 'node:child_process';
@@ -21,8 +22,11 @@ const TYPES = {
   '.webmanifest': 'application/manifest+json',
 };
 
-/** Serves `dir` on 127.0.0.1; resolves to { url, close }. */
-export async function serve(dir) {
+/**
+ * Serves `dir` on 127.0.0.1; resolves to { url, close }. With `compress`, text files go out
+ * brotli-encoded to clients that accept it, as any production host would send them.
+ */
+export async function serve(dir, { compress = false } = {}) {
   const server = createServer(async (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = normalize(join(dir, path));
@@ -37,7 +41,14 @@ export async function serve(dir) {
     }
     try {
       const body = await readFile(file);
-      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+      const type = TYPES[extname(file)] ?? 'application/octet-stream';
+      const text = /^(text|application\/(json|manifest)|image\/svg)/.test(type) || extname(file) === '.wasm';
+      if (compress && text && /\bbr\b/.test(req.headers['accept-encoding'] ?? '')) {
+        res.writeHead(200, { 'content-type': type, 'content-encoding': 'br', vary: 'accept-encoding' });
+        res.end(brotliCompressSync(body));
+        return;
+      }
+      res.writeHead(200, { 'content-type': type });
       res.end(body);
     } catch {
       res.writeHead(404).end();
@@ -80,3 +91,76 @@ export const median = (xs) => {
 };
 
 export const fmt = (ms) => `${ms.toFixed(1)} ms`;
+
+/** min–max of a list, for the "median (min–max)" lines. */
+export const range = (xs) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}`;
+
+/** One result line: figure, reference or budget, ratio; returns whether it is within budget. */
+export function report(name, value, { budget, reference, unit = 'ms', spread } = {}) {
+  const v = unit === 'ms' ? fmt(value) : `${value.toFixed(1)} ${unit}`;
+  const parts = [`${name}: ${v}`];
+  if (spread) parts.push(`(${spread})`);
+  if (reference !== undefined)
+    parts.push(`reference ${unit === 'ms' ? fmt(reference) : reference.toFixed(1) + ' ' + unit}`);
+  if (budget !== undefined) parts.push(`budget ${budget}${typeof budget === 'number' ? ' ' + unit : ''}`);
+  const limit = typeof budget === 'number' ? budget : undefined;
+  const ok = limit === undefined || value <= limit;
+  if (limit !== undefined) parts.push(`ratio ${(value / limit).toFixed(2)} of budget`);
+  parts.push(ok ? 'ok' : 'OVER BUDGET');
+  console.log('  ' + parts.join('  '));
+  return ok;
+}
+
+/** Throttles the page's CPU through the DevTools protocol (workers are not throttled by Chromium). */
+export async function throttlePage(context, page, rate = 4) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
+}
+
+/**
+ * Records, in the page, the Event Timing entries of every tap: the duration of an interaction is
+ * from the input's hardware time to the next frame painted after its handlers ran, which is the
+ * "tap → next frame showing the result" figure.
+ */
+export async function installInteractionObserver(page) {
+  await page.addInitScript(() => {
+    window.__interactions = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        if (e.interactionId)
+          window.__interactions.push({ id: e.interactionId, name: e.name, duration: e.duration });
+      }
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  });
+}
+
+/** The longest entry of the interactions recorded since `from` (an index into the list). */
+export async function lastInteraction(page, from) {
+  // Event Timing entries arrive after the next frame; give them a moment.
+  for (let i = 0; i < 40; i++) {
+    const found = await page.evaluate(
+      (start) =>
+        window.__interactions
+          .slice(start)
+          .filter(
+            (e) =>
+              e.name === 'pointerup' ||
+              e.name === 'click' ||
+              e.name === 'pointerdown' ||
+              e.name === 'keydown',
+          ),
+      from,
+    );
+    if (found.length > 0) {
+      await page.waitForTimeout(100);
+      const all = await page.evaluate((start) => window.__interactions.slice(start), from);
+      return Math.max(...all.map((e) => e.duration));
+    }
+    await page.waitForTimeout(50);
+  }
+  // No entry over 16 ms: the interaction painted within a frame.
+  return 16;
+}
+
+export const interactionCount = (page) => page.evaluate(() => window.__interactions.length);

@@ -1,16 +1,43 @@
-// Startup: first paint of the app vs a bare React page built by the same toolchain, both under
-// 4x CPU throttling (page target; workers are not throttled, the database loads in one), and the
-// gzip size of the JavaScript and CSS the first screen needs.
+// Start-up against a bare React page built by the same Vite with the same service worker plugin,
+// both in Chromium at 390x844 under 4x CPU throttling of the page (workers are not throttled by
+// Chromium: the database worker runs at full speed in every figure here).
+//
+// Figures, medians of BENCH_RUNS paired runs (min–max beside):
+// - warm visit (service worker installed): the bare page's first contentful paint, and Nestora's
+//   navigation painted (the first frame after its buttons entered the document) — budget 1.5x;
+// - a tap on a destination right after the navigation painted: tap → next frame (Event Timing),
+//   budget 100 ms;
+// - cold visit on slow 4G (150 ms RTT, 1.6 Mbit/s): navigation painted, beside the bare page;
+// - the JavaScript and CSS the first screen loads, brotli — budget 170 KB.
+//
+// Run: npm run bench:startup   (builds dist/ first)
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { readFile } from 'node:fs/promises';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants } from 'node:zlib';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { serve, launch, median, fmt } from './lib.mjs';
+import {
+  serve,
+  launch,
+  median,
+  range,
+  report,
+  throttlePage,
+  installInteractionObserver,
+  interactionCount,
+  lastInteraction,
+} from './lib.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const SLOW_4G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
 
 async function buildBare() {
   const outDir = join(root, 'bench-results/bare-dist');
@@ -18,67 +45,130 @@ async function buildBare() {
     root: join(root, 'scripts/bench/bare'),
     configFile: false,
     logLevel: 'warn',
-    plugins: [react()],
+    plugins: [
+      react(),
+      VitePWA({
+        registerType: 'autoUpdate',
+        injectRegister: 'script',
+        workbox: { clientsClaim: true, skipWaiting: true },
+      }),
+    ],
     base: './',
     build: { outDir, emptyOutDir: true },
   });
   return outDir;
 }
 
-async function firstPaint(browser, url, waitFor) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  // Skip the first-run dialog so both pages paint their plain first screen.
-  await context.addInitScript(() => {
+/** Skips the first-run dialog and records when the navigation (or the bare heading) was painted. */
+async function prepare(context, selector) {
+  await context.addInitScript((sel) => {
     localStorage.setItem('CapacitorStorage.freshInstall', 'false');
-    // When the real first screen (with its navigation) enters the document.
     new MutationObserver((_m, obs) => {
-      if (document.querySelector('nav, h1')) {
-        window.__firstScreen = performance.now();
+      if (document.querySelector(sel)) {
         obs.disconnect();
+        requestAnimationFrame(() => setTimeout(() => (window.__painted = performance.now()), 0));
       }
     }).observe(document, { childList: true, subtree: true });
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.goto(url, { waitUntil: 'load' });
-  await page.waitForSelector(waitFor, { timeout: 60000 });
-  // What the document loaded before its first screen stood (a worker's scripts are not among
-  // these, nor chunks fetched afterwards, like the animation engine or lazily loaded pages).
-  const scripts = await page.evaluate(() => {
-    const nav = performance.getEntriesByType('navigation')[0];
-    return performance
-      .getEntriesByType('resource')
-      .filter(
-        (e) =>
-          ['script', 'link', 'css'].includes(e.initiatorType) &&
-          /\.(js|css)(\?|$)/.test(e.name) &&
-          e.startTime <= nav.domContentLoadedEventStart,
-      )
-      .map((e) => e.name);
-  });
-  const firstScreen = await page.evaluate(() => window.__firstScreen ?? NaN);
-  const fp = await page.evaluate(async () => {
+  }, selector);
+}
+
+async function fcp(page) {
+  return page.evaluate(async () => {
     const get = () => performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint');
     for (let i = 0; i < 100 && !get(); i++) await new Promise((r) => setTimeout(r, 50));
     return get()?.startTime ?? NaN;
   });
-  await context.close();
-  return { fp, firstScreen, scripts };
 }
 
-async function gzipSizeOf(distDir, urls) {
-  let total = 0;
+async function painted(page) {
+  await page.waitForFunction(() => window.__painted !== undefined, null, { timeout: 60000 });
+  return page.evaluate(() => window.__painted);
+}
+
+/** A context whose service worker is installed and controls the page; the warm visit follows. */
+async function warmContext(browser, url, selector) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  await prepare(context, selector);
+  const first = await context.newPage();
+  await first.goto(url);
+  await first.waitForSelector(selector, { timeout: 60000 });
+  await first.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 30000 });
+  await first.close();
+  return context;
+}
+
+async function warmBare(browser, url) {
+  const context = await warmContext(browser, url, 'h1');
+  const page = await context.newPage();
+  await throttlePage(context, page);
+  await page.goto(url);
+  const value = await fcp(page);
+  await context.close();
+  return value;
+}
+
+async function warmApp(browser, url) {
+  const context = await warmContext(browser, url, 'nav button');
+  const page = await context.newPage();
+  await installInteractionObserver(page);
+  await throttlePage(context, page);
+  await page.goto(url);
+  const nav = await painted(page);
+  // Tap the journal destination as soon as the bar shows.
+  const before = await interactionCount(page);
+  const target = page.getByRole('navigation').getByRole('button', { name: /Tagebuch|Journal/ });
+  await target.tap();
+  await page.waitForFunction(() =>
+    document.querySelector('nav [aria-current="page"]')?.textContent?.match(/Tagebuch|Journal/),
+  );
+  const tap = await lastInteraction(page, before);
+  const scripts = await page.evaluate((until) => {
+    return performance
+      .getEntriesByType('resource')
+      .filter(
+        (e) =>
+          ['script', 'link', 'css', 'other'].includes(e.initiatorType) &&
+          /\.(js|css)(\?|$)/.test(e.name) &&
+          e.startTime <= until,
+      )
+      .map((e) => e.name);
+  }, nav);
+  await context.close();
+  return { nav, tap, scripts };
+}
+
+async function cold(browser, url, selector) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  await prepare(context, selector);
+  const page = await context.newPage();
+  const cdp = await throttlePage(context, page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+  await page.goto(url);
+  const value = await painted(page);
+  await context.close();
+  return value;
+}
+
+async function brotliSize(distDir, urls) {
   const parts = [];
-  for (const u of urls) {
+  for (const u of new Set(urls)) {
     const path = new URL(u).pathname;
-    // Worker scripts are fetched by workers, not the page; they are excluded by the frame filter.
     const bytes = await readFile(join(distDir, path));
-    const gz = gzipSync(bytes, { level: 9 }).byteLength;
-    parts.push([path, gz]);
-    total += gz;
+    parts.push([
+      path,
+      brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).byteLength,
+    ]);
   }
-  return { total, parts };
+  return { total: parts.reduce((s, [, b]) => s + b, 0), parts };
 }
 
 const bareDir = await buildBare();
@@ -87,34 +177,53 @@ const bare = await serve(bareDir);
 const app = await serve(appDir);
 const browser = await launch();
 try {
-  const bareTimes = [];
-  const appTimes = [];
-  const screenTimes = [];
-  let appScripts = [];
-  await firstPaint(browser, bare.url, 'h1');
-  await firstPaint(browser, app.url, 'nav');
+  const bareFcp = [];
+  const appNav = [];
+  const appTap = [];
+  const bareCold = [];
+  const appCold = [];
+  let scripts = [];
+  await warmBare(browser, bare.url);
+  await warmApp(browser, app.url);
   for (let i = 0; i < RUNS; i++) {
-    bareTimes.push((await firstPaint(browser, bare.url, 'h1')).fp);
-    const r = await firstPaint(browser, app.url, 'nav');
-    appTimes.push(r.fp);
-    screenTimes.push(r.firstScreen);
-    appScripts = r.scripts;
+    bareFcp.push(await warmBare(browser, bare.url));
+    const r = await warmApp(browser, app.url);
+    appNav.push(r.nav);
+    appTap.push(r.tap);
+    scripts = r.scripts;
+    bareCold.push(await cold(browser, bare.url, 'h1'));
+    appCold.push(await cold(browser, app.url, 'nav button'));
   }
-  const b = median(bareTimes);
-  const a = median(appTimes);
-  const size = await gzipSizeOf(appDir, appScripts);
-  console.log('startup (first contentful paint, 4x CPU throttling, 390x844, median of', RUNS, 'runs)');
-  console.log(`  bare React page: ${fmt(b)}`);
-  console.log(`  Nestora:         ${fmt(a)}`);
-  console.log(`  ratio:           ${(a / b).toFixed(2)} (target <= 2)`);
+  const size = await brotliSize(appDir, scripts);
+  const b = median(bareFcp);
   console.log(
-    `  Nestora first screen with its navigation (inserted into the document): ${fmt(median(screenTimes))}`,
+    `start-up, 390x844, 4x CPU throttling of the page (not of workers), median of ${RUNS} paired runs`,
   );
-  console.log(`first-screen JS+CSS (gzip): ${(size.total / 1024).toFixed(1)} KB (target <= 250 KB)`);
-  for (const [p, gz] of size.parts.sort((x, y) => y[1] - x[1]))
-    console.log(`    ${(gz / 1024).toFixed(1).padStart(7)} KB  ${p}`);
-  const ok = a / b <= 2 && size.total <= 250 * 1024;
-  console.log(ok ? 'startup: within targets' : 'startup: OVER TARGET');
+  let ok = true;
+  report('bare page, warm visit: first contentful paint', b, { spread: range(bareFcp) });
+  ok =
+    report('Nestora, warm visit: navigation painted', median(appNav), {
+      spread: range(appNav),
+      reference: b,
+      budget: Math.round(1.5 * b),
+    }) && ok;
+  console.log(`    ratio to the bare page: ${(median(appNav) / b).toFixed(2)} (budget 1.5)`);
+  ok =
+    report('Nestora: tap on a destination right after → next frame', median(appTap), {
+      spread: range(appTap),
+      budget: 100,
+    }) && ok;
+  const bc = median(bareCold);
+  report('bare page, cold visit on slow 4G: heading painted', bc, { spread: range(bareCold) });
+  report('Nestora, cold visit on slow 4G: navigation painted', median(appCold), {
+    spread: range(appCold),
+    reference: bc,
+  });
+  console.log(`    ratio to the bare page: ${(median(appCold) / bc).toFixed(2)}`);
+  ok = report('first-screen JS+CSS, brotli', size.total / 1000, { unit: 'KB', budget: 170 }) && ok;
+  for (const [p, n] of size.parts.sort((x, y) => y[1] - x[1]))
+    console.log(`    ${(n / 1000).toFixed(1).padStart(7)} KB  ${p}`);
+  console.log(ok ? 'startup: within budget' : 'startup: OVER BUDGET');
   process.exitCode = ok ? 0 : 1;
 } finally {
   await browser.close();

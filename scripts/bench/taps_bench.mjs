@@ -1,0 +1,154 @@
+// Taps on a cheap phone: tap → next frame showing the result (Event Timing: from the input to the
+// next paint after its handlers), in Chromium at 390x844 under 4x CPU throttling of the page
+// (Chromium does not throttle workers; the database worker runs at full speed). The app is
+// installed (service worker) before each run. Medians of BENCH_RUNS runs, min–max beside, each
+// against the 100 ms budget.
+//
+// Run: npm run bench:taps   (builds dist/ first)
+import { execSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import {
+  installInteractionObserver,
+  interactionCount,
+  lastInteraction,
+  launch,
+  median,
+  range,
+  report,
+  serve,
+  throttlePage,
+} from './lib.mjs';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+const dist = join(root, 'dist');
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+if (!existsSync(join(dist, 'index.html'))) execSync('npx vite build', { cwd: root, stdio: 'inherit' });
+
+async function installedPage(browser, url) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    locale: 'en-US',
+  });
+  await context.addInitScript(() => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    localStorage.setItem('CapacitorStorage.freshInstall', 'false');
+    localStorage.setItem('CapacitorStorage.locale', 'en');
+  });
+  const first = await context.newPage();
+  await first.goto(url);
+  await first.getByRole('navigation').first().waitFor();
+  await first.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 30000 });
+  await first.close();
+  const page = await context.newPage();
+  await installInteractionObserver(page);
+  await page.goto(url);
+  await page.getByRole('navigation').first().waitFor();
+  // Let the off-stage destinations and idle preloading settle: this measures taps, not start-up.
+  await page.waitForTimeout(3000);
+  return { context, page };
+}
+
+/** Taps `locator` under throttling and waits for `done`; returns tap → next frame. */
+async function measure(context, page, locator, done) {
+  const cdp = await throttlePage(context, page);
+  const before = await interactionCount(page);
+  await locator.tap();
+  await done();
+  const value = await lastInteraction(page, before);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return value;
+}
+
+const nav = (page, name) => page.getByRole('navigation').getByRole('button', { name, exact: true });
+const selected = (page, name) =>
+  page.waitForFunction(
+    (n) => document.querySelector('nav [aria-current="page"]')?.textContent?.includes(n),
+    name,
+  );
+
+async function addChild(page) {
+  await nav(page, 'Journal').tap();
+  await page.getByRole('button', { name: 'Add new child' }).tap();
+  const dialog = page.getByRole('dialog', { name: 'Add new child' });
+  await dialog.getByLabel('Name').fill('Mia');
+  await dialog.getByRole('button', { name: 'female', exact: true }).tap();
+  await dialog.getByRole('button', { name: 'Choose date' }).tap();
+  await page.getByRole('dialog', { name: 'Choose date' }).getByRole('button', { name: 'OK' }).tap();
+  await dialog.getByRole('button', { name: 'Save' }).tap();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+const app = await serve(dist);
+const browser = await launch();
+const figures = { switch: [], chapter: [], dialog: [], stopwatch: [] };
+try {
+  for (let run = 0; run < RUNS; run++) {
+    const { context, page } = await installedPage(browser, app.url);
+    // Destination switches: Info → Help → Self care → Info.
+    const switches = [];
+    for (const name of ['Help', 'Self care', 'Info']) {
+      switches.push(await measure(context, page, nav(page, name), () => selected(page, name)));
+    }
+    figures.switch.push(median(switches));
+
+    // Opening a chapter from its list.
+    await page.getByRole('button', { name: 'Crying', exact: true }).tap();
+    await page.getByRole('button', { name: 'Why babies cry' }).tap();
+    const chapter = page.getByRole('button', { name: /When your baby cries a lot/ });
+    await chapter.waitFor();
+    figures.chapter.push(
+      await measure(context, page, chapter, () =>
+        page.getByRole('heading', { level: 2, name: 'When your baby cries a lot' }).waitFor(),
+      ),
+    );
+
+    // The journal: the add-entry dialog, then the stopwatch.
+    await addChild(page);
+    await page.getByText('Mia').first().tap();
+    const manual = page.getByRole('button', { name: /^Manual/ });
+    await manual.waitFor();
+    figures.dialog.push(await measure(context, page, manual, () => page.getByRole('dialog').waitFor()));
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    const start = page.getByRole('button', { name: /^(Stopwatch|Start)/ });
+    figures.stopwatch.push(
+      await measure(context, page, start, () =>
+        page
+          .getByText(/0:00:0\d|00:00:0\d/)
+          .first()
+          .waitFor(),
+      ),
+    );
+    await context.close();
+  }
+  console.log(`taps, 390x844, 4x CPU throttling of the page (not of workers), median of ${RUNS} runs`);
+  let ok = true;
+  ok =
+    report('destination switch', median(figures.switch), { spread: range(figures.switch), budget: 100 }) &&
+    ok;
+  ok =
+    report('open a chapter', median(figures.chapter), { spread: range(figures.chapter), budget: 100 }) && ok;
+  ok =
+    report('open the add-entry dialog', median(figures.dialog), {
+      spread: range(figures.dialog),
+      budget: 100,
+    }) && ok;
+  ok =
+    report('start the stopwatch', median(figures.stopwatch), {
+      spread: range(figures.stopwatch),
+      budget: 100,
+    }) && ok;
+  console.log(
+    '  (16 ms means the interaction painted within one frame: Event Timing reports nothing shorter)',
+  );
+  console.log(ok ? 'taps: within budget' : 'taps: OVER BUDGET');
+  process.exitCode = ok ? 0 : 1;
+} finally {
+  await browser.close();
+  await app.close();
+}
