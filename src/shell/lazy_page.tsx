@@ -37,12 +37,51 @@ export function lazyComponent<M, P extends object>(
   return Component;
 }
 
-/** Fetches every lazily loaded component once the app is idle (all files are local or precached). */
+type IdleWindow = Window & {
+  requestIdleCallback?: (cb: (deadline: { timeRemaining(): number }) => void, o?: { timeout: number }) => number;
+};
+
+/** After a tap or key press, preloading waits this long so it never lands inside an interaction. */
+const QUIET_AFTER_INPUT_MS = 600;
+
+/**
+ * Loads the lazily loaded components one at a time, each in an idle slice of its own, so that
+ * evaluating a chunk (the chart library takes ~76 ms on a slow phone) never blocks a tap. A chunk
+ * already loaded by use is skipped at no cost.
+ */
 export function preloadAllWhenIdle(): void {
-  const run = () => {
-    for (const p of all) p().catch(() => undefined);
+  const w: IdleWindow = window;
+  let lastInput = 0;
+  const onInput = () => {
+    lastInput = performance.now();
   };
-  const w = window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number };
-  if (w.requestIdleCallback) w.requestIdleCallback(run, { timeout: 3000 });
-  else setTimeout(run, 1500);
+  for (const type of ['pointerdown', 'keydown'] as const) {
+    window.addEventListener(type, onInput, { capture: true, passive: true });
+  }
+  const queue = [...all];
+  const whenIdle = (run: () => void) => {
+    if (w.requestIdleCallback) w.requestIdleCallback(run, { timeout: 5000 });
+    else setTimeout(run, 200);
+  };
+  const next = () => {
+    if (queue.length === 0) {
+      for (const type of ['pointerdown', 'keydown'] as const) {
+        window.removeEventListener(type, onInput, { capture: true });
+      }
+      return;
+    }
+    const sinceInput = performance.now() - lastInput;
+    if (sinceInput < QUIET_AFTER_INPUT_MS) {
+      setTimeout(() => whenIdle(next), QUIET_AFTER_INPUT_MS - sinceInput);
+      return;
+    }
+    const preload = queue.shift();
+    if (!preload) return;
+    preload().then(
+      () => whenIdle(next),
+      () => whenIdle(next),
+    );
+  };
+  // Start once the first screen has settled.
+  setTimeout(() => whenIdle(next), 1000);
 }
