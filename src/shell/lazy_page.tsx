@@ -1,4 +1,4 @@
-import { Suspense, createElement, lazy, type ComponentType } from 'react';
+import { Suspense, createElement, lazy, useState, type ComponentType } from 'react';
 
 type Preloadable<P> = ComponentType<P> & { preload: () => Promise<unknown> };
 
@@ -23,22 +23,25 @@ export function lazyComponent<M, P extends object>(
       },
     ));
   const Lazy = lazy(() => preload().then((c) => ({ default: c })));
-  // Its own boundary: a dialog that is still loading must not blank the page around it.
-  const Component = ((props: P) =>
-    loaded
-      ? createElement(loaded, props)
-      : createElement(
-          Suspense,
-          { fallback: null },
-          createElement(Lazy as ComponentType<P>, props),
-        )) as Preloadable<P>;
+  // Its own boundary: a dialog that is still loading must not blank the page around it. Each use
+  // keeps the form it mounted with: switching from the lazy form to the loaded one when the code
+  // arrives would remount the component and throw away what the user typed into it.
+  const Component = ((props: P) => {
+    const [direct] = useState(() => loaded);
+    return direct
+      ? createElement(direct, props)
+      : createElement(Suspense, { fallback: null }, createElement(Lazy as ComponentType<P>, props));
+  }) as Preloadable<P>;
   Component.preload = preload;
   all.push(preload);
   return Component;
 }
 
 type IdleWindow = Window & {
-  requestIdleCallback?: (cb: (deadline: { timeRemaining(): number }) => void, o?: { timeout: number }) => number;
+  requestIdleCallback?: (
+    cb: (deadline: { timeRemaining(): number }) => void,
+    o?: { timeout: number },
+  ) => number;
 };
 
 /** After a tap or key press, preloading waits this long so it never lands inside an interaction. */

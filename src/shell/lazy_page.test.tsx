@@ -1,0 +1,35 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { lazyComponent } from './lazy_page';
+
+function NameField() {
+  const [name, setName] = useState('');
+  return <input aria-label="Name" value={name} onChange={(e) => setName(e.target.value)} />;
+}
+
+describe('lazyComponent', () => {
+  it('keeps what was typed into a component that mounted before its code had arrived', async () => {
+    let resolve!: (m: { NameField: typeof NameField }) => void;
+    const LazyField = lazyComponent(
+      () => new Promise<{ NameField: typeof NameField }>((r) => (resolve = r)),
+      (m) => m.NameField,
+    );
+    function Host() {
+      const [count, setCount] = useState(0);
+      return (
+        <>
+          <button onClick={() => setCount(count + 1)}>rerender {count}</button>
+          <LazyField />
+        </>
+      );
+    }
+    render(<Host />);
+    await act(async () => resolve({ NameField }));
+    await userEvent.type(await screen.findByLabelText('Name'), 'Mia');
+    // A render after the code has loaded must not remount the field.
+    await userEvent.click(screen.getByRole('button', { name: /rerender/ }));
+    expect(screen.getByLabelText<HTMLInputElement>('Name').value).toBe('Mia');
+  });
+});
