@@ -5,9 +5,11 @@ import {
   SyncDecryptError,
   decodeFamilyKey,
   decryptField,
+  decryptRecord,
   deriveAuthToken,
   encodeFamilyKey,
   encryptField,
+  encryptRecord,
   generateDocumentId,
   generateFamilyKey,
   importFieldKey,
@@ -90,6 +92,21 @@ describe('field encryption', () => {
     const error = await decryptField(readKey, { ...place, ...moved }, alter(sealed)).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(SyncDecryptError);
     expect(error).toMatchObject({ reason, context: { ...place, ...moved } });
+  });
+
+  it('round-trips a record of fields and refuses to read one kind as the other', async () => {
+    const key = await importFieldKey(familyKey);
+    const record = { type: 'cry', start: 1_734_567_890, note: null };
+    const sealed = await encryptRecord(key, { ...place, field: '*' }, record);
+    expect(await decryptRecord(key, { ...place, field: '*' }, sealed)).toEqual(record);
+    await expect(decryptField(key, { ...place, field: '*' }, sealed)).rejects.toMatchObject({
+      reason: 'payload',
+    });
+    const value = await encryptField(key, { ...place, field: '*' }, 'cry');
+    await expect(decryptRecord(key, { ...place, field: '*' }, value)).rejects.toMatchObject({
+      reason: 'payload',
+    });
+    await expect(encryptRecord(key, place, { start: NaN })).rejects.toThrow(TypeError);
   });
 
   it.each([[42], [{ note: 'x' }], [undefined]])(

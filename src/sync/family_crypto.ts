@@ -135,30 +135,24 @@ function additionalData(context: FieldContext): Uint8Array<ArrayBuffer> {
   return aad;
 }
 
+const isFieldValue = (value: unknown): value is SyncFieldValue =>
+  value === null || typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
+
 function checkValue(value: SyncFieldValue): void {
-  const ok =
-    value === null || typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
   // JSON would silently turn NaN or Infinity into null; refuse instead of syncing a wrong value.
-  if (!ok) throw new TypeError(`Not a field value that can be synced: ${String(value)}`);
+  if (!isFieldValue(value)) throw new TypeError(`Not a field value that can be synced: ${String(value)}`);
 }
 
-/**
- * Encrypts one field value for the place given by `context`. Each call uses a fresh random IV, so
- * the same value encrypts differently every time: compare plaintexts, not ciphertexts.
- * Result: base64url of version byte (1) + IV (12 bytes) + ciphertext with its 16-byte tag.
- */
-export async function encryptField(
-  key: FieldKey,
-  context: FieldContext,
-  value: SyncFieldValue,
-): Promise<string> {
-  checkValue(value);
+/** One row's field values by column name. */
+export type SyncRow = Record<string, SyncFieldValue>;
+
+async function seal(key: FieldKey, context: FieldContext, json: string): Promise<string> {
   const iv = randomBytes(IV_LENGTH);
   const sealed = new Uint8Array(
     await crypto.subtle.encrypt(
       { name: 'AES-GCM', iv, additionalData: additionalData(context) },
       key,
-      utf8.encode(JSON.stringify(value)),
+      utf8.encode(json),
     ),
   );
   const out = new Uint8Array(1 + IV_LENGTH + sealed.length);
@@ -168,13 +162,8 @@ export async function encryptField(
   return toBase64Url(out);
 }
 
-/** The value that {@link encryptField} sealed for `context`; throws {@link SyncDecryptError} otherwise. */
-export async function decryptField(
-  key: FieldKey,
-  context: FieldContext,
-  // Unknown, not string: a value that arrives in a remote update may be anything at all.
-  sealed: unknown,
-): Promise<SyncFieldValue> {
+/** The parsed JSON inside `sealed`; throws SyncDecryptError for anything that is not ours. */
+async function open(key: FieldKey, context: FieldContext, sealed: unknown): Promise<unknown> {
   const aad = additionalData(context);
   const bytes = typeof sealed === 'string' ? fromBase64Url(sealed) : null;
   if (!bytes || bytes.length < 1 + IV_LENGTH + TAG_LENGTH) throw new SyncDecryptError('malformed', context);
@@ -189,45 +178,55 @@ export async function decryptField(
   } catch {
     throw new SyncDecryptError('authentication', context);
   }
-  let value: unknown;
   try {
-    value = JSON.parse(utf8Strict.decode(plain));
+    return JSON.parse(utf8Strict.decode(plain));
   } catch {
     throw new SyncDecryptError('payload', context);
   }
-  if (value !== null && typeof value !== 'string' && typeof value !== 'number') {
-    throw new SyncDecryptError('payload', context);
-  }
+}
+
+/**
+ * Encrypts one field value for the place given by `context`. Each call uses a fresh random IV, so
+ * the same value encrypts differently every time: compare plaintexts, not ciphertexts.
+ * Result: base64url of version byte (1) + IV (12 bytes) + ciphertext with its 16-byte tag.
+ */
+export async function encryptField(
+  key: FieldKey,
+  context: FieldContext,
+  value: SyncFieldValue,
+): Promise<string> {
+  checkValue(value);
+  return seal(key, context, JSON.stringify(value));
+}
+
+/** The value that {@link encryptField} sealed for `context`; throws {@link SyncDecryptError} otherwise. */
+export async function decryptField(
+  key: FieldKey,
+  context: FieldContext,
+  // Unknown, not string: a value that arrives in a remote update may be anything at all.
+  sealed: unknown,
+): Promise<SyncFieldValue> {
+  const value = await open(key, context, sealed);
+  if (!isFieldValue(value)) throw new SyncDecryptError('payload', context);
   return value;
 }
 
-/** One row's field values by column name. */
-export type SyncRow = Record<string, SyncFieldValue>;
-
-/** Encrypts every field of one row (in parallel); the result maps field name to ciphertext. */
-export async function encryptRow(
-  key: FieldKey,
-  table: string,
-  uuid: string,
-  row: SyncRow,
-): Promise<Record<string, string>> {
-  const fields = Object.keys(row);
-  const sealed = await Promise.all(
-    fields.map((field) => encryptField(key, { table, uuid, field }, row[field])),
-  );
-  return Object.fromEntries(fields.map((field, i) => [field, sealed[i]]));
+/** Like {@link encryptField}, for several fields at once in one ciphertext (a whole new row). */
+export async function encryptRecord(key: FieldKey, context: FieldContext, record: SyncRow): Promise<string> {
+  Object.values(record).forEach(checkValue);
+  return seal(key, context, JSON.stringify(record));
 }
 
-/** Decrypts every field of one row; the first field that fails rejects the whole row. */
-export async function decryptRow(
-  key: FieldKey,
-  table: string,
-  uuid: string,
-  sealed: Iterable<[string, unknown]>,
-): Promise<SyncRow> {
-  const entries = [...sealed];
-  const values = await Promise.all(
-    entries.map(([field, text]) => decryptField(key, { table, uuid, field }, text)),
-  );
-  return Object.fromEntries(entries.map(([field], i) => [field, values[i]]));
+/** The fields that {@link encryptRecord} sealed for `context`; throws {@link SyncDecryptError} otherwise. */
+export async function decryptRecord(key: FieldKey, context: FieldContext, sealed: unknown): Promise<SyncRow> {
+  const record = await open(key, context, sealed);
+  if (
+    typeof record !== 'object' ||
+    record === null ||
+    Array.isArray(record) ||
+    !Object.values(record).every(isFieldValue)
+  ) {
+    throw new SyncDecryptError('payload', context);
+  }
+  return record as SyncRow;
 }

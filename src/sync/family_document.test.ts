@@ -2,7 +2,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import * as Y from 'yjs';
 import { SyncDecryptError, generateFamilyKey, importFieldKey, type FieldKey } from './family_crypto.ts';
-import { observeRows, readRow, readRows, tableMap, writeRows } from './family_document.ts';
+import { ROW_RECORD, observeRows, readRow, readRows, tableMap, writeRows } from './family_document.ts';
 
 const T = 'journal_entries';
 const base = {
@@ -104,6 +104,27 @@ describe('family document', () => {
     ]);
   });
 
+  it('stores a new row as one record and later edits as single fields', async () => {
+    const [a] = await pairedDocs();
+    expect([...tableMap(a, T).get('r')!.keys()]).toEqual([ROW_RECORD]);
+    await writeRows(a, key, T, [{ uuid: 'r', fields: { note: 'A', end: 250 } }], 'local');
+    expect([...tableMap(a, T).get('r')!.keys()].sort()).toEqual([ROW_RECORD, 'end', 'note']);
+    expect(await readRow(a, key, T, 'r')).toEqual({ ...base, note: 'A', end: 250 });
+    await expect(writeRows(a, key, T, [{ uuid: 'r', fields: { [ROW_RECORD]: 1 } }], 'local')).rejects.toThrow(
+      TypeError,
+    );
+  });
+
+  it('keeps a row that a partner created while ours was being encrypted', async () => {
+    const a = new Y.Doc();
+    const b = new Y.Doc();
+    await writeRows(b, key, T, [{ uuid: 'x', fields: base }], 'local');
+    const writing = writeRows(a, key, T, [{ uuid: 'x', fields: { note: 'mine' } }], 'local');
+    Y.applyUpdate(a, Y.encodeStateAsUpdate(b), 'remote');
+    await writing;
+    expect(await readRow(a, key, T, 'x')).toEqual({ ...base, note: 'mine' });
+  });
+
   it('refuses a whole read when one value was moved to another row', async () => {
     const doc = new Y.Doc();
     await writeRows(
@@ -112,18 +133,21 @@ describe('family document', () => {
       T,
       [
         { uuid: 'r1', fields: base },
-        { uuid: 'r2', fields: { ...base, note: 'x' } },
+        { uuid: 'r2', fields: base },
       ],
-      'l',
+      'local',
     );
+    await writeRows(doc, key, T, [{ uuid: 'r1', fields: { note: 'x' } }], 'local');
     const rows = tableMap(doc, T);
-    rows.get('r2')!.set('note', rows.get('r1')!.get('note'));
+    rows.get('r2')!.set(ROW_RECORD, rows.get('r1')!.get(ROW_RECORD));
     await expect(readRows(doc, key, T)).rejects.toMatchObject({
       reason: 'authentication',
       context: { uuid: 'r2' },
     });
+    rows.get('r2')!.set(ROW_RECORD, rows.get('r1')!.get('note'));
+    await expect(readRow(doc, key, T, 'r2')).rejects.toMatchObject({ reason: 'authentication' });
     rows.set('r3', 'not a row' as unknown as Y.Map<unknown>);
     await expect(readRow(doc, key, T, 'r3')).rejects.toBeInstanceOf(SyncDecryptError);
-    expect(await readRows(doc, key, T, ['r1', 'missing'])).toEqual(new Map([['r1', base]]));
+    expect(await readRows(doc, key, T, ['r1', 'missing'])).toEqual(new Map([['r1', { ...base, note: 'x' }]]));
   });
 });

@@ -1,13 +1,28 @@
 /**
  * How journal rows live in the family's Y.Doc: one Y.Map per table, keyed by row uuid, whose values
- * are Y.Maps from field name to ciphertext ({@link encryptField}). A field is the unit of merging:
- * two phones that change different fields of one row both keep their change; for the same field
- * Yjs picks one winner, the same on every phone. Rows are never removed from the document — a
- * delete is a `deleted_at` value like any other field, so its edit-versus-delete outcome is
- * decided by the reader, not lost in the merge.
+ * are Y.Maps of ciphertexts. A new row is written as one ciphertext of all its fields under the key
+ * {@link ROW_RECORD}; every later change of a field is its own ciphertext under the field's name
+ * and takes precedence over the record. So a field is the unit of merging — two phones that change
+ * different fields of one row both keep their change, and for the same field Yjs picks one winner,
+ * the same on every phone — while a journal whose rows are mostly never edited costs one
+ * decryption per row on joining, not one per field (8× fewer; see docs/sync.md for the figures).
+ *
+ * Rows are never removed from the document: a delete is a `deleted_at` value like any other field,
+ * so edit against delete keeps both, and the reader shows the row as deleted.
  */
 import * as Y from 'yjs';
-import { SyncDecryptError, decryptRow, encryptRow, type FieldKey, type SyncRow } from './family_crypto.ts';
+import {
+  SyncDecryptError,
+  decryptField,
+  decryptRecord,
+  encryptField,
+  encryptRecord,
+  type FieldKey,
+  type SyncRow,
+} from './family_crypto.ts';
+
+/** Key of a row's first, complete set of fields. Not a column name, so it cannot clash with one. */
+export const ROW_RECORD = '*';
 
 export type RowMap = Y.Map<unknown>;
 
@@ -22,14 +37,16 @@ export interface RowWrite {
 }
 
 /**
- * Encrypts the given fields and writes them in one Yjs transaction with `origin`, so observers
- * (and the provider) can tell local writes from remote ones. Pass only fields whose value changed:
- * every encryption differs, so rewriting an unchanged field would still count as an edit and could
- * override the partner's concurrent change of it.
+ * Encrypts and writes rows in one Yjs transaction with `origin`, so observers (and the provider)
+ * can tell local writes from remote ones.
  *
- * A row's map is created by the first write for its uuid. Two phones creating a map for the same
- * uuid at the same time would lose one of them, which cannot happen while uuids are random and a
- * row is created on one phone only.
+ * A row that the document does not hold yet is created from `fields`, which must then be all of
+ * its fields. For a row it holds, pass only the fields whose value changed: every encryption
+ * differs, so rewriting an unchanged field would count as an edit and could override the
+ * partner's concurrent change of it.
+ *
+ * Two phones creating the same uuid at the same time would lose one of the two rows, which cannot
+ * happen while uuids are random and each row is created on one phone.
  */
 export async function writeRows(
   doc: Y.Doc,
@@ -38,23 +55,51 @@ export async function writeRows(
   rows: readonly RowWrite[],
   origin: unknown,
 ): Promise<void> {
-  const sealed = await Promise.all(rows.map((r) => encryptRow(key, table, r.uuid, r.fields)));
   const map = tableMap(doc, table);
+  // Decided before encrypting: a write for the same row that lands meanwhile cannot make it "new".
+  const plans = rows.map((r) => {
+    if (ROW_RECORD in r.fields) throw new TypeError(`"${ROW_RECORD}" is not a field name`);
+    return { ...r, isNew: !(map.get(r.uuid) instanceof Y.Map) };
+  });
+  const sealed = await Promise.all(
+    plans.map(async ({ uuid, fields, isNew }): Promise<Array<[string, string]>> => {
+      if (isNew) return [[ROW_RECORD, await encryptRecord(key, { table, uuid, field: ROW_RECORD }, fields)]];
+      const names = Object.keys(fields);
+      const texts = await Promise.all(
+        names.map((field) => encryptField(key, { table, uuid, field }, fields[field])),
+      );
+      return names.map((field, i) => [field, texts[i]]);
+    }),
+  );
+  const late: RowWrite[] = [];
   doc.transact(() => {
-    rows.forEach((r, i) => {
-      let row = map.get(r.uuid);
+    plans.forEach(({ uuid, fields, isNew }, i) => {
+      let row = map.get(uuid);
       if (!(row instanceof Y.Map)) {
         row = new Y.Map<unknown>();
-        map.set(r.uuid, row);
+        map.set(uuid, row);
+      } else if (isNew) {
+        // A remote update created this row while ours was being encrypted: keep theirs and add
+        // ours as field changes instead of replacing their row.
+        late.push({ uuid, fields });
+        return;
       }
-      for (const [field, text] of Object.entries(sealed[i])) row.set(field, text);
+      for (const [field, text] of sealed[i]) row.set(field, text);
     });
   }, origin);
+  if (late.length > 0) await writeRows(doc, key, table, late, origin);
 }
 
-function rowFields(table: string, uuid: string, row: unknown): Iterable<[string, unknown]> {
+async function decryptRowMap(key: FieldKey, table: string, uuid: string, row: unknown): Promise<SyncRow> {
   if (!(row instanceof Y.Map)) throw new SyncDecryptError('malformed', { table, uuid, field: '(row)' });
-  return (row as RowMap).entries();
+  const entries = [...(row as RowMap).entries()];
+  const record = entries.find(([field]) => field === ROW_RECORD);
+  const edits = entries.filter(([field]) => field !== ROW_RECORD);
+  const [base, values] = await Promise.all([
+    record ? decryptRecord(key, { table, uuid, field: ROW_RECORD }, record[1]) : ({} as SyncRow),
+    Promise.all(edits.map(([field, text]) => decryptField(key, { table, uuid, field }, text))),
+  ]);
+  return { ...base, ...Object.fromEntries(edits.map(([field], i) => [field, values[i]])) };
 }
 
 /** The decrypted row, or undefined when the document has no row with this uuid. */
@@ -65,7 +110,7 @@ export async function readRow(
   uuid: string,
 ): Promise<SyncRow | undefined> {
   const row = tableMap(doc, table).get(uuid);
-  return row === undefined ? undefined : decryptRow(key, table, uuid, rowFields(table, uuid, row));
+  return row === undefined ? undefined : decryptRowMap(key, table, uuid, row);
 }
 
 /**
@@ -80,10 +125,8 @@ export async function readRows(
   uuids?: Iterable<string>,
 ): Promise<Map<string, SyncRow>> {
   const map = tableMap(doc, table);
-  const wanted = uuids ? [...uuids].filter((u) => map.has(u)) : [...map.keys()];
-  const rows = await Promise.all(
-    wanted.map((u) => decryptRow(key, table, u, rowFields(table, u, map.get(u)))),
-  );
+  const wanted = uuids ? [...new Set(uuids)].filter((u) => map.has(u)) : [...map.keys()];
+  const rows = await Promise.all(wanted.map((u) => decryptRowMap(key, table, u, map.get(u))));
   return new Map(wanted.map((u, i) => [u, rows[i]]));
 }
 
