@@ -1,25 +1,31 @@
-// Partner sync through the real server (`npm run sync-server`, its own process, on 127.0.0.1):
-//  (a) join: phone B joins a family document of 10,000 encrypted journal rows that phone A wrote;
-//      from B's connect until the document is synced and every row is decrypted. The server has
-//      the document only in its database (A has left), as when a partner joins later.
-//  (b) change: one row edited on A (encrypt, send) until B has it decrypted; median of 50.
-//  (c) load, for the scaling notes (no target): 100 families with two phones each change rows at
-//      the same time; time from A's transaction (already encrypted) to B's observer, so the figure
-//      is the server's relaying, not the one client process's crypto.
-//  (d) for reading (a): Node's WebCrypto is far slower per call than Chromium's, which the app
-//      runs in; the same decryptions of 10,000 row records, timed in headless Chromium.
-// Prints figure, target and ratio, and exits non-zero when (a) or (b) misses its target.
+// Partner sync through the real server (`npm run sync-server`, its own process, on 127.0.0.1).
+// Phone A is a Node client; phone B runs in headless Chromium, where the app runs, with the app's
+// own sync modules bundled into a blank page (and, for comparison, as a Node client too):
+//  (a) join: B joins a family document of 10,000 encrypted journal rows that A wrote; from B's
+//      connect until the document is synced and every row is decrypted. The server has the
+//      document only in its database (A has left), as when a partner joins later. Cold each run.
+//  (b) change: one row's note edited on A (encrypt, send) until B has it decrypted; median of 50.
+//  (c) load, for the scaling notes (no target): 100 families with two Node phones each change rows
+//      at the same time; time from A's transaction (already encrypted) to B's observer, so the
+//      figure is the server's relaying, not the one client process's crypto.
+// Prints figure, target and ratio, and exits non-zero when (a) or (b) in Chromium misses its target.
+// Node's WebCrypto costs ~10× more per call than Chromium's, so the Node figures of (a) are higher.
 //
 // Run: npm run bench:sync   (BENCH_ROWS, BENCH_RUNS, BENCH_CHANGES, BENCH_FAMILIES to change sizes)
 import { spawn } from 'node:child_process';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
+import { build } from 'vite';
 import * as Y from 'yjs';
-import { fmt, launch, median } from './lib.mjs';
 import { connectClient, type NodeClient } from '../../server/src/node_client.ts';
 import {
   deriveAuthToken,
+  encodeFamilyKey,
   encryptField,
   generateDocumentId,
   generateFamilyKey,
@@ -35,6 +41,8 @@ import {
   writeRows,
   type RowWrite,
 } from '../../src/sync/family_document.ts';
+import { fmt, launch, median } from './lib.mjs';
+import type { Family as PageFamily, SyncBench } from './sync_bench_page.ts';
 
 const ROWS = Number(process.env.BENCH_ROWS ?? 10_000);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -47,6 +55,9 @@ const KINDS = ['cry', 'sleep', 'feed', 'playTogether', 'restlessness', 'carry', 
 
 const percentile = (xs: number[], p: number) =>
   [...xs].sort((a, b) => a - b)[Math.ceil((p / 100) * xs.length) - 1];
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/** Absolute milliseconds, comparable between this process and the browser's page. */
+const now = () => performance.timeOrigin + performance.now();
 
 function journalRow(i: number): RowWrite {
   const start = 1_700_000_000 + i * 3600;
@@ -63,11 +74,14 @@ function journalRow(i: number): RowWrite {
   return { uuid: fields.uuid as string, fields };
 }
 
-/** Starts the command-line server and resolves with its address and pid. */
+/** Starts the command-line server and resolves with its address. */
 function startServer(dataDir: string) {
   const child = spawn(
     process.execPath,
-    ['--disable-warning=ExperimentalWarning', new URL('../../server/src/main.ts', import.meta.url).pathname],
+    [
+      '--disable-warning=ExperimentalWarning',
+      fileURLToPath(new URL('../../server/src/main.ts', import.meta.url)),
+    ],
     { env: { ...process.env, SYNC_PORT: '0', SYNC_DATA_DIR: dataDir }, stdio: ['ignore', 'pipe', 'inherit'] },
   );
   return new Promise<{ url: string; stop: () => Promise<void>; rssMiB: () => number }>((resolve, reject) => {
@@ -94,17 +108,48 @@ function startServer(dataDir: string) {
 interface Family {
   name: string;
   token: string;
+  rawKey: Uint8Array;
   key: FieldKey;
 }
 
 async function newFamily(): Promise<Family> {
-  const familyKey = generateFamilyKey();
+  const rawKey = generateFamilyKey();
   return {
     name: generateDocumentId(),
-    token: await deriveAuthToken(familyKey),
-    key: await importFieldKey(familyKey),
+    token: await deriveAuthToken(rawKey),
+    rawKey,
+    key: await importFieldKey(rawKey),
   };
 }
+
+/** A blank Chromium page with the app's sync modules, as `globalThis.syncBench`. */
+async function benchPage(page: Page) {
+  const bundle = await build({
+    configFile: false,
+    logLevel: 'silent',
+    build: {
+      write: false,
+      target: 'es2022',
+      lib: { entry: fileURLToPath(new URL('./sync_bench_page.ts', import.meta.url)), formats: ['es'] },
+    },
+  });
+  const output = (Array.isArray(bundle) ? bundle[0] : bundle) as { output: Array<{ code?: string }> };
+  // A real loopback page: Chromium's local network access checks block a routed page (whose
+  // address is unknown, so public) from opening a WebSocket to 127.0.0.1. Loopback is also a
+  // secure context, which WebCrypto needs.
+  const blank = createServer((_, res) =>
+    res.writeHead(200, { 'content-type': 'text/html' }).end('<html></html>'),
+  );
+  await new Promise<void>((r) => blank.listen(0, '127.0.0.1', r));
+  const { port } = blank.address() as AddressInfo;
+  await page.goto(`http://127.0.0.1:${port}/`);
+  blank.close();
+  await page.addScriptTag({ type: 'module', content: output.output[0].code! });
+  await page.waitForFunction(() => 'syncBench' in globalThis);
+}
+
+/** The page's globals (see sync_bench_page.ts), for typing the functions given to page.evaluate. */
+type BenchPage = { syncBench: SyncBench };
 
 /** Writes one field on `from` and resolves with the time until `to` has it decrypted. */
 async function oneChange(from: NodeClient, to: NodeClient, key: FieldKey, uuid: string, note: string) {
@@ -125,12 +170,26 @@ async function oneChange(from: NodeClient, to: NodeClient, key: FieldKey, uuid: 
 
 const dataDir = mkdtempSync(join(tmpdir(), 'nestora-sync-bench-'));
 const server = await startServer(dataDir);
+const browser = await launch();
 const results: Array<{ name: string; figure: number; target: number }> = [];
 try {
+  const page = await browser.newPage();
+  page.on('console', (m) => {
+    if (m.type() === 'error' || m.type() === 'warning') console.log(`page ${m.type()}: ${m.text()}`);
+  });
+  page.on('pageerror', (e) => console.log(`page error: ${e.message}`));
+  await benchPage(page);
   console.log(
-    `Sync server on ${server.url}; Node ${process.version}; ${ROWS} rows, ${RUNS} joins, ${CHANGES} changes`,
+    `Sync server on ${server.url}; Node ${process.version}, Chromium ${browser.version()}; ` +
+      `${ROWS} rows, ${RUNS} joins, ${CHANGES} changes`,
   );
   const family = await newFamily();
+  const pageFamily: PageFamily = {
+    url: server.url,
+    name: family.name,
+    token: family.token,
+    key: encodeFamilyKey(family.rawKey),
+  };
 
   // Phone A writes the journal in one transaction (as when sharing starts) and leaves.
   const a = connectClient(server.url, family.name, family.token);
@@ -147,51 +206,80 @@ try {
       `document ${(docBytes / 1024 / 1024).toFixed(2)} MiB`,
   );
   a.destroy();
-  await new Promise((r) => setTimeout(r, 500));
+  await pause(500);
   const idleRss = server.rssMiB();
+  const last = rows[ROWS - 1];
 
   // (a) join, cold: every B is a new phone and the server loads the document from its database.
-  const joins: number[] = [];
-  const transfers: number[] = [];
+  const browserJoins: Array<{ total: number; synced: number }> = [];
+  const nodeJoins: Array<{ total: number; synced: number }> = [];
   let loadedRss = 0;
   for (let run = 0; run < RUNS; run++) {
+    const j = await page.evaluate(
+      (f) => (globalThis as unknown as BenchPage).syncBench.join(f, 'journal_entries'),
+      pageFamily,
+    );
+    if (j.count !== ROWS || j.sample?.end !== last.fields.end) {
+      throw new Error(`B in Chromium got ${j.count} rows, expected ${ROWS} with the same values`);
+    }
+    browserJoins.push(j);
+    loadedRss = Math.max(loadedRss, server.rssMiB());
+    await pause(300);
+
     const t0 = performance.now();
     const b = connectClient(server.url, family.name, family.token);
     await b.synced();
     const tSynced = performance.now();
     const got = await readRows(b.doc, family.key, TABLE);
     const t1 = performance.now();
-    const sample = got.get(rows[ROWS - 1].uuid);
-    if (got.size !== ROWS || sample?.end !== rows[ROWS - 1].fields.end) {
-      throw new Error(`B got ${got.size} rows, expected ${ROWS} with the same values`);
+    if (got.size !== ROWS || got.get(last.uuid)?.end !== last.fields.end) {
+      throw new Error(`B in Node got ${got.size} rows, expected ${ROWS} with the same values`);
     }
-    joins.push(t1 - t0);
-    transfers.push(tSynced - t0);
-    loadedRss = Math.max(loadedRss, server.rssMiB());
+    nodeJoins.push({ total: t1 - t0, synced: tSynced - t0 });
     b.destroy();
-    await new Promise((r) => setTimeout(r, 300));
+    await pause(300);
   }
-  console.log(
-    `(a) join runs: ${joins.map(fmt).join(', ')}; of which connect+sync ${fmt(median(transfers))}, ` +
-      `decrypting ${fmt(median(joins) - median(transfers))} (medians)`,
-  );
+  const describeJoins = (js: Array<{ total: number; synced: number }>) =>
+    `${js.map((j) => fmt(j.total)).join(', ')}; median ${fmt(median(js.map((j) => j.total)))}, ` +
+    `of which connect+sync ${fmt(median(js.map((j) => j.synced)))}`;
+  console.log(`(a) join, B in Chromium: ${describeJoins(browserJoins)}`);
+  console.log(`    join, B in Node:     ${describeJoins(nodeJoins)}`);
   console.log(
     `    server memory: ${idleRss.toFixed(0)} MiB idle, ${loadedRss.toFixed(0)} MiB with the document open`,
   );
-  results.push({ name: `join a ${ROWS}-row journal`, figure: median(joins), target: JOIN_TARGET_MS });
+  results.push({
+    name: `join a ${ROWS}-row journal`,
+    figure: median(browserJoins.map((j) => j.total)),
+    target: JOIN_TARGET_MS,
+  });
 
-  // (b) one change from A to B, both online.
+  // (b) one change from A (Node) to B (Chromium), both online; and Node to Node for comparison.
   const a2 = connectClient(server.url, family.name, family.token);
   const b2 = connectClient(server.url, family.name, family.token);
   await Promise.all([a2.synced(), b2.synced()]);
-  const latencies: number[] = [];
+  await page.evaluate(
+    (f) => (globalThis as unknown as BenchPage).syncBench.watch(f, 'journal_entries'),
+    pageFamily,
+  );
+  const toBrowser: number[] = [];
+  const toNode: number[] = [];
   for (let i = 0; i < CHANGES; i++) {
-    latencies.push(await oneChange(a2, b2, family.key, rows[i].uuid, `Änderung ${i}`));
+    const note = `Änderung ${i}`;
+    const t0 = now();
+    await writeRows(a2.doc, family.key, TABLE, [{ uuid: rows[i].uuid, fields: { note } }], 'local');
+    const at = await page.evaluate(
+      ([uuid, n]) => (globalThis as unknown as BenchPage).syncBench.arrival(uuid, n),
+      [rows[i].uuid, note] as const,
+    );
+    toBrowser.push(at - t0);
+    toNode.push(await oneChange(a2, b2, family.key, rows[i].uuid, `${note}.`));
   }
   console.log(
-    `(b) change: median ${fmt(median(latencies))}, 95th percentile ${fmt(percentile(latencies, 95))}`,
+    `(b) change to Chromium: median ${fmt(median(toBrowser))}, 95th percentile ${fmt(percentile(toBrowser, 95))}; ` +
+      `to Node: median ${fmt(median(toNode))}, 95th percentile ${fmt(percentile(toNode, 95))}`,
   );
-  results.push({ name: 'one change A → B', figure: median(latencies), target: CHANGE_TARGET_MS });
+  results.push({ name: 'one change A → B', figure: median(toBrowser), target: CHANGE_TARGET_MS });
+  await page.evaluate(() => (globalThis as unknown as BenchPage).syncBench.stop());
   a2.destroy();
   b2.destroy();
 
@@ -249,71 +337,20 @@ try {
     p.a.destroy();
     p.b.destroy();
   }
-
-  const browser = await launch();
-  try {
-    const page = await browser.newPage();
-    // WebCrypto needs a secure context; a routed localhost page is one, and nothing is served.
-    await page.route('http://localhost/bench', (r) =>
-      r.fulfill({ contentType: 'text/html', body: '<html></html>' }),
-    );
-    await page.goto('http://localhost/bench');
-    const sample = JSON.stringify(rows[0].fields);
-    const browserRuns = await page.evaluate(
-      async ({ n, runs, sample }) => {
-        const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-          'encrypt',
-          'decrypt',
-        ]);
-        const aad = new TextEncoder().encode('journal_entries\u0000a-row-uuid\u0000*');
-        const sealed = await Promise.all(
-          Array.from({ length: n }, async () => {
-            const iv = crypto.getRandomValues(new Uint8Array(12));
-            const data = await crypto.subtle.encrypt(
-              { name: 'AES-GCM', iv, additionalData: aad },
-              key,
-              new TextEncoder().encode(sample),
-            );
-            return { iv, data };
-          }),
-        );
-        const times = [];
-        for (let r = 0; r < runs; r++) {
-          const t0 = performance.now();
-          await Promise.all(
-            sealed.map(async ({ iv, data }) =>
-              JSON.parse(
-                new TextDecoder().decode(
-                  await crypto.subtle.decrypt({ name: 'AES-GCM', iv, additionalData: aad }, key, data),
-                ),
-              ),
-            ),
-          );
-          times.push(performance.now() - t0);
-        }
-        return times;
-      },
-      { n: ROWS, runs: RUNS, sample },
-    );
-    console.log(
-      `(d) decrypting ${ROWS} row records: ${fmt(median(browserRuns))} in Chromium ${browser.version()} ` +
-        `against ${fmt(median(joins) - median(transfers))} here in Node (medians)`,
-    );
-  } finally {
-    await browser.close();
-  }
 } finally {
+  await browser.close();
   await server.stop();
   rmSync(dataDir, { recursive: true, force: true });
 }
 
 let missed = 0;
-console.log('\nfigure                              median      target     ratio');
+console.log('\nfigure (B in Chromium)              median      target     ratio');
 for (const r of results) {
   const ok = r.figure <= r.target;
   if (!ok) missed++;
   console.log(
-    `${r.name.padEnd(34)} ${fmt(r.figure).padStart(10)} ${`≤ ${r.target} ms`.padStart(11)} ${(r.figure / r.target).toFixed(3).padStart(9)}  ${ok ? 'ok' : 'MISSED'}`,
+    `${r.name.padEnd(34)} ${fmt(r.figure).padStart(10)} ${`≤ ${r.target} ms`.padStart(11)} ` +
+      `${(r.figure / r.target).toFixed(3).padStart(9)}  ${ok ? 'ok' : 'MISSED'}`,
   );
 }
 process.exitCode = missed ? 1 : 0;

@@ -11,21 +11,22 @@ export function toBase64Url(bytes: Uint8Array): string {
   return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
 }
 
+const DIGITS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+
 /**
  * Decodes strictly: only the URL-safe alphabet, no padding, and only the one canonical spelling of
  * each byte string (unused trailing bits must be zero), so two different texts never mean the same
  * key. Returns null for anything else.
  */
 export function fromBase64Url(text: string): Uint8Array | null {
-  if (!ALPHABET.test(text) || text.length % 4 === 1) return null;
-  const padded = text.replace(/-/g, '+').replace(/_/g, '/') + '='.repeat((4 - (text.length % 4)) % 4);
-  let binary: string;
-  try {
-    binary = atob(padded);
-  } catch {
-    return null;
+  const rest = text.length % 4;
+  if (!ALPHABET.test(text) || rest === 1) return null;
+  if (rest > 1) {
+    const unusedBits = rest === 2 ? 0b1111 : 0b11;
+    if (DIGITS.indexOf(text[text.length - 1]) & unusedBits) return null;
   }
+  const binary = atob(text.replace(/-/g, '+').replace(/_/g, '/') + '='.repeat((4 - rest) % 4));
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return toBase64Url(bytes) === text ? bytes : null;
+  return bytes;
 }

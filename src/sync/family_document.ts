@@ -92,14 +92,16 @@ export async function writeRows(
 
 async function decryptRowMap(key: FieldKey, table: string, uuid: string, row: unknown): Promise<SyncRow> {
   if (!(row instanceof Y.Map)) throw new SyncDecryptError('malformed', { table, uuid, field: '(row)' });
-  const entries = [...(row as RowMap).entries()];
-  const record = entries.find(([field]) => field === ROW_RECORD);
-  const edits = entries.filter(([field]) => field !== ROW_RECORD);
-  const [base, values] = await Promise.all([
-    record ? decryptRecord(key, { table, uuid, field: ROW_RECORD }, record[1]) : ({} as SyncRow),
-    Promise.all(edits.map(([field, text]) => decryptField(key, { table, uuid, field }, text))),
-  ]);
-  return { ...base, ...Object.fromEntries(edits.map(([field], i) => [field, values[i]])) };
+  const map = row as RowMap;
+  const record = map.get(ROW_RECORD);
+  const base = record === undefined ? {} : decryptRecord(key, { table, uuid, field: ROW_RECORD }, record);
+  // Most rows are never edited after they were written: one decryption, nothing to merge.
+  if (map.size === 1 && record !== undefined) return base;
+  const edits = [...map.entries()].filter(([field]) => field !== ROW_RECORD);
+  const values = await Promise.all(
+    edits.map(([field, text]) => decryptField(key, { table, uuid, field }, text)),
+  );
+  return { ...(await base), ...Object.fromEntries(edits.map(([field], i) => [field, values[i]])) };
 }
 
 /** The decrypted row, or undefined when the document has no row with this uuid. */
