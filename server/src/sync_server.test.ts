@@ -91,7 +91,8 @@ describe('sync server with two phones', () => {
     );
     await a.acknowledged();
 
-    const b = client(url);
+    // With the id in the URL too, as a load balancer that routes by document needs it.
+    const b = client(`${url}/?d=${docId}`);
     await b.synced();
     expect(await readRows(b.doc, fieldKey, T)).toEqual(
       new Map([['e-1', entry({ note: 'Schrie nach dem Baden' })]]),
