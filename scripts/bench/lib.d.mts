@@ -1,0 +1,7 @@
+import type { Browser } from '@playwright/test';
+
+export declare function serve(dir: string): Promise<{ url: string; close: () => Promise<void> }>;
+export declare function chromiumPath(): string | undefined;
+export declare function launch(): Promise<Browser>;
+export declare const median: (xs: number[]) => number;
+export declare const fmt: (ms: number) => string;

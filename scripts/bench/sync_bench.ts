@@ -1,0 +1,356 @@
+// Partner sync through the real server (`npm run sync-server`, its own process, on 127.0.0.1).
+// Phone A is a Node client; phone B runs in headless Chromium, where the app runs, with the app's
+// own sync modules bundled into a blank page (and, for comparison, as a Node client too):
+//  (a) join: B joins a family document of 10,000 encrypted journal rows that A wrote; from B's
+//      connect until the document is synced and every row is decrypted. The server has the
+//      document only in its database (A has left), as when a partner joins later. Cold each run.
+//  (b) change: one row's note edited on A (encrypt, send) until B has it decrypted; median of 50.
+//  (c) load, for the scaling notes (no target): 100 families with two Node phones each change rows
+//      at the same time; time from A's transaction (already encrypted) to B's observer, so the
+//      figure is the server's relaying, not the one client process's crypto.
+// Prints figure, target and ratio, and exits non-zero when (a) or (b) in Chromium misses its target.
+// Node's WebCrypto costs ~10× more per call than Chromium's, so the Node figures of (a) are higher.
+//
+// Run: npm run bench:sync   (BENCH_ROWS, BENCH_RUNS, BENCH_CHANGES, BENCH_FAMILIES to change sizes)
+import { spawn } from 'node:child_process';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
+import { build } from 'vite';
+import * as Y from 'yjs';
+import { connectClient, type NodeClient } from '../../server/src/node_client.ts';
+import {
+  deriveAuthToken,
+  encodeFamilyKey,
+  encryptField,
+  generateDocumentId,
+  generateFamilyKey,
+  importFieldKey,
+  type FieldKey,
+  type SyncRow,
+} from '../../src/sync/family_crypto.ts';
+import {
+  observeRows,
+  readRow,
+  readRows,
+  tableMap,
+  writeRows,
+  type RowWrite,
+} from '../../src/sync/family_document.ts';
+import { fmt, launch, median } from './lib.mjs';
+import type { Family as PageFamily, SyncBench } from './sync_bench_page.ts';
+
+const ROWS = Number(process.env.BENCH_ROWS ?? 10_000);
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const CHANGES = Number(process.env.BENCH_CHANGES ?? 50);
+const FAMILIES = Number(process.env.BENCH_FAMILIES ?? 100);
+const JOIN_TARGET_MS = 2000;
+const CHANGE_TARGET_MS = 100;
+const TABLE = 'journal_entries';
+const KINDS = ['cry', 'sleep', 'feed', 'playTogether', 'restlessness', 'carry', 'calmingAids'];
+
+const percentile = (xs: number[], p: number) =>
+  [...xs].sort((a, b) => a - b)[Math.ceil((p / 100) * xs.length) - 1];
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/** Absolute milliseconds, comparable between this process and the browser's page. */
+const now = () => performance.timeOrigin + performance.now();
+
+function journalRow(i: number): RowWrite {
+  const start = 1_700_000_000 + i * 3600;
+  const fields: SyncRow = {
+    uuid: crypto.randomUUID(),
+    child_uuid: 'b5b0f0a4-2d0e-4a8e-9d1c-6f3b2a1c0d9e',
+    type: KINDS[i % KINDS.length],
+    start,
+    end: start + 600 + (i % 7) * 300,
+    note: i % 5 === 0 ? 'Nach dem Stillen lange geweint, mit Tragen beruhigt' : null,
+    updated_at: start + 900,
+    deleted_at: null,
+  };
+  return { uuid: fields.uuid as string, fields };
+}
+
+/** Starts the command-line server and resolves with its address. */
+function startServer(dataDir: string) {
+  const child = spawn(
+    process.execPath,
+    [
+      '--disable-warning=ExperimentalWarning',
+      fileURLToPath(new URL('../../server/src/main.ts', import.meta.url)),
+    ],
+    { env: { ...process.env, SYNC_PORT: '0', SYNC_DATA_DIR: dataDir }, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  return new Promise<{ url: string; stop: () => Promise<void>; rssMiB: () => number }>((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /listening on (ws:\/\/\S+)/.exec(out);
+      if (!m) return;
+      resolve({
+        url: m[1],
+        stop: () =>
+          new Promise((r) => {
+            child.once('exit', () => r());
+            child.kill('SIGTERM');
+          }),
+        rssMiB: () =>
+          Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${child.pid}/status`, 'utf8'))![1]) / 1024,
+      });
+    });
+    child.once('exit', (code) => reject(new Error(`sync server exited with ${code}: ${out}`)));
+  });
+}
+
+interface Family {
+  name: string;
+  token: string;
+  rawKey: Uint8Array;
+  key: FieldKey;
+}
+
+async function newFamily(): Promise<Family> {
+  const rawKey = generateFamilyKey();
+  return {
+    name: generateDocumentId(),
+    token: await deriveAuthToken(rawKey),
+    rawKey,
+    key: await importFieldKey(rawKey),
+  };
+}
+
+/** A blank Chromium page with the app's sync modules, as `globalThis.syncBench`. */
+async function benchPage(page: Page) {
+  const bundle = await build({
+    configFile: false,
+    logLevel: 'silent',
+    build: {
+      write: false,
+      target: 'es2022',
+      lib: { entry: fileURLToPath(new URL('./sync_bench_page.ts', import.meta.url)), formats: ['es'] },
+    },
+  });
+  const output = (Array.isArray(bundle) ? bundle[0] : bundle) as { output: Array<{ code?: string }> };
+  // A real loopback page: Chromium's local network access checks block a routed page (whose
+  // address is unknown, so public) from opening a WebSocket to 127.0.0.1. Loopback is also a
+  // secure context, which WebCrypto needs.
+  const blank = createServer((_, res) =>
+    res.writeHead(200, { 'content-type': 'text/html' }).end('<html></html>'),
+  );
+  await new Promise<void>((r) => blank.listen(0, '127.0.0.1', r));
+  const { port } = blank.address() as AddressInfo;
+  await page.goto(`http://127.0.0.1:${port}/`);
+  blank.close();
+  await page.addScriptTag({ type: 'module', content: output.output[0].code! });
+  await page.waitForFunction(() => 'syncBench' in globalThis);
+}
+
+/** The page's globals (see sync_bench_page.ts), for typing the functions given to page.evaluate. */
+type BenchPage = { syncBench: SyncBench };
+
+/** Writes one field on `from` and resolves with the time until `to` has it decrypted. */
+async function oneChange(from: NodeClient, to: NodeClient, key: FieldKey, uuid: string, note: string) {
+  const t0 = performance.now();
+  const arrived = new Promise<number>((resolve, reject) => {
+    const stop = observeRows(to.doc, TABLE, (uuids) => {
+      if (!uuids.includes(uuid)) return;
+      readRow(to.doc, key, TABLE, uuid).then((row) => {
+        if (row?.note !== note) return;
+        stop();
+        resolve(performance.now() - t0);
+      }, reject);
+    });
+  });
+  await writeRows(from.doc, key, TABLE, [{ uuid, fields: { note } }], 'local');
+  return arrived;
+}
+
+const dataDir = mkdtempSync(join(tmpdir(), 'nestora-sync-bench-'));
+const server = await startServer(dataDir);
+const browser = await launch();
+const results: Array<{ name: string; figure: number; target: number }> = [];
+try {
+  const page = await browser.newPage();
+  page.on('console', (m) => {
+    if (m.type() === 'error' || m.type() === 'warning') console.log(`page ${m.type()}: ${m.text()}`);
+  });
+  page.on('pageerror', (e) => console.log(`page error: ${e.message}`));
+  await benchPage(page);
+  console.log(
+    `Sync server on ${server.url}; Node ${process.version}, Chromium ${browser.version()}; ` +
+      `${ROWS} rows, ${RUNS} joins, ${CHANGES} changes`,
+  );
+  const family = await newFamily();
+  const pageFamily: PageFamily = {
+    url: server.url,
+    name: family.name,
+    token: family.token,
+    key: encodeFamilyKey(family.rawKey),
+  };
+
+  // Phone A writes the journal in one transaction (as when sharing starts) and leaves.
+  const a = connectClient(server.url, family.name, family.token);
+  await a.synced();
+  const rows = Array.from({ length: ROWS }, (_, i) => journalRow(i));
+  const tWrite = performance.now();
+  await writeRows(a.doc, family.key, TABLE, rows, 'local');
+  const encrypted = performance.now() - tWrite;
+  await a.acknowledged();
+  const uploaded = performance.now() - tWrite;
+  const docBytes = Y.encodeStateAsUpdate(a.doc).length;
+  console.log(
+    `A: encrypted ${ROWS} rows in ${fmt(encrypted)}, uploaded and acknowledged after ${fmt(uploaded)}; ` +
+      `document ${(docBytes / 1024 / 1024).toFixed(2)} MiB`,
+  );
+  a.destroy();
+  await pause(500);
+  const idleRss = server.rssMiB();
+  const last = rows[ROWS - 1];
+
+  // (a) join, cold: every B is a new phone and the server loads the document from its database.
+  const browserJoins: Array<{ total: number; synced: number }> = [];
+  const nodeJoins: Array<{ total: number; synced: number }> = [];
+  let loadedRss = 0;
+  for (let run = 0; run < RUNS; run++) {
+    const j = await page.evaluate(
+      (f) => (globalThis as unknown as BenchPage).syncBench.join(f, 'journal_entries'),
+      pageFamily,
+    );
+    if (j.count !== ROWS || j.sample?.end !== last.fields.end) {
+      throw new Error(`B in Chromium got ${j.count} rows, expected ${ROWS} with the same values`);
+    }
+    browserJoins.push(j);
+    loadedRss = Math.max(loadedRss, server.rssMiB());
+    await pause(300);
+
+    const t0 = performance.now();
+    const b = connectClient(server.url, family.name, family.token);
+    await b.synced();
+    const tSynced = performance.now();
+    const got = await readRows(b.doc, family.key, TABLE);
+    const t1 = performance.now();
+    if (got.size !== ROWS || got.get(last.uuid)?.end !== last.fields.end) {
+      throw new Error(`B in Node got ${got.size} rows, expected ${ROWS} with the same values`);
+    }
+    nodeJoins.push({ total: t1 - t0, synced: tSynced - t0 });
+    b.destroy();
+    await pause(300);
+  }
+  const describeJoins = (js: Array<{ total: number; synced: number }>) =>
+    `${js.map((j) => fmt(j.total)).join(', ')}; median ${fmt(median(js.map((j) => j.total)))}, ` +
+    `of which connect+sync ${fmt(median(js.map((j) => j.synced)))}`;
+  console.log(`(a) join, B in Chromium: ${describeJoins(browserJoins)}`);
+  console.log(`    join, B in Node:     ${describeJoins(nodeJoins)}`);
+  console.log(
+    `    server memory: ${idleRss.toFixed(0)} MiB idle, ${loadedRss.toFixed(0)} MiB with the document open`,
+  );
+  results.push({
+    name: `join a ${ROWS}-row journal`,
+    figure: median(browserJoins.map((j) => j.total)),
+    target: JOIN_TARGET_MS,
+  });
+
+  // (b) one change from A (Node) to B (Chromium), both online; and Node to Node for comparison.
+  const a2 = connectClient(server.url, family.name, family.token);
+  const b2 = connectClient(server.url, family.name, family.token);
+  await Promise.all([a2.synced(), b2.synced()]);
+  await page.evaluate(
+    (f) => (globalThis as unknown as BenchPage).syncBench.watch(f, 'journal_entries'),
+    pageFamily,
+  );
+  const toBrowser: number[] = [];
+  const toNode: number[] = [];
+  for (let i = 0; i < CHANGES; i++) {
+    const note = `Änderung ${i}`;
+    const t0 = now();
+    await writeRows(a2.doc, family.key, TABLE, [{ uuid: rows[i].uuid, fields: { note } }], 'local');
+    const at = await page.evaluate(
+      ([uuid, n]) => (globalThis as unknown as BenchPage).syncBench.arrival(uuid, n),
+      [rows[i].uuid, note] as const,
+    );
+    toBrowser.push(at - t0);
+    toNode.push(await oneChange(a2, b2, family.key, rows[i].uuid, `${note}.`));
+  }
+  console.log(
+    `(b) change to Chromium: median ${fmt(median(toBrowser))}, 95th percentile ${fmt(percentile(toBrowser, 95))}; ` +
+      `to Node: median ${fmt(median(toNode))}, 95th percentile ${fmt(percentile(toNode, 95))}`,
+  );
+  results.push({ name: 'one change A → B', figure: median(toBrowser), target: CHANGE_TARGET_MS });
+  await page.evaluate(() => (globalThis as unknown as BenchPage).syncBench.stop());
+  a2.destroy();
+  b2.destroy();
+
+  // (c) many small families at once, each with a short journal.
+  const families = await Promise.all(Array.from({ length: FAMILIES }, newFamily));
+  const pairs = families.map((f) => ({
+    f,
+    a: connectClient(server.url, f.name, f.token),
+    b: connectClient(server.url, f.name, f.token),
+  }));
+  await Promise.all(pairs.flatMap((p) => [p.a.synced(), p.b.synced()]));
+  await Promise.all(pairs.map((p) => writeRows(p.a.doc, p.f.key, TABLE, rows.slice(0, 100), 'local')));
+  await Promise.all(pairs.map((p) => p.a.acknowledged()));
+  // Encrypted beforehand, so that the timed part is the transaction, the server and the observer.
+  const sealed = await Promise.all(
+    pairs.map((p) =>
+      Promise.all(
+        Array.from({ length: 10 }, (_, i) =>
+          encryptField(p.f.key, { table: TABLE, uuid: rows[i].uuid, field: 'note' }, `Last ${i}`),
+        ),
+      ),
+    ),
+  );
+  const relay = (p: (typeof pairs)[number], i: number) =>
+    new Promise<number>((resolve) => {
+      const uuid = rows[i].uuid;
+      const stop = observeRows(p.b.doc, TABLE, (uuids) => {
+        if (!uuids.includes(uuid)) return;
+        stop();
+        resolve(performance.now() - t0);
+      });
+      const t0 = performance.now();
+      p.a.doc.transact(
+        () => tableMap(p.a.doc, TABLE).get(uuid)!.set('note', sealed[pairs.indexOf(p)][i]),
+        'local',
+      );
+    });
+  const tLoad = performance.now();
+  const loaded = (
+    await Promise.all(
+      pairs.map(async (p) => {
+        const own: number[] = [];
+        for (let i = 0; i < 10; i++) own.push(await relay(p, i));
+        return own;
+      }),
+    )
+  ).flat();
+  const loadSeconds = (performance.now() - tLoad) / 1000;
+  console.log(
+    `(c) ${FAMILIES} families, 2 phones each, ${loaded.length} changes in ${loadSeconds.toFixed(2)} s ` +
+      `(${(loaded.length / loadSeconds).toFixed(0)}/s): median ${fmt(median(loaded))}, ` +
+      `95th percentile ${fmt(percentile(loaded, 95))}; server ${server.rssMiB().toFixed(0)} MiB`,
+  );
+  for (const p of pairs) {
+    p.a.destroy();
+    p.b.destroy();
+  }
+} finally {
+  await browser.close();
+  await server.stop();
+  rmSync(dataDir, { recursive: true, force: true });
+}
+
+let missed = 0;
+console.log('\nfigure (B in Chromium)              median      target     ratio');
+for (const r of results) {
+  const ok = r.figure <= r.target;
+  if (!ok) missed++;
+  console.log(
+    `${r.name.padEnd(34)} ${fmt(r.figure).padStart(10)} ${`≤ ${r.target} ms`.padStart(11)} ` +
+      `${(r.figure / r.target).toFixed(3).padStart(9)}  ${ok ? 'ok' : 'MISSED'}`,
+  );
+}
+process.exitCode = missed ? 1 : 0;
