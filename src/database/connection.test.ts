@@ -95,7 +95,7 @@ describe('the database through the worker protocol', () => {
     const children = db.getAllChildren();
     const entries = db.getJournalEntries({ childId: 1, types: journalEntryTypeValues });
     expect([await first, await second]).toEqual([1, 2]);
-    expect(await children).toEqual([{ id: 2, ...child('second') }]);
+    expect(await children).toMatchObject([{ id: 2, ...child('second') }]);
     expect(await entries).toEqual([]);
   });
 

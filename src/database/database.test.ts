@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logError } from '../core/log';
 import {
@@ -12,6 +13,7 @@ import {
   RecordingExecutor,
   StreamRecorder,
   local,
+  memoryExecutorFromFile,
   openMemoryDatabase,
   rawAll,
   settle,
@@ -19,6 +21,7 @@ import {
 import { journalEntryTypeValues, type JournalEntryType, type Sex } from './enums';
 import type { Executor } from './executor';
 import { createMemoryExecutor } from './memory_executor';
+import { UUID_PATTERN } from './uuid';
 import type { ExecMode, ExecResult, SqlStatement, SqlValue } from './protocol';
 
 vi.mock('../core/log', () => ({ logError: vi.fn(), logInfo: vi.fn() }));
@@ -55,111 +58,163 @@ async function userTables(executor: Executor): Promise<SqlValue[][]> {
 
 describe('schema and migration', () => {
   it('writes each table exactly as the schema text rule says, in creation order', () => {
-    const column = (name: string, type: string, isId = false) =>
-      `"${name}" ${type} NOT NULL${isId ? ' PRIMARY KEY AUTOINCREMENT' : ''}`;
-    const table = (name: string, parts: string[]) =>
-      `CREATE TABLE IF NOT EXISTS "${name}" (${parts.join(', ')})`;
+    const id = '"id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT';
+    const bookkeeping = '"uuid" TEXT NOT NULL UNIQUE, "updated_at" INTEGER NOT NULL, "deleted_at" INTEGER';
     expect(CREATE_TABLE_STATEMENTS).toEqual([
-      table('children', [
-        column('id', 'INTEGER', true),
-        column('name', 'TEXT'),
-        column('sex', 'TEXT'),
-        column('birthday', 'INTEGER'),
-      ]),
-      table('journal_entries', [
-        column('id', 'INTEGER', true),
-        column('child_id', 'INTEGER'),
-        column('type', 'TEXT'),
-        column('start', 'INTEGER'),
-        column('end', 'INTEGER'),
-        'FOREIGN KEY(child_id) REFERENCES children(id)',
-      ]),
-      table('gratitude_cards', [
-        column('id', 'INTEGER', true),
-        column('gratitude_text1', 'TEXT'),
-        column('gratitude_text2', 'TEXT'),
-        column('gratitude_text3', 'TEXT'),
-        column('created_at', 'INTEGER'),
-      ]),
+      `CREATE TABLE IF NOT EXISTS "children" (${id}, "name" TEXT NOT NULL, "sex" TEXT NOT NULL, "birthday" INTEGER NOT NULL, ${bookkeeping})`,
+      `CREATE TABLE IF NOT EXISTS "journal_entries" (${id}, "child_id" INTEGER NOT NULL, "type" TEXT NOT NULL, "start" INTEGER NOT NULL, "end" INTEGER NOT NULL, "note" TEXT, "uuid" TEXT NOT NULL UNIQUE, "child_uuid" TEXT, "updated_at" INTEGER NOT NULL, "deleted_at" INTEGER, FOREIGN KEY(child_id) REFERENCES children(id))`,
+      `CREATE TABLE IF NOT EXISTS "gratitude_cards" (${id}, "gratitude_text1" TEXT NOT NULL, "gratitude_text2" TEXT NOT NULL, "gratitude_text3" TEXT NOT NULL, "created_at" INTEGER NOT NULL, ${bookkeeping})`,
+      'CREATE TABLE IF NOT EXISTS "stopwatches" ("child_id" INTEGER NOT NULL PRIMARY KEY, "started_at" INTEGER NOT NULL, "stopped_at" INTEGER, "type" TEXT, "kept_at" INTEGER)',
     ]);
   });
 
-  it('creates the three tables on a new database, marks it version 2 and leaves foreign keys off', async () => {
+  /** The tables as a new database holds them: SQLite keeps each statement without IF NOT EXISTS. */
+  const newSchema = () =>
+    CREATE_TABLE_STATEMENTS.map((sql) => [
+      /"(\w+)"/.exec(sql)![1],
+      sql.replace('CREATE TABLE IF NOT EXISTS ', 'CREATE TABLE '),
+    ]);
+
+  it('creates the four tables on a new database, marks it version 3 and leaves foreign keys off', async () => {
     const { memory, db } = await openMemoryDatabase();
     expect(await db.getAllChildren()).toEqual([]);
-
-    // SQLite keeps the statement without its IF NOT EXISTS clause.
-    expect(await userTables(memory)).toEqual(
-      CREATE_TABLE_STATEMENTS.map((sql) => [
-        /"(\w+)"/.exec(sql)![1],
-        sql.replace('CREATE TABLE IF NOT EXISTS ', 'CREATE TABLE '),
-      ]),
-    );
-    expect(await userVersion(memory)).toBe(2);
+    expect(await userTables(memory)).toEqual(newSchema());
+    expect(await userVersion(memory)).toBe(3);
     expect((await rawAll(memory, 'PRAGMA foreign_keys'))[0][0]).toBe(0);
-    expect(db.schemaVersion).toBe(2);
+    expect(db.schemaVersion).toBe(3);
   });
 
-  const oldSchema = [
-    'CREATE TABLE "children" ("id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, "name" TEXT NOT NULL, "sex" TEXT NOT NULL, "birthday" INTEGER NOT NULL)',
-    'CREATE TABLE "journal_entries" ("id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, "child_id" INTEGER NOT NULL, "type" TEXT NOT NULL, "start" INTEGER NOT NULL, "end" INTEGER NOT NULL, FOREIGN KEY(child_id) REFERENCES children(id))',
-    'CREATE TABLE "gratitude_cards" ("id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, "gratitude_text1" TEXT NOT NULL, "gratitude_text2" TEXT NOT NULL, "gratitude_text3" TEXT NOT NULL, "created_at" INTEGER NOT NULL)',
-    `INSERT INTO children VALUES (4, 'Mia', 'female', 1700000000)`,
-    `INSERT INTO journal_entries VALUES (9, 4, 'playTogether', 1700003600, 1700004200)`,
-    `INSERT INTO gratitude_cards VALUES (2, 'Sun', '', 'Tea', 1700007200)`,
-  ];
+  // Written by the version-2 app (its AppDatabase on the real engine): children Mia (1) and Ben (2);
+  // Lea (3) and Emil (4, the highest id) deleted; Lea's two entries left behind as version 2 did;
+  // the entry with the highest id (7) deleted; two gratitude cards.
+  const version2File = () =>
+    new Uint8Array(readFileSync(new URL('./fixtures/version2.sqlite', import.meta.url)));
+  const UPGRADED_AT = Date.UTC(2026, 0, 10, 12);
+
+  it('upgrades a real version-2 file to version 3, keeping every row and id', async () => {
+    const memory = await memoryExecutorFromFile(version2File());
+    expect(await userVersion(memory)).toBe(2);
+    const before = {
+      children: await rawAll(memory, 'SELECT id, name, sex, birthday FROM children ORDER BY id'),
+      entries: await rawAll(
+        memory,
+        'SELECT id, child_id, type, start, "end" FROM journal_entries ORDER BY id',
+      ),
+      cards: await rawAll(memory, 'SELECT * FROM gratitude_cards ORDER BY id'),
+    };
+    expect(before.children).toHaveLength(2);
+    expect(before.entries).toHaveLength(6);
+    const db = new AppDatabase(memory, () => UPGRADED_AT);
+
+    expect((await db.getAllChildren()).map((c) => c.name)).toEqual(['Mia', 'Ben']);
+    expect(await userVersion(memory)).toBe(3);
+    // The same schema text as a database made new by version 3.
+    expect(await userTables(memory)).toEqual(newSchema());
+    expect(await rawAll(memory, 'SELECT id, name, sex, birthday FROM children ORDER BY id')).toEqual(
+      before.children,
+    );
+    expect(
+      await rawAll(memory, 'SELECT id, child_id, type, start, "end" FROM journal_entries ORDER BY id'),
+    ).toEqual(before.entries);
+    expect(
+      await rawAll(
+        memory,
+        'SELECT id, gratitude_text1, gratitude_text2, gratitude_text3, created_at FROM gratitude_cards ORDER BY id',
+      ),
+    ).toEqual(before.cards);
+
+    // Every row got its own uuid, and an entry the uuid of its child.
+    const uuids = (
+      await rawAll(
+        memory,
+        'SELECT uuid FROM children UNION ALL SELECT uuid FROM journal_entries UNION ALL SELECT uuid FROM gratitude_cards',
+      )
+    ).map(([u]) => u);
+    expect(uuids).toHaveLength(10);
+    for (const uuid of uuids) expect(uuid).toMatch(UUID_PATTERN);
+    expect(new Set(uuids).size).toBe(10);
+    expect(
+      await rawAll(
+        memory,
+        'SELECT e.id, e.child_uuid = c.uuid, e.note, e.updated_at, e.deleted_at FROM journal_entries e LEFT JOIN children c ON c.id = e.child_id ORDER BY e.id',
+      ),
+    ).toEqual([
+      [1, 1, null, UPGRADED_AT, null],
+      [2, 1, null, UPGRADED_AT, null],
+      [3, 1, null, UPGRADED_AT, null],
+      [4, 1, null, UPGRADED_AT, null],
+      // Lea was deleted under version 2: her entries become tombstones of that deletion.
+      [5, null, null, UPGRADED_AT, UPGRADED_AT],
+      [6, null, null, UPGRADED_AT, UPGRADED_AT],
+    ]);
+    expect(await rawAll(memory, 'SELECT count(*) FROM children WHERE deleted_at IS NULL')).toEqual([[2]]);
+
+    const mia = await db.getJournalEntries({ childId: 1, types: journalEntryTypeValues });
+    expect(mia.map((e) => e.type)).toEqual(['feed', 'sleep', 'cry']);
+    expect(await db.getJournalEntries({ childId: 3, types: journalEntryTypeValues })).toEqual([]);
+    // The counters came along: ids of rows deleted before the upgrade are never handed out again.
+    expect(await db.insertChild(child('Neu'))).toBe(5);
+    expect(await db.insertJournalEntry(entry(1, 'cry', local(2026, 1, 10, 3)))).toBe(8);
+    expect(
+      await db.insertGratitudeCard({
+        gratitudeText1: 'a',
+        gratitudeText2: '',
+        gratitudeText3: '',
+        createdAt: local(2026, 1, 10),
+      }),
+    ).toBe(3);
+  });
+
+  it('upgrades in one transaction: a failure part-way leaves the version-2 file as it was', async () => {
+    const memory = await memoryExecutorFromFile(version2File());
+    const schemaBefore = await userTables(memory);
+    const rowsBefore = await rawAll(memory, 'SELECT * FROM journal_entries ORDER BY id');
+    const failing: Executor = {
+      execute: (sql, params, mode) => memory.execute(sql, params, mode),
+      // As if the storage ran full right before the last table was swapped in.
+      batch: (statements) =>
+        memory.batch(
+          statements.map((s) =>
+            s.sql.startsWith('ALTER TABLE "gratitude_cards_v3"')
+              ? { ...s, sql: 'SELECT * FROM no_such_table' }
+              : s,
+          ),
+        ),
+    };
+    const db = new AppDatabase(failing);
+    await expect(db.getAllChildren()).rejects.toThrow('no_such_table');
+    expect(await userVersion(memory)).toBe(2);
+    expect(await userTables(memory)).toEqual(schemaBefore);
+    expect(await rawAll(memory, 'SELECT * FROM journal_entries ORDER BY id')).toEqual(rowsBefore);
+  });
 
   it.each([
-    { stored: 1, expectWrites: ['PRAGMA user_version = 2'] },
-    { stored: 2, expectWrites: [] },
-    { stored: 3, expectWrites: ['PRAGMA user_version = 2'] },
-  ])(
-    'opens a version-$stored database with every row intact and no creation',
-    async ({ stored, expectWrites }) => {
-      const memory = await createMemoryExecutor();
-      for (const sql of [...oldSchema, `PRAGMA user_version = ${stored}`])
-        await memory.execute(sql, [], 'run');
-      const schemaBefore = await userTables(memory);
-      const recorder = new RecordingExecutor(memory);
-      const db = new AppDatabase(recorder);
-
-      expect(await db.getAllChildren()).toEqual([
-        { id: 4, name: 'Mia', sex: 'female', birthday: new Date(1700000000_000) },
-      ]);
-      expect(await db.getJournalEntries({ childId: 4, types: journalEntryTypeValues })).toEqual([
-        {
-          id: 9,
-          childId: 4,
-          type: 'playTogether',
-          start: new Date(1700003600_000),
-          end: new Date(1700004200_000),
-        },
-      ]);
-      const cards = new StreamRecorder(db.watchGratitudeCards());
-      expect(await cards.nextData()).toEqual([
-        {
-          id: 2,
-          gratitudeText1: 'Sun',
-          gratitudeText2: '',
-          gratitudeText3: 'Tea',
-          createdAt: new Date(1700007200_000),
-        },
-      ]);
-      cards.cancel();
-
-      const migrationSql = recorder.sql.filter((sql) => !sql.startsWith('select'));
-      expect(migrationSql).toEqual(['PRAGMA user_version', ...expectWrites]);
-      expect(await userTables(memory)).toEqual(schemaBefore);
-      expect(await userVersion(memory)).toBe(2);
-    },
-  );
+    { stored: 1, expectWrites: 'the upgrade' },
+    { stored: 3, expectWrites: 'nothing' },
+    { stored: 4, expectWrites: 'only the version' },
+  ])('opens a version-$stored database and runs $expectWrites', async ({ stored, expectWrites }) => {
+    const memory = await memoryExecutorFromFile(version2File());
+    if (stored === 3 || stored === 4) await new AppDatabase(memory).getAllChildren();
+    await memory.execute(`PRAGMA user_version = ${stored}`, [], 'run');
+    const recorder = new RecordingExecutor(memory);
+    const db = new AppDatabase(recorder);
+    expect((await db.getAllChildren()).map((c) => c.name)).toEqual(['Mia', 'Ben']);
+    const migrationSql = recorder.sql.filter((sql) => !sql.startsWith('select'));
+    if (expectWrites === 'nothing') expect(migrationSql).toEqual(['PRAGMA user_version']);
+    if (expectWrites === 'only the version') {
+      expect(migrationSql).toEqual(['PRAGMA user_version', 'PRAGMA user_version = 3']);
+    }
+    if (expectWrites === 'the upgrade') expect(migrationSql.length).toBeGreaterThan(10);
+    expect(await userTables(memory)).toEqual(newSchema());
+    expect(await userVersion(memory)).toBe(3);
+  });
 
   it('runs the migration once, before the first statement, and not when the database is built', async () => {
     const { recorder, db } = await openMemoryDatabase();
     expect(recorder.sql).toEqual([]);
     await Promise.all([db.getAllChildren(), db.insertChild(child('A')), db.getAllChildren()]);
     expect(recorder.sql.filter((sql) => sql.startsWith('PRAGMA user_version')).length).toBe(2);
-    expect(recorder.sql.filter((sql) => sql.startsWith('CREATE')).length).toBe(3);
+    expect(recorder.sql.filter((sql) => sql.startsWith('CREATE')).length).toBe(4);
   });
 });
 
@@ -178,12 +233,13 @@ describe('value encodings', () => {
       const id = await db.insertJournalEntry({ childId: 1, type: 'cry', start: written, end: written });
       expect(await rawAll(memory, 'SELECT start, "end" FROM journal_entries')).toEqual([[seconds, seconds]]);
       const [read] = await db.getJournalEntries({ childId: 1, types: ['cry'] });
-      expect(read).toEqual({
+      expect(read).toMatchObject({
         id,
         childId: 1,
         type: 'cry',
         start: new Date(seconds * 1000),
         end: new Date(seconds * 1000),
+        note: null,
       });
     },
   );
@@ -206,8 +262,8 @@ describe('value encodings', () => {
       const good = table === 'children' ? `'female'` : `'cry'`;
       const insert = (name: string) =>
         table === 'children'
-          ? `INSERT INTO children (name, sex, birthday) VALUES ('A', ${name}, 0)`
-          : `INSERT INTO journal_entries (child_id, type, start, "end") VALUES (1, ${name}, 0, 0)`;
+          ? `INSERT INTO children (name, sex, birthday, uuid, updated_at) VALUES ('A', ${name}, 0, ${name} || random(), 0)`
+          : `INSERT INTO journal_entries (child_id, type, start, "end", uuid, updated_at) VALUES (1, ${name}, 0, 0, ${name} || random(), 0)`;
       await db.getAllChildren();
       await memory.execute(insert(good), [], 'run');
       await memory.execute(insert(`'${bad}'`), [], 'run');
@@ -233,16 +289,16 @@ describe('value encodings', () => {
     // A damaged file whose table lost its NOT NULL constraints.
     const memory = await createMemoryExecutor();
     await memory.execute(
-      'CREATE TABLE "children" ("id" INTEGER PRIMARY KEY, "name" TEXT, "sex" TEXT, "birthday" INTEGER)',
+      'CREATE TABLE "children" ("id" INTEGER PRIMARY KEY, "name" TEXT, "sex" TEXT, "birthday" INTEGER, "uuid" TEXT, "updated_at" INTEGER, "deleted_at" INTEGER)',
       [],
       'run',
     );
     await memory.execute(
-      `INSERT INTO children VALUES (1, 'A', 'male', 0), (2, 'B', 'male', NULL)`,
+      `INSERT INTO children VALUES (1, 'A', 'male', 0, 'a', 0, NULL), (2, 'B', 'male', NULL, 'b', 0, NULL)`,
       [],
       'run',
     );
-    await memory.execute('PRAGMA user_version = 2', [], 'run');
+    await memory.execute('PRAGMA user_version = 3', [], 'run');
     await expect(new AppDatabase(memory).getAllChildren()).rejects.toThrow('no value for birthday');
   });
 });
@@ -298,20 +354,26 @@ describe('writes', () => {
   });
 
   it('replaces every column of a matching row and creates nothing for an unknown id', async () => {
-    const { db } = await openMemoryDatabase();
+    let clock = 1000;
+    const { db } = await openMemoryDatabase(() => clock);
     const id = await db.insertChild(child('Ana'));
     await db.replaceChild({ id: 99, name: 'Ghost', sex: 'male', birthday: local(2023, 1, 1) });
-    expect(await db.getAllChildren()).toEqual([{ id, ...child('Ana') }]);
+    const [ana] = await db.getAllChildren();
+    expect(ana).toMatchObject({ id, ...child('Ana'), updatedAt: new Date(1000), deletedAt: null });
 
+    clock = 2000;
     await db.replaceChild({ id, name: 'Anna', sex: 'male', birthday: local(2023, 12, 24) });
+    // The same row: its uuid stays, and it tells when it changed.
     expect(await db.getAllChildren()).toEqual([
-      { id, name: 'Anna', sex: 'male', birthday: local(2023, 12, 24) },
+      { ...ana, name: 'Anna', sex: 'male', birthday: local(2023, 12, 24), updatedAt: new Date(2000) },
     ]);
 
-    const entryId = await db.insertJournalEntry(entry(id, 'cry', local(2024, 2, 2, 8)));
-    await db.replaceJournalEntry({ id: entryId, ...entry(id, 'feed', local(2024, 2, 3, 9), 25) });
+    const entryId = await db.insertJournalEntry({ ...entry(id, 'cry', local(2024, 2, 2, 8)), note: 'Föhn' });
+    const [stored] = await db.getJournalEntries({ childId: id, types: journalEntryTypeValues });
+    expect(stored).toMatchObject({ note: 'Föhn', childUuid: ana.uuid });
+    await db.replaceJournalEntry({ id: entryId, ...entry(id, 'feed', local(2024, 2, 3, 9), 25), note: null });
     expect(await db.getJournalEntries({ childId: id, types: journalEntryTypeValues })).toEqual([
-      { id: entryId, ...entry(id, 'feed', local(2024, 2, 3, 9), 25) },
+      { ...stored, ...entry(id, 'feed', local(2024, 2, 3, 9), 25), note: null },
     ]);
   });
 
@@ -329,15 +391,20 @@ describe('writes', () => {
     expect(await db.insertChild(child('E'))).toBe(5);
   });
 
-  it("keeps a deleted child's journal entries and accepts entries of a child that does not exist", async () => {
+  it('accepts an entry of a child that does not exist, without a child uuid', async () => {
     const { db } = await openMemoryDatabase();
-    const id = await db.insertChild(child('A'));
-    await db.insertJournalEntry(entry(id, 'cry', local(2024, 5, 1, 3)));
     await db.insertJournalEntry(entry(42, 'sleep', local(2024, 5, 1, 4)));
-    await db.deleteChild(id);
-    expect(await db.getAllChildren()).toEqual([]);
-    expect(await db.getJournalEntries({ childId: id, types: journalEntryTypeValues })).toHaveLength(1);
-    expect(await db.getJournalEntries({ childId: 42, types: journalEntryTypeValues })).toHaveLength(1);
+    const [orphan] = await db.getJournalEntries({ childId: 42, types: journalEntryTypeValues });
+    expect(orphan.childUuid).toBeNull();
+    expect(orphan.uuid).toMatch(UUID_PATTERN);
+  });
+
+  it('refuses a note longer than 500 characters before any SQL', async () => {
+    const { db } = await openMemoryDatabase();
+    await expect(
+      db.insertJournalEntry({ ...entry(1, 'cry', local(2024, 1, 1)), note: 'x'.repeat(501) }),
+    ).rejects.toThrow('longer than 500');
+    await db.insertJournalEntry({ ...entry(1, 'cry', local(2024, 1, 1)), note: 'x'.repeat(500) });
   });
 
   it('stores hostile text as plain data and changes nothing else', async () => {
@@ -376,7 +443,7 @@ describe('writes', () => {
     void db.insertChild(child('kept'));
     const afterwards = db.getAllChildren();
     const entries = db.getJournalEntries({ childId: 1, types: journalEntryTypeValues });
-    expect(await afterwards).toEqual([{ id: 2, ...child('kept') }]);
+    expect(await afterwards).toMatchObject([{ id: 2, ...child('kept') }]);
     expect(await entries).toEqual([]);
   });
 
@@ -390,6 +457,182 @@ describe('writes', () => {
     );
     expect(logError).toHaveBeenCalledTimes(1);
     expect(vi.mocked(logError).mock.calls[0][1]).toBe(error);
+  });
+});
+
+describe('deleting, undo and reset', () => {
+  const card = (text: string) => ({
+    gratitudeText1: text,
+    gratitudeText2: '',
+    gratitudeText3: '',
+    createdAt: local(2024, 1, 1),
+  });
+
+  it('turns a deleted entry or card into a tombstone that every read skips and undo brings back', async () => {
+    let clock = 1000;
+    const { memory, db } = await openMemoryDatabase(() => clock);
+    const id = await db.insertChild(child('Mia'));
+    const kept = await db.insertJournalEntry(entry(id, 'cry', local(2024, 3, 1, 8)));
+    const gone = await db.insertJournalEntry(entry(id, 'sleep', local(2024, 3, 1, 9)));
+    const cardId = await db.insertGratitudeCard(card('Sonne'));
+    const query = { childId: id, types: journalEntryTypeValues };
+    const list = new StreamRecorder(db.watchJournalEntries(query));
+    const cards = new StreamRecorder(db.watchGratitudeCards());
+    expect((await list.nextData()).map((e) => e.id)).toEqual([gone, kept]);
+    await cards.nextData();
+
+    clock = 2000;
+    await db.deleteJournalEntry(gone);
+    await db.deleteGratitudeCard(cardId);
+    expect((await list.nextData()).map((e) => e.id)).toEqual([kept]);
+    expect(await cards.nextData()).toEqual([]);
+    expect((await db.getJournalEntries(query)).map((e) => e.id)).toEqual([kept]);
+    expect(
+      await rawAll(memory, 'SELECT id, deleted_at, updated_at FROM journal_entries ORDER BY id'),
+    ).toEqual([
+      [kept, null, 1000],
+      [gone, 2000, 2000],
+    ]);
+    expect(await db.getLastSavedType(id)).toBe('cry');
+
+    clock = 3000;
+    await db.restoreJournalEntry(gone);
+    await db.restoreGratitudeCard(cardId);
+    const back = await list.nextData();
+    expect(back.map((e) => e.id)).toEqual([gone, kept]);
+    expect(back[0]).toMatchObject({ deletedAt: null, updatedAt: new Date(3000) });
+    expect((await cards.nextData()).map((c) => c.id)).toEqual([cardId]);
+    list.cancel();
+    cards.cancel();
+  });
+
+  it('deletes a child with its entries and stopwatch in one step; undo brings back exactly those entries', async () => {
+    let clock = 1000;
+    const { memory, db } = await openMemoryDatabase(() => clock);
+    const mia = await db.insertChild(child('Mia'));
+    const ben = await db.insertChild(child('Ben', 'male'));
+    const earlier = await db.insertJournalEntry(entry(mia, 'feed', local(2024, 3, 1, 7)));
+    await db.insertJournalEntry(entry(mia, 'cry', local(2024, 3, 1, 8)));
+    await db.insertJournalEntry(entry(ben, 'cry', local(2024, 3, 1, 8)));
+    await db.startStopwatch({ childId: mia, startedAt: new Date(500), type: null });
+    clock = 1500;
+    await db.deleteJournalEntry(earlier);
+
+    clock = 2000;
+    const at = await db.deleteChild(mia);
+    expect(at).toEqual(new Date(2000));
+    expect((await db.getAllChildren()).map((c) => c.name)).toEqual(['Ben']);
+    expect(await db.getJournalEntries({ childId: mia, types: journalEntryTypeValues })).toEqual([]);
+    expect(await db.getJournalEntries({ childId: ben, types: journalEntryTypeValues })).toHaveLength(1);
+    expect(await db.getStopwatches()).toEqual([]);
+    expect(await rawAll(memory, 'SELECT count(*) FROM journal_entries')).toEqual([[3]]);
+
+    clock = 3000;
+    await db.restoreChild(mia, at);
+    expect((await db.getAllChildren()).map((c) => c.name)).toEqual(['Mia', 'Ben']);
+    // The entry deleted on its own before stays deleted.
+    expect(
+      (await db.getJournalEntries({ childId: mia, types: journalEntryTypeValues })).map((e) => e.type),
+    ).toEqual(['cry']);
+  });
+
+  it('resets the journal for real in one transaction, tombstones included, and keeps the gratitude cards', async () => {
+    const { memory, db } = await openMemoryDatabase();
+    const mia = await db.insertChild(child('Mia'));
+    const gone = await db.insertJournalEntry(entry(mia, 'cry', local(2024, 3, 1, 8)));
+    await db.deleteJournalEntry(gone);
+    await db.insertJournalEntry(entry(mia, 'sleep', local(2024, 3, 1, 9)));
+    await db.startStopwatch({ childId: mia, startedAt: new Date(), type: 'cry' });
+    await db.insertGratitudeCard(card('Sonne'));
+    const watchers = [
+      new StreamRecorder(db.watchAllChildren()),
+      new StreamRecorder(db.watchStopwatches()),
+      new StreamRecorder(db.watchJournalEntries({ childId: mia, types: journalEntryTypeValues })),
+    ];
+    for (const w of watchers) expect(await w.nextData()).toHaveLength(1);
+
+    await db.resetJournal();
+    for (const w of watchers) expect(await w.nextData()).toEqual([]);
+    expect(
+      await rawAll(
+        memory,
+        'SELECT (SELECT count(*) FROM children), (SELECT count(*) FROM journal_entries), (SELECT count(*) FROM stopwatches), (SELECT count(*) FROM gratitude_cards)',
+      ),
+    ).toEqual([[0, 0, 0, 1]]);
+    for (const w of watchers) w.cancel();
+  });
+});
+
+describe('stopwatches', () => {
+  it('keeps one per child, never overwrites a running one, and follows stop, kind and keep', async () => {
+    const { db } = await openMemoryDatabase();
+    const watched = new StreamRecorder(db.watchStopwatches());
+    expect(await watched.nextData()).toEqual([]);
+    await db.startStopwatch({ childId: 1, startedAt: new Date(1000), type: null });
+    await db.startStopwatch({ childId: 2, startedAt: new Date(5000), type: 'feed' });
+    // A second start for the same child (a double tap) leaves the first start in place.
+    await db.startStopwatch({ childId: 1, startedAt: new Date(9000), type: 'sleep' });
+    expect(await db.getStopwatches()).toEqual([
+      { childId: 2, startedAt: new Date(5000), stoppedAt: null, type: 'feed', keptAt: null },
+      { childId: 1, startedAt: new Date(1000), stoppedAt: null, type: null, keptAt: null },
+    ]);
+    await db.setStopwatchType(1, 'cry');
+    await db.stopStopwatch(1, new Date(4000));
+    await db.keepStopwatch(2, new Date(6000));
+    const [two, one] = await db.getStopwatches();
+    expect(one).toEqual({
+      childId: 1,
+      startedAt: new Date(1000),
+      stoppedAt: new Date(4000),
+      type: 'cry',
+      keptAt: null,
+    });
+    expect(two.keptAt).toEqual(new Date(6000));
+    await db.resumeStopwatch(1);
+    expect((await db.getStopwatches())[1].stoppedAt).toBeNull();
+
+    await db.deleteStopwatch(1);
+    expect((await db.getStopwatches()).map((s) => s.childId)).toEqual([2]);
+    await db.restoreStopwatch(one);
+    expect((await db.getStopwatches()).map((s) => s.childId)).toEqual([2, 1]);
+    await settle();
+    expect(watched.values.at(-1)).toHaveLength(2);
+    watched.cancel();
+  });
+
+  it('saves the timed entry and clears the stopwatch together; an entry that is refused clears nothing', async () => {
+    const { db } = await openMemoryDatabase();
+    const mia = await db.insertChild(child('Mia'));
+    await db.startStopwatch({ childId: mia, startedAt: local(2024, 3, 5, 23, 30), type: 'cry' });
+    const list = new StreamRecorder(db.watchJournalEntries({ childId: mia, types: journalEntryTypeValues }));
+    expect(await list.nextData()).toEqual([]);
+
+    await expect(
+      db.saveStopwatchEntry({ childId: mia, type: 'cry', start: local(2024, 3, 5, 23, 30) }),
+    ).rejects.toThrow(MissingFieldsError);
+    expect(await db.getStopwatches()).toHaveLength(1);
+
+    const id = await db.saveStopwatchEntry({
+      ...entry(mia, 'cry', local(2024, 3, 5, 23, 30), 12),
+      note: 'Fön',
+    });
+    expect((await list.nextData()).map((e) => [e.id, e.note])).toEqual([[id, 'Fön']]);
+    expect(await db.getStopwatches()).toEqual([]);
+    list.cancel();
+  });
+
+  it('knows the kind saved last for a child, by when it was saved, not by when it started', async () => {
+    let clock = 1000;
+    const { db } = await openMemoryDatabase(() => clock);
+    expect(await db.getLastSavedType(1)).toBeNull();
+    await db.insertJournalEntry(entry(1, 'sleep', local(2024, 3, 5, 10)));
+    clock = 2000;
+    const older = await db.insertJournalEntry(entry(1, 'feed', local(2024, 3, 1, 10)));
+    await db.insertJournalEntry(entry(2, 'carry', local(2024, 3, 6, 10)));
+    expect(await db.getLastSavedType(1)).toBe('feed');
+    clock = 3000;
+    await db.deleteJournalEntry(older);
+    expect(await db.getLastSavedType(1)).toBe('sleep');
   });
 });
 

@@ -2,7 +2,9 @@
 import type { Stream } from '../core/stream';
 import { AppDatabase } from './database';
 import type { Executor } from './executor';
-import { createMemoryExecutor, type MemoryExecutor } from './memory_executor';
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { createMemoryExecutor, MemoryExecutor } from './memory_executor';
+import { SqliteEngine } from './sqlite_engine';
 import type { ExecMode, ExecResult, SqlStatement, SqlValue } from './protocol';
 
 /** Wraps an executor and keeps the SQL of every statement it was given, in order. */
@@ -22,14 +24,15 @@ export class RecordingExecutor implements Executor {
   }
 }
 
-export async function openMemoryDatabase(): Promise<{
+/** A new in-memory database; `now` stands in for the clock of `updated_at` and the tombstones. */
+export async function openMemoryDatabase(now?: () => number): Promise<{
   memory: MemoryExecutor;
   recorder: RecordingExecutor;
   db: AppDatabase;
 }> {
   const memory = await createMemoryExecutor();
   const recorder = new RecordingExecutor(memory);
-  return { memory, recorder, db: new AppDatabase(recorder) };
+  return { memory, recorder, db: new AppDatabase(recorder, now) };
 }
 
 /** Runs raw SQL straight on the engine, past the database layer. */
@@ -89,4 +92,22 @@ export class StreamRecorder<T> {
 /** A local date-time (the device's time zone). */
 export function local(y: number, month: number, d: number, h = 0, min = 0, s = 0, ms = 0): Date {
   return new Date(y, month - 1, d, h, min, s, ms);
+}
+
+/** An in-memory database that starts as a copy of the bytes of a database file. */
+export async function memoryExecutorFromFile(bytes: Uint8Array): Promise<MemoryExecutor> {
+  const sqlite3 = await sqlite3InitModule();
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  const p = sqlite3.wasm.allocFromTypedArray(bytes);
+  const c = sqlite3.capi;
+  const rc = c.sqlite3_deserialize(
+    db.pointer!,
+    'main',
+    p,
+    bytes.length,
+    bytes.length,
+    c.SQLITE_DESERIALIZE_FREEONCLOSE | c.SQLITE_DESERIALIZE_RESIZEABLE,
+  );
+  if (rc !== 0) throw new Error(`sqlite3_deserialize failed with ${rc}`);
+  return new MemoryExecutor(new SqliteEngine(sqlite3, db));
 }

@@ -8,7 +8,9 @@ import {
   journalEntries,
   type ChildrenData,
   type GratitudeCardData,
+  stopwatches,
   type JournalEntriesData,
+  type StopwatchData,
   type TableName,
 } from './tables';
 
@@ -24,6 +26,14 @@ export class MissingFieldsError extends Error {
 }
 
 export type FieldKind = 'string' | 'integer' | 'dateTime' | readonly string[];
+/** A field that a record may leave out or set to null. */
+export interface OptionalField {
+  readonly optional: FieldKind;
+}
+export type FieldSpec = FieldKind | OptionalField;
+
+/** Longest note kept with an entry, in characters. */
+export const NOTE_MAX_LENGTH = 500;
 
 export const childFields = { name: 'string', sex: sexValues, birthday: 'dateTime' } as const;
 export const journalEntryFields = {
@@ -31,6 +41,7 @@ export const journalEntryFields = {
   type: journalEntryTypeValues,
   start: 'dateTime',
   end: 'dateTime',
+  note: { optional: 'string' },
 } as const;
 export const gratitudeCardFields = {
   gratitudeText1: 'string',
@@ -43,32 +54,41 @@ function isOfKind(value: unknown, kind: FieldKind): boolean {
   if (kind === 'string') return typeof value === 'string';
   if (kind === 'integer') return Number.isSafeInteger(value);
   if (kind === 'dateTime') return value instanceof Date && !Number.isNaN(value.getTime());
-  return kind.includes(value as string);
+  return typeof value === 'string' && kind.includes(value);
+}
+
+function isOptional(spec: FieldSpec): spec is OptionalField {
+  return typeof spec === 'object' && 'optional' in spec;
 }
 
 /**
- * Checks a record before it is written: every listed field present, and of its kind.
- * A value that is not a member name would make every later read of the table fail,
+ * Checks a record before it is written: every required field present, and every field of its
+ * kind. A value that is not a member name would make every later read of the table fail,
  * so it is refused here rather than stored.
  */
 export function checkRecord(
   table: TableName,
-  fields: Record<string, FieldKind>,
+  fields: Readonly<Record<string, FieldSpec>>,
   record: object,
   needsId: boolean,
 ): void {
-  const values = record as Record<string, unknown>;
-  const required = needsId ? ['id', ...Object.keys(fields)] : Object.keys(fields);
-  const missing = required.filter((f) => values[f] === undefined || values[f] === null);
+  const values = new Map<string, unknown>(Object.entries(record));
+  const required = Object.keys(fields).filter((f) => !isOptional(fields[f]));
+  if (needsId) required.unshift('id');
+  const missing = required.filter((f) => values.get(f) === undefined || values.get(f) === null);
   if (missing.length > 0) throw new MissingFieldsError(table, missing);
-  const kinds: Record<string, FieldKind> = { ...fields, id: 'integer' };
-  for (const field of Object.keys(values)) {
-    if (values[field] === undefined) continue;
-    const kind = kinds[field];
-    if (kind === undefined) throw new TypeError(`"${table}" has no field ${field}`);
-    if (!isOfKind(values[field], kind)) {
-      throw new TypeError(`Invalid value for ${field} in "${table}": ${String(values[field])}`);
+  for (const [field, value] of values) {
+    if (value === undefined) continue;
+    const spec: FieldSpec | undefined = field === 'id' ? 'integer' : fields[field];
+    if (spec === undefined) throw new TypeError(`"${table}" has no field ${field}`);
+    if (isOptional(spec) && value === null) continue;
+    if (!isOfKind(value, isOptional(spec) ? spec.optional : spec)) {
+      throw new TypeError(`Invalid value for ${field} in "${table}": ${String(value)}`);
     }
+  }
+  const note = values.get('note');
+  if (typeof note === 'string' && note.length > NOTE_MAX_LENGTH) {
+    throw new TypeError(`A note in "${table}" is longer than ${NOTE_MAX_LENGTH} characters`);
   }
 }
 
@@ -82,12 +102,15 @@ function rowReader<T>(table: SQLiteTable, name: TableName): (row: SqlValue[]) =>
   const columns = Object.entries(getTableColumns(table));
   const fields = columns.map(([field]) => field);
   const decoders = columns.map(([, column]) => column);
+  const nullable = columns.map(([, column]) => !column.notNull);
   return (row) => {
     const record: Record<string, unknown> = {};
     for (let i = 0; i < fields.length; i++) {
       const value = row[i];
       if (value === null || value === undefined) {
-        throw new TypeError(`A "${name}" row has no value for ${fields[i]}`);
+        if (!nullable[i]) throw new TypeError(`A "${name}" row has no value for ${fields[i]}`);
+        record[fields[i]] = null;
+        continue;
       }
       record[fields[i]] = decoders[i].mapFromDriverValue(value);
     }
@@ -98,3 +121,4 @@ function rowReader<T>(table: SQLiteTable, name: TableName): (row: SqlValue[]) =>
 export const readChild = rowReader<ChildrenData>(children, 'children');
 export const readJournalEntry = rowReader<JournalEntriesData>(journalEntries, 'journal_entries');
 export const readGratitudeCard = rowReader<GratitudeCardData>(gratitudeCards, 'gratitude_cards');
+export const readStopwatch = rowReader<StopwatchData>(stopwatches, 'stopwatches');

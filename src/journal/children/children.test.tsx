@@ -56,7 +56,7 @@ describe('Children', () => {
     expect(await screen.findByText('Click and hold to edit or delete.')).toBeTruthy();
   });
 
-  it('long press edits; delete removes the card but keeps the entries', async () => {
+  it('long press edits; delete removes the card and its entries, as tombstones', async () => {
     const user = userEvent.setup();
     const { db, memory } = await openMemoryDatabase();
     const id = await db.insertChild({ name: 'Mia', sex: 'female', birthday: new Date(2024, 0, 2) });
@@ -85,8 +85,10 @@ describe('Children', () => {
     await user.click(within(dialog).getByRole('button', { name: 'Delete' }));
 
     await waitFor(() => expect(screen.queryByRole('button', { name: /^Mia/ })).toBeNull());
-    expect(await rawAll(memory, 'SELECT count(*) FROM journal_entries')).toEqual([[1]]);
-    expect(await rawAll(memory, 'SELECT name FROM children')).toEqual([["Ben'); DROP TABLE children;--"]]);
+    expect(await rawAll(memory, 'SELECT count(*), count(deleted_at) FROM journal_entries')).toEqual([[1, 1]]);
+    expect(await rawAll(memory, 'SELECT name FROM children WHERE deleted_at IS NULL')).toEqual([
+      ["Ben'); DROP TABLE children;--"],
+    ]);
   });
 
   it('a tap opens the journal route with the child; the edit action reaches the dialog without a long press', async () => {
