@@ -14,7 +14,8 @@ import { installBackHandling } from './platform/back_button';
 export function main(): void {
   const connection = _openConnection();
   const database = new AppDatabase(connection);
-  const registry = new AppRegistry(database, connection);
+  connection.onRemoteChange((tables) => database.announceExternalChange(tables));
+  const registry = new AppRegistry(database, connection, connection);
   installBackHandling(() => backDispatcher.back());
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');

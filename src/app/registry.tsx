@@ -12,6 +12,8 @@ import { JournalEntriesViewModel } from '../journal/journal_entries/view_models/
 import { ParentGratitudeViewModel } from '../self_care/parent_relaxation/parent_gratitude/view_models/parent_gratitude_view_model';
 import { ContactsViewModel } from '../help/view_models/contacts_view_model';
 import { EmergencyContactsViewModel } from '../help/view_models/emergency_contacts_view_model';
+import { PartnerSyncContext } from '../settings/partner_sync/use_partner_sync';
+import { PartnerSyncViewModel, type SyncClient } from '../settings/partner_sync/partner_sync_view_model';
 
 /**
  * The application-wide state holders, each created on first use (in the order
@@ -27,11 +29,14 @@ export class AppRegistry {
   private _contacts?: ContactsViewModel;
   private _emergencyContacts?: EmergencyContactsViewModel;
   private _snackbar?: SnackbarController;
+  private _partnerSync?: PartnerSyncViewModel;
 
   constructor(
     readonly database: AppDatabase,
     /** Reports while another tab holds the database; absent in tests. */
     readonly tabLock?: { onBlocked(listener: (blocked: boolean) => void): () => void },
+    /** The worker's partner sync; absent in tests. */
+    readonly syncClient?: SyncClient,
   ) {}
 
   // Stable getters for the holder contexts.
@@ -43,6 +48,11 @@ export class AppRegistry {
   readonly getContacts = () => this.contacts;
   readonly getEmergencyContacts = () => this.emergencyContacts;
   readonly getSnackbar = () => this.snackbar;
+  readonly getPartnerSync = () => this.partnerSync;
+
+  get partnerSync(): PartnerSyncViewModel {
+    return (this._partnerSync ??= new PartnerSyncViewModel(this.syncClient));
+  }
 
   get navigationBar(): NavigationBarViewModel {
     return (this._navigationBar ??= new NavigationBarViewModel());
@@ -92,7 +102,9 @@ export function RegistryProvider({ registry, children }: { registry: AppRegistry
               <GratitudeContext.Provider value={r.getGratitude}>
                 <ContactsContext.Provider value={r.getContacts}>
                   <EmergencyContactsContext.Provider value={r.getEmergencyContacts}>
-                    <SnackbarContext.Provider value={r.getSnackbar}>{children}</SnackbarContext.Provider>
+                    <SnackbarContext.Provider value={r.getSnackbar}>
+                      <PartnerSyncContext.Provider value={r.getPartnerSync}>{children}</PartnerSyncContext.Provider>
+                    </SnackbarContext.Provider>
                   </EmergencyContactsContext.Provider>
                 </ContactsContext.Provider>
               </GratitudeContext.Provider>

@@ -57,6 +57,10 @@ const ChapterList = lazyComponent(
   () => import('../info/chapter_list'),
   (m) => m.ChapterList,
 );
+const ShareWithPartner = lazyComponent(
+  () => import('../settings/partner_sync/share_with_partner'),
+  (m) => m.ShareWithPartner,
+);
 const Chapter = lazyComponent(
   () => import('../info/chapter'),
   (m) => m.Chapter,
@@ -85,6 +89,7 @@ export const routeTable: Record<string, RouteDef> = {
     build: (a) => <ChapterList file={a as string} />,
   },
   '/chapter': { check: isString, argumentName: 'string', build: (a) => <Chapter file={a as string} /> },
+  '/shareWithPartner': { build: () => <ShareWithPartner /> },
   '/parentGuide': { build: () => <Chapter file="parent/guide_<lang>.json" /> },
   '/journal': {
     check: isChild,

@@ -11,6 +11,7 @@ import {
   type RequestName,
   type SqlStatement,
   type SqlValue,
+  type SyncStatus,
 } from './protocol';
 
 /** The client's view of the database worker (a real `Worker`, or a message port in tests). */
@@ -46,6 +47,8 @@ export class Connection implements Executor {
   private readonly pending = new Map<number, Pending>();
   private readonly blockedListeners = new Set<(blocked: boolean) => void>();
   private waitingForOtherTab = false;
+  private readonly remoteChangeListeners = new Set<(tables: readonly string[]) => void>();
+  private readonly syncListeners = new Set<(status: SyncStatus) => void>();
 
   constructor(private readonly createWorker: () => WorkerEndpoint = createDatabaseWorker) {}
 
@@ -68,6 +71,30 @@ export class Connection implements Executor {
     return () => {
       this.blockedListeners.delete(listener);
     };
+  }
+
+  /** Calls `listener` when the partner's changes were written (tables changed without a request). */
+  onRemoteChange(listener: (tables: readonly string[]) => void): () => void {
+    this.remoteChangeListeners.add(listener);
+    return () => {
+      this.remoteChangeListeners.delete(listener);
+    };
+  }
+
+  /** Calls `listener` with every sync status the worker reports on its own. */
+  onSyncStatus(listener: (status: SyncStatus) => void): () => void {
+    this.syncListeners.add(listener);
+    return () => {
+      this.syncListeners.delete(listener);
+    };
+  }
+
+  /** A request of the sharing screen to the worker's sync. */
+  sync<K extends Exclude<RequestName, 'execute' | 'batch'>>(
+    name: K,
+    arg: DatabaseRequests[K]['arg'],
+  ): Promise<DatabaseRequests[K]['result']> {
+    return this.request(name, arg);
   }
 
   /** Ends the worker; outstanding and later statements fail. */
@@ -126,6 +153,14 @@ export class Connection implements Executor {
         if (reply.waitingForOtherTab === this.waitingForOtherTab) return;
         this.waitingForOtherTab = reply.waitingForOtherTab;
         for (const listener of [...this.blockedListeners]) listener(reply.waitingForOtherTab);
+        return;
+      }
+      case 'changed': {
+        for (const listener of [...this.remoteChangeListeners]) listener(reply.tables);
+        return;
+      }
+      case 'sync': {
+        for (const listener of [...this.syncListeners]) listener(reply.status);
         return;
       }
       case 'result':

@@ -165,6 +165,15 @@ export class AppDatabase implements ChangeSource {
     };
   }
 
+  /**
+   * Rows of `tables` were changed outside this database's own writes (the partner's changes,
+   * written by the worker): every watched select of them reads again.
+   */
+  announceExternalChange(tables: readonly string[]): void {
+    // One past the last issued select, so even a select already on its way reads again.
+    this.announce(tables, this.seqIssued + 1);
+  }
+
   // --- children
 
   watchAllChildren(): Stream<ChildrenData[]> {

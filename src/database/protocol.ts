@@ -59,11 +59,62 @@ export function fromWire({
   return { rows, changes, lastInsertRowid, changedTables };
 }
 
+/** What the partner sync is doing, as the worker reports it. */
+export interface SyncStatus {
+  /** `joining`: paired by a link, waiting for the children to be matched. */
+  mode: 'off' | 'joining' | 'on';
+  server: string | null;
+  connection: 'connecting' | 'online' | 'offline';
+  /** Local changes the server has not confirmed yet. */
+  waiting: number;
+  error: SyncErrorKind | null;
+  /** While joining, after the first exchange with the server: the partner's children. */
+  partnerChildren: SyncChild[] | null;
+  /** While joining: this phone's children, to be matched to the partner's. */
+  localChildren: SyncChild[] | null;
+}
+
+export type SyncErrorKind =
+  /** The server refused this phone's token: the link is not (or no longer) this family's. */
+  | 'refused'
+  /** A change from the server could not be decrypted or read; it was not written. */
+  | 'unreadable'
+  /** The link could not be read. */
+  | 'link';
+
+export interface SyncChild {
+  uuid: string;
+  name: string;
+  /** Seconds since the epoch, as stored. */
+  birthday: number;
+}
+
+export const SYNC_OFF: SyncStatus = {
+  mode: 'off',
+  server: null,
+  connection: 'offline',
+  waiting: 0,
+  error: null,
+  partnerChildren: null,
+  localChildren: null,
+};
+
 /** Request name → argument and result types. */
 export interface DatabaseRequests {
   execute: { arg: SqlStatement; result: WireExecResult };
   /** Runs the statements in one transaction: all of them or none. */
   batch: { arg: readonly SqlStatement[]; result: WireExecResult[] };
+  syncStatus: { arg: null; result: SyncStatus };
+  /** Starts a family on this phone with a new document id and key, on the given server. */
+  syncCreate: { arg: { server: string }; result: SyncStatus };
+  /** Joins the family of a pairing link; the children are matched next (`syncMatch`). */
+  syncJoin: { arg: { link: string }; result: SyncStatus };
+  /** Local child uuid → the partner's child uuid it is, or null to keep it as a child of its own. */
+  syncMatch: { arg: { matches: Record<string, string | null> }; result: SyncStatus };
+  /** Stops syncing and forgets the family; the journal stays on this phone. */
+  syncLeave: { arg: null; result: SyncStatus };
+  /** The pairing link for the partner's phone: the only way the family key leaves this one. */
+  syncLink: { arg: { appUrl: string }; result: string };
 }
 
 export type RequestName = keyof DatabaseRequests;
@@ -89,7 +140,10 @@ export type ReplyMessage =
   /** Another tab holds the database; true while this worker waits for it. */
   | { kind: 'state'; waitingForOtherTab: boolean }
   | ResultMessage
-  | { kind: 'error'; id: number; error: SerializedError };
+  | { kind: 'error'; id: number; error: SerializedError }
+  /** Rows of these tables changed without a request of the UI (a partner's change). */
+  | { kind: 'changed'; tables: string[] }
+  | { kind: 'sync'; status: SyncStatus };
 
 /** An error that crossed the worker boundary; keeps SQLite's result code. */
 export class DatabaseError extends Error {

@@ -129,11 +129,16 @@ export class SqliteEngine {
   }
 
   batch(statements: readonly SqlStatement[]): ExecResult[] {
+    return this.transaction(() => statements.map((s) => this.execute(s.sql, s.params, s.mode)));
+  }
+
+  /** Runs `body` in one transaction: all of its statements take effect, or none. */
+  transaction<T>(body: () => T): T {
     this.db.exec('BEGIN IMMEDIATE');
     try {
-      const results = statements.map((s) => this.execute(s.sql, s.params, s.mode));
+      const result = body();
       this.db.exec('COMMIT');
-      return results;
+      return result;
     } catch (error) {
       // Some errors (a full disk, for one) make SQLite roll back on its own.
       if (this.sqlite3.capi.sqlite3_get_autocommit(this.db) === 0) this.db.exec('ROLLBACK');

@@ -8,4 +8,5 @@ import { attachWorkerHost, type HostScope } from './worker_host';
 
 attachWorkerHost(self as unknown as HostScope, (reportWaiting) =>
   openOpfsDatabase({ loadSqlite3: () => sqlite3InitModule(), locks: self.navigator.locks }, reportWaiting),
+  true,
 );

@@ -6,6 +6,7 @@ import type { statisticsEn } from './messages/statistics';
 import type { helpEn } from './messages/help';
 import type { parentEn } from './messages/parent';
 import type { settingsEn } from './messages/settings';
+import type { syncEn } from './messages/sync';
 
 export type PlainMessages = typeof shellEn &
   typeof infoEn &
@@ -13,7 +14,8 @@ export type PlainMessages = typeof shellEn &
   typeof statisticsEn &
   typeof helpEn &
   typeof parentEn &
-  typeof settingsEn;
+  typeof settingsEn &
+  typeof syncEn;
 
 /** The message set of one language: plain texts plus the select messages. */
 export interface AppLocalizations extends PlainMessages {

@@ -7,6 +7,7 @@ import { statisticsDe } from './messages/statistics';
 import { helpDe } from './messages/help';
 import { parentDe } from './messages/parent';
 import { settingsDe } from './messages/settings';
+import { syncDe } from './messages/sync';
 
 const s = (table: t.SelectTable) => (key: string) => t.selectMessage(table, 1, key);
 
@@ -19,6 +20,7 @@ export const AppLocalizationsDe: AppLocalizations = {
   ...helpDe,
   ...parentDe,
   ...settingsDe,
+  ...syncDe,
   journalEntryType: s(t.journalEntryTypeTable),
   navigationDestination: s(t.navigationDestinationTable),
   treatmentFocus: s(t.treatmentFocusTable),

@@ -7,6 +7,7 @@ import { statisticsEn } from './messages/statistics';
 import { helpEn } from './messages/help';
 import { parentEn } from './messages/parent';
 import { settingsEn } from './messages/settings';
+import { syncEn } from './messages/sync';
 
 const s = (table: t.SelectTable) => (key: string) => t.selectMessage(table, 0, key);
 
@@ -19,6 +20,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...helpEn,
   ...parentEn,
   ...settingsEn,
+  ...syncEn,
   journalEntryType: s(t.journalEntryTypeTable),
   navigationDestination: s(t.navigationDestinationTable),
   treatmentFocus: s(t.treatmentFocusTable),

@@ -18,6 +18,7 @@ import type { AppInfo } from '../platform/app_info';
 import { sendFeedbackMail, type FeedbackEmailType } from '../utils/launcher_utils';
 import { appColors, themeModes, type AppColor, type ThemeMode } from './app_color';
 import { useSettings } from './use_settings';
+import { SyncSettingsItem } from './partner_sync/sync_settings_item';
 
 /** Root of the options destination: language, appearance, about pages, feedback, reset and version. */
 export function Settings() {
@@ -63,6 +64,9 @@ export function Settings() {
             options={appColors.map((c) => [c, l.appColor(c)])}
             onChange={(c) => void settings.setAppColor(c)}
           />
+        </Item>
+        <Item>
+          <SyncSettingsItem onOpen={() => nav.pushNamed('/shareWithPartner')} />
         </Item>
         <Item>
           <Button

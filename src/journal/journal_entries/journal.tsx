@@ -22,6 +22,7 @@ import {
 import { AddEditJournalEntryViewModel } from './view_models/add_edit_journal_entry_view_model';
 import type { JournalEntryListTileData } from './view_models/journal_entries_view_model';
 import { useJournalEntries } from '../use_journal_holders';
+import { SyncIndicator } from '../../settings/partner_sync/sync_indicator';
 
 const EMPTY: JournalEntryListTileData[] = [];
 const ROW_ESTIMATE_PX = 72;
@@ -45,6 +46,7 @@ function JournalPage({ child }: { child: Child }) {
       scroll={false}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <SyncIndicator />
         <JournalEntryList child={child} />
         <Divider />
         <JournalControls child={child} />

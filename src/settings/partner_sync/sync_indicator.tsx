@@ -1,0 +1,27 @@
+import Chip from '@mui/material/Chip';
+import { useListenable } from '../../core/use_listenable';
+import { useAppLocalizations } from '../../l10n/app_localizations';
+import { usePartnerSync } from './use_partner_sync';
+
+/** A small note in the journal while it is shared: up to date, changes waiting, or a problem. */
+export function SyncIndicator() {
+  const l = useAppLocalizations();
+  const { status } = useListenable(usePartnerSync());
+  if (status.mode !== 'on') return null;
+  const problem = status.error !== null;
+  const label = problem
+    ? l.syncIndicatorError
+    : status.waiting > 0 || status.connection !== 'online'
+      ? l.syncIndicatorWaiting.replace('{n}', String(status.waiting))
+      : l.syncIndicatorSynced;
+  return (
+    <Chip
+      size="small"
+      role="status"
+      variant="outlined"
+      color={problem ? 'warning' : 'default'}
+      label={label}
+      sx={{ alignSelf: 'center', my: '4px' }}
+    />
+  );
+}

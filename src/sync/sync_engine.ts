@@ -1,0 +1,424 @@
+/**
+ * The partner sync of one phone, run inside the database worker: the family's Y.Doc, kept whole
+ * in SQLite, and the Hocuspocus provider that exchanges it with the server. SQLite stays the
+ * source of truth; the document mirrors the synced tables.
+ *
+ * Local writes reach the document through the outbox: triggers record each changed row in the
+ * write's own transaction, and the engine then encrypts the changed fields into the document.
+ * Remote changes reach SQLite through the inbox: the update and the uuids it touched are stored in
+ * one transaction, then the rows are decrypted and upserted with the local-change triggers
+ * silenced, so nothing echoes. Both steps are idempotent, so a crash between them loses nothing.
+ *
+ * Loaded with `import()` only when sync is on.
+ */
+import * as Y from 'yjs';
+import { HocuspocusProvider, HocuspocusProviderWebsocket, WebSocketStatus } from '@hocuspocus/provider';
+import { deriveAuthToken, importFieldKey, type FieldKey, type SyncRow } from './family_crypto.ts';
+import { observeRows, readRow, readRows, tableMap, writeRows, type RowWrite } from './family_document.ts';
+
+export type StorageValue = string | number | bigint | Uint8Array | null;
+
+/** The worker's SQLite connection as the engine uses it; every call is synchronous. */
+export interface SyncStorage {
+  all(sql: string, params?: readonly StorageValue[]): StorageValue[][];
+  run(sql: string, params?: readonly StorageValue[]): void;
+  transaction(body: () => void): void;
+  /** A transaction whose writes the outbox triggers do not record. */
+  applyTransaction(body: () => void): void;
+}
+
+export interface SyncEngineConfig {
+  mode: 'joining' | 'on';
+  server: string;
+  documentId: string;
+  familyKey: Uint8Array;
+}
+
+export interface PartnerChild {
+  uuid: string;
+  name: string;
+  birthday: number;
+}
+
+export interface SyncEngineEvents {
+  /** Rows of these tables were changed by the partner. */
+  changed(tables: string[]): void;
+  /** Connection, error or waiting count may have changed. */
+  status(): void;
+}
+
+/** The synced tables, parents first, with the columns that travel (never the local ids). */
+export const SYNCED_FIELDS = {
+  children: ['name', 'sex', 'birthday', 'updated_at', 'deleted_at'],
+  journal_entries: ['type', 'start', 'end', 'note', 'child_uuid', 'updated_at', 'deleted_at'],
+} as const satisfies Record<string, readonly string[]>;
+
+export type SyncedTable = keyof typeof SYNCED_FIELDS;
+export const SYNCED_TABLES: readonly SyncedTable[] = ['children', 'journal_entries'];
+
+const LOCAL = Symbol('local');
+const RESTORE = Symbol('restore');
+
+/** How often the engine asks for a reconnect: from 1 s, doubling, to 30 s. */
+const RECONNECT = { minDelay: 1000, maxDelay: 30_000, factor: 2 };
+
+const toValue = (v: StorageValue): string | number | null =>
+  typeof v === 'bigint' ? Number(v) : v instanceof Uint8Array ? null : v;
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const isTextOrNull = (v: unknown) => v === null || isText(v);
+const isNumberOrNull = (v: unknown) => v === null || isNumber(v);
+
+/** Whether a decrypted row has every column its table needs, with the right kinds of value. */
+function isWellFormed(table: SyncedTable, row: SyncRow): boolean {
+  if (!isNumber(row.updated_at) || !isNumberOrNull(row.deleted_at ?? null)) return false;
+  if (table === 'children') return isText(row.name) && isText(row.sex) && isNumber(row.birthday);
+  return (
+    isText(row.type) &&
+    isNumber(row.start) &&
+    isNumber(row.end) &&
+    isTextOrNull(row.note ?? null) &&
+    isTextOrNull(row.child_uuid ?? null)
+  );
+}
+
+export class SyncEngine {
+  readonly doc = new Y.Doc();
+  connection: 'connecting' | 'online' | 'offline' = 'connecting';
+  error: 'refused' | 'unreadable' | null = null;
+  partnerChildren: PartnerChild[] | null = null;
+  private socket: HocuspocusProviderWebsocket | null = null;
+  private provider: HocuspocusProvider | null = null;
+  private fieldKey: FieldKey | null = null;
+  private readonly remote = new Map<SyncedTable, Set<string>>();
+  private work: Promise<void> = Promise.resolve();
+  private stopped = false;
+
+  private constructor(
+    private readonly storage: SyncStorage,
+    private config: SyncEngineConfig,
+    private readonly events: SyncEngineEvents,
+    private readonly log: (message: string, error?: unknown) => void,
+  ) {}
+
+  static async start(
+    storage: SyncStorage,
+    config: SyncEngineConfig,
+    events: SyncEngineEvents,
+    log: (message: string, error?: unknown) => void,
+  ): Promise<SyncEngine> {
+    const engine = new SyncEngine(storage, config, events, log);
+    await engine.init();
+    return engine;
+  }
+
+  get mode(): 'joining' | 'on' {
+    return this.config.mode;
+  }
+
+  private async init(): Promise<void> {
+    this.fieldKey = await importFieldKey(this.config.familyKey);
+    const token = await deriveAuthToken(this.config.familyKey);
+    this.restore();
+    for (const table of SYNCED_TABLES) {
+      observeRows(this.doc, table, (uuids, origin) => {
+        if (origin === LOCAL || origin === RESTORE) return;
+        const set = this.remote.get(table) ?? new Set<string>();
+        for (const uuid of uuids) set.add(uuid);
+        this.remote.set(table, set);
+      });
+    }
+    // Observers run before the update event, so the uuids of this update are known here.
+    this.doc.on('update', (update: Uint8Array, origin: unknown) => this.persist(update, origin));
+    if (this.stopped) return;
+    this.socket = new HocuspocusProviderWebsocket({ url: this.config.server, ...RECONNECT });
+    this.provider = new HocuspocusProvider({
+      websocketProvider: this.socket,
+      name: this.config.documentId,
+      document: this.doc,
+      token,
+      // No presence: the server learns nothing about who is looking.
+      awareness: null,
+    });
+    this.socket.on('status', ({ status }: { status: WebSocketStatus }) => {
+      this.connection =
+        status === WebSocketStatus.Connected
+          ? this.connection === 'online'
+            ? 'online'
+            : 'connecting'
+          : status === WebSocketStatus.Connecting
+            ? 'connecting'
+            : 'offline';
+      this.events.status();
+    });
+    this.provider.on('synced', () => {
+      this.connection = 'online';
+      if (this.error === 'refused') this.error = null;
+      this.acknowledge();
+      this.schedule();
+    });
+    this.provider.on('unsyncedChanges', ({ number }: { number: number }) => {
+      if (number === 0) this.acknowledge();
+    });
+    this.provider.on('authenticationFailed', ({ reason }: { reason: string }) => {
+      this.log(`sync: the server refused this phone (${reason})`);
+      this.error = 'refused';
+      this.connection = 'offline';
+      this.events.status();
+    });
+    this.provider.attach();
+    this.schedule();
+  }
+
+  /** Rebuilds the document from the stored updates, and compacts them when there are many. */
+  private restore(): void {
+    const rows = this.storage.all('SELECT data FROM sync_updates ORDER BY id');
+    const updates = rows.map((r) => r[0]).filter((d): d is Uint8Array => d instanceof Uint8Array);
+    if (updates.length === 0) return;
+    Y.applyUpdate(this.doc, Y.mergeUpdates(updates), RESTORE);
+    if (updates.length > 200) {
+      const state = Y.encodeStateAsUpdate(this.doc);
+      // Unconfirmed local updates stay as they are, so the waiting count survives compaction.
+      this.storage.transaction(() => {
+        this.storage.run('DELETE FROM sync_updates WHERE acked = 1');
+        this.storage.run('INSERT INTO sync_updates (data, local, acked) VALUES (?, 0, 1)', [state]);
+      });
+    }
+  }
+
+  private persist(update: Uint8Array, origin: unknown): void {
+    if (origin === RESTORE || this.stopped) return;
+    const local = origin === LOCAL;
+    const touched = local ? [] : [...this.remote.entries()];
+    if (!local) this.remote.clear();
+    this.storage.transaction(() => {
+      this.storage.run('INSERT INTO sync_updates (data, local, acked) VALUES (?, ?, ?)', [
+        update,
+        local ? 1 : 0,
+        local ? 0 : 1,
+      ]);
+      for (const [table, uuids] of touched) {
+        for (const uuid of uuids) {
+          this.storage.run('INSERT OR IGNORE INTO sync_inbox (tbl, uuid) VALUES (?, ?)', [table, uuid]);
+        }
+      }
+    });
+    if (!local) this.schedule();
+    this.events.status();
+  }
+
+  private acknowledge(): void {
+    if (this.stopped || this.provider === null || this.provider.hasUnsyncedChanges) return;
+    this.storage.run('UPDATE sync_updates SET acked = 1 WHERE local = 1 AND acked = 0');
+    this.events.status();
+  }
+
+  /** Local rows were written: mirror them into the document soon. */
+  schedule(): void {
+    this.work = this.work
+      .then(() => this.step())
+      .catch((error: unknown) => this.log('sync: a step failed', error));
+  }
+
+  /** Settles when every change scheduled so far has been handled. */
+  idle(): Promise<void> {
+    return this.work;
+  }
+
+  private async step(): Promise<void> {
+    if (this.stopped) return;
+    if (this.config.mode === 'joining') {
+      await this.readPartnerChildren();
+      return;
+    }
+    for (;;) {
+      await this.flush();
+      if (this.stopped || !(await this.applyInbox())) return;
+    }
+  }
+
+  private async readPartnerChildren(): Promise<void> {
+    if (this.provider === null || !this.provider.synced) return;
+    try {
+      const rows = await readRows(this.doc, this.key(), 'children');
+      this.partnerChildren = [...rows]
+        .filter(([, row]) => row.deleted_at === null || row.deleted_at === undefined)
+        .flatMap(([uuid, row]) =>
+          isText(row.name) && isNumber(row.birthday) ? [{ uuid, name: row.name, birthday: row.birthday }] : [],
+        );
+    } catch (error) {
+      this.log('sync: the partner’s children cannot be read', error);
+      this.error = 'unreadable';
+      this.partnerChildren = [];
+    }
+    this.events.status();
+  }
+
+  /** The children are matched: from now on changes flow both ways. */
+  async activate(): Promise<void> {
+    this.config = { ...this.config, mode: 'on' };
+    this.schedule();
+    await this.idle();
+  }
+
+  private key(): FieldKey {
+    if (this.fieldKey === null) throw new Error('The sync engine has not started');
+    return this.fieldKey;
+  }
+
+  /** Mirrors every row recorded in the outbox into the document, only the fields that changed. */
+  private async flush(): Promise<void> {
+    for (;;) {
+      const pending = this.storage.all('SELECT tbl, uuid, seq FROM sync_outbox ORDER BY seq LIMIT 1000');
+      if (pending.length === 0 || this.stopped) return;
+      for (const table of SYNCED_TABLES) {
+        const own = pending.filter((p) => p[0] === table).map((p) => String(p[1]));
+        if (own.length > 0) await this.mirror(table, own);
+      }
+      this.storage.transaction(() => {
+        for (const [table, uuid, seq] of pending) {
+          // A row written again meanwhile has a new seq and stays for the next round.
+          this.storage.run('DELETE FROM sync_outbox WHERE tbl = ? AND uuid = ? AND seq = ?', [table, uuid, seq]);
+        }
+      });
+      this.events.status();
+    }
+  }
+
+  private async mirror(table: SyncedTable, uuids: string[]): Promise<void> {
+    const fields = SYNCED_FIELDS[table];
+    const columns = fields.map((f) => `"${f}"`).join(', ');
+    const map = tableMap(this.doc, table);
+    const writes: RowWrite[] = [];
+    for (let i = 0; i < uuids.length; i += 500) {
+      const chunk = uuids.slice(i, i + 500);
+      const rows = this.storage.all(
+        `SELECT uuid, ${columns} FROM "${table}" WHERE uuid IN (${chunk.map(() => '?').join(', ')})`,
+        chunk,
+      );
+      for (const row of rows) {
+        const uuid = String(row[0]);
+        const values: SyncRow = {};
+        fields.forEach((f, c) => {
+          values[f] = toValue(row[c + 1]);
+        });
+        if (!map.has(uuid)) {
+          writes.push({ uuid, fields: values });
+          continue;
+        }
+        let current: SyncRow | undefined;
+        try {
+          current = await readRow(this.doc, this.key(), table, uuid);
+        } catch {
+          current = undefined;
+        }
+        const changed: SyncRow = {};
+        for (const f of fields) if (current?.[f] !== values[f]) changed[f] = values[f];
+        if (Object.keys(changed).length > 0) writes.push({ uuid, fields: changed });
+      }
+    }
+    if (writes.length > 0) await writeRows(this.doc, this.key(), table, writes, LOCAL);
+  }
+
+  /**
+   * Writes the rows of the inbox into SQLite. A row that fails to decrypt or lacks a column is
+   * refused: nothing of it is written and the error is reported. A row with a local change still
+   * in the outbox waits until that change is in the document, so the merged row is applied.
+   * Returns whether rows are left for another round.
+   */
+  private async applyInbox(): Promise<boolean> {
+    const inbox = this.storage.all('SELECT tbl, uuid FROM sync_inbox LIMIT 2000');
+    if (inbox.length === 0) return false;
+    const decrypted: Array<{ table: SyncedTable; uuid: string; row?: SyncRow; failed: boolean }> = [];
+    for (const table of SYNCED_TABLES) {
+      const uuids = inbox.filter((r) => r[0] === table).map((r) => String(r[1]));
+      const rows = await Promise.all(
+        uuids.map((uuid) =>
+          readRow(this.doc, this.key(), table, uuid).then(
+            (row) => ({ table, uuid, row, failed: row !== undefined && !isWellFormed(table, row) }),
+            (error: unknown) => {
+              this.log(`sync: refused a change to ${table} that cannot be decrypted`, error);
+              return { table, uuid, row: undefined, failed: true };
+            },
+          ),
+        ),
+      );
+      decrypted.push(...rows);
+    }
+    if (this.stopped) return false;
+    const changed = new Set<string>();
+    let refused = 0;
+    let deferred = 0;
+    this.storage.applyTransaction(() => {
+      for (const { table, uuid, row, failed } of decrypted) {
+        const waiting = this.storage.all('SELECT 1 FROM sync_outbox WHERE tbl = ? AND uuid = ?', [table, uuid]);
+        if (waiting.length > 0 && !failed) {
+          deferred++;
+          continue;
+        }
+        this.storage.run('DELETE FROM sync_inbox WHERE tbl = ? AND uuid = ?', [table, uuid]);
+        if (failed) {
+          refused++;
+          continue;
+        }
+        if (row === undefined) continue;
+        if (table === 'children') this.upsertChild(uuid, row);
+        else this.upsertEntry(uuid, row);
+        changed.add(table);
+      }
+      this.storage.run("DELETE FROM sync_inbox WHERE tbl NOT IN ('children', 'journal_entries')");
+    });
+    if (refused > 0) this.error = 'unreadable';
+    if (changed.size > 0) this.events.changed([...changed]);
+    this.events.status();
+    return inbox.length === 2000 || deferred > 0;
+  }
+
+  private upsertChild(uuid: string, row: SyncRow): void {
+    this.storage.run(
+      `INSERT INTO children (name, sex, birthday, uuid, updated_at, deleted_at) VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT(uuid) DO UPDATE SET name = excluded.name, sex = excluded.sex, birthday = excluded.birthday,
+       updated_at = excluded.updated_at, deleted_at = excluded.deleted_at`,
+      [row.name, row.sex, row.birthday, uuid, row.updated_at, row.deleted_at ?? null],
+    );
+    // Entries that arrived before their child find it now.
+    this.storage.run(
+      `UPDATE journal_entries SET child_id = (SELECT id FROM children WHERE uuid = ?1)
+       WHERE child_uuid = ?1 AND child_id <> (SELECT id FROM children WHERE uuid = ?1)`,
+      [uuid],
+    );
+  }
+
+  private upsertEntry(uuid: string, row: SyncRow): void {
+    const childUuid = row.child_uuid ?? null;
+    this.storage.run(
+      `INSERT INTO journal_entries (child_id, type, start, "end", note, uuid, child_uuid, updated_at, deleted_at)
+       VALUES (coalesce((SELECT id FROM children WHERE uuid = ?), 0), ?, ?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT(uuid) DO UPDATE SET child_id = excluded.child_id, type = excluded.type, start = excluded.start,
+       "end" = excluded."end", note = excluded.note, child_uuid = excluded.child_uuid,
+       updated_at = excluded.updated_at, deleted_at = excluded.deleted_at`,
+      [
+        childUuid,
+        row.type,
+        row.start,
+        row.end,
+        row.note ?? null,
+        uuid,
+        childUuid,
+        row.updated_at,
+        row.deleted_at ?? null,
+      ],
+    );
+  }
+
+  stop(): void {
+    this.stopped = true;
+    this.provider?.destroy();
+    this.socket?.destroy();
+    this.doc.destroy();
+  }
+}
+
+export { decodeFamilyKey, encodeFamilyKey, generateDocumentId, generateFamilyKey } from './family_crypto.ts';
+export { PairingLinkError, checkServerUrl, formatPairingLink, parsePairingLink } from './pairing_link.ts';
