@@ -9,10 +9,10 @@ import { addChild, goToDestination, openApp } from './fixtures';
 /** A real sync server per test on 127.0.0.1, on a port the system picks, with its own folder. */
 const test = base.extend<{ server: RunningSyncServer & { dataDir: string } }>({
   // eslint-disable-next-line no-empty-pattern
-  server: async ({}, use) => {
+  server: async ({}, provide) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'nestora-sync-e2e-'));
     const server = await startSyncServer({ port: 0, host: '127.0.0.1', dataDir, log: () => {} });
-    await use(Object.assign(server, { dataDir }));
+    await provide(Object.assign(server, { dataDir }));
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });
   },
@@ -91,7 +91,10 @@ async function pairedPhones(browser: Browser, serverUrl: string): Promise<[Page,
 
 async function pdfText(page: Page): Promise<string> {
   const downloading = page.waitForEvent('download');
-  await page.getByRole('button', { name: /PDF|Share/ }).first().click();
+  await page
+    .getByRole('button', { name: /PDF|Share/ })
+    .first()
+    .click();
   const download = await downloading;
   const pages = await readPdf(new Uint8Array(readFileSync((await download.path())!)));
   return pages.map((p) => p.text).join('\n');
@@ -163,7 +166,9 @@ test('offline on both sides: changes wait, survive a reload, and meet after the 
   const again = await startSyncServer({ port, host: '127.0.0.1', dataDir: server.dataDir, log: () => {} });
   try {
     for (const page of [a, b]) {
-      await expect(page.getByRole('listitem').filter({ hasText: 'Crying' })).toHaveCount(2, { timeout: 40_000 });
+      await expect(page.getByRole('listitem').filter({ hasText: 'Crying' })).toHaveCount(2, {
+        timeout: 40_000,
+      });
       await expect(page.getByRole('status').filter({ hasText: 'Shared · up to date' })).toBeVisible();
     }
   } finally {

@@ -103,7 +103,9 @@ export function RegistryProvider({ registry, children }: { registry: AppRegistry
                 <ContactsContext.Provider value={r.getContacts}>
                   <EmergencyContactsContext.Provider value={r.getEmergencyContacts}>
                     <SnackbarContext.Provider value={r.getSnackbar}>
-                      <PartnerSyncContext.Provider value={r.getPartnerSync}>{children}</PartnerSyncContext.Provider>
+                      <PartnerSyncContext.Provider value={r.getPartnerSync}>
+                        {children}
+                      </PartnerSyncContext.Provider>
                     </SnackbarContext.Provider>
                   </EmergencyContactsContext.Provider>
                 </ContactsContext.Provider>

@@ -52,7 +52,9 @@ const DROP_TRIGGERS = SYNCED.flatMap((table) =>
   ['insert', 'update'].map((event) => `DROP TRIGGER IF EXISTS temp.nestora_sync_${table}_${event}`),
 );
 
-export type Post = (message: { kind: 'changed'; tables: string[] } | { kind: 'sync'; status: SyncStatus }) => void;
+export type Post = (
+  message: { kind: 'changed'; tables: string[] } | { kind: 'sync'; status: SyncStatus },
+) => void;
 
 export class SyncHost {
   private config: SyncConfigRow | null = null;
@@ -117,7 +119,10 @@ export class SyncHost {
     if (config === null) return { ...SYNC_OFF, error: this.linkError ? 'link' : null };
     const waiting =
       Number(this.db.execute('SELECT count(*) FROM sync_outbox', [], 'all').rows[0][0]) +
-      Number(this.db.execute('SELECT count(*) FROM sync_updates WHERE local = 1 AND acked = 0', [], 'all').rows[0][0]);
+      Number(
+        this.db.execute('SELECT count(*) FROM sync_updates WHERE local = 1 AND acked = 0', [], 'all')
+          .rows[0][0],
+      );
     const engine = this.engine;
     return {
       mode: config.mode,
@@ -129,7 +134,11 @@ export class SyncHost {
       localChildren:
         config.mode === 'joining'
           ? this.db
-              .execute('SELECT uuid, name, birthday FROM children WHERE deleted_at IS NULL ORDER BY id', [], 'all')
+              .execute(
+                'SELECT uuid, name, birthday FROM children WHERE deleted_at IS NULL ORDER BY id',
+                [],
+                'all',
+              )
               .rows.map(([uuid, name, birthday]) => ({
                 uuid: String(uuid),
                 name: String(name),
@@ -148,7 +157,11 @@ export class SyncHost {
   }
 
   private readConfig(): SyncConfigRow | null {
-    const exists = this.db.execute("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'sync_config'", [], 'all');
+    const exists = this.db.execute(
+      "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'sync_config'",
+      [],
+      'all',
+    );
     if (exists.rows.length === 0) return null;
     const row = this.db.execute(
       'SELECT mode, server_url, document_id, family_key FROM sync_config WHERE id = 1',
@@ -273,7 +286,11 @@ export class SyncHost {
       for (const [local, partner] of Object.entries(matches)) {
         if (partner === null || local === partner) continue;
         this.db.execute('UPDATE children SET uuid = ? WHERE uuid = ?', [partner, local], 'run');
-        this.db.execute('UPDATE journal_entries SET child_uuid = ? WHERE child_uuid = ?', [partner, local], 'run');
+        this.db.execute(
+          'UPDATE journal_entries SET child_uuid = ? WHERE child_uuid = ?',
+          [partner, local],
+          'run',
+        );
         adopted.push(partner);
       }
       this.db.execute("UPDATE sync_config SET mode = 'on' WHERE id = 1", [], 'run');
@@ -313,7 +330,11 @@ export class SyncHost {
     const sync = await this.loadEngine();
     const familyKey = sync.decodeFamilyKey(config.familyKey);
     if (familyKey === null) throw new Error('The stored family key is damaged');
-    return sync.formatPairingLink(appUrl, { serverUrl: config.server, documentId: config.documentId, familyKey });
+    return sync.formatPairingLink(appUrl, {
+      serverUrl: config.server,
+      documentId: config.documentId,
+      familyKey,
+    });
   }
 
   private stop(): void {

@@ -52,20 +52,27 @@ export function attachWorkerHost(scope: HostScope, open: OpenEngine, withSync = 
     if (message.name !== 'execute' && message.name !== 'batch') {
       // Sync requests wait for the network or the crypto; statements behind them need not.
       if (sync === null) return fail(new Error('Partner sync is not available here'));
-      sync.handle(message.name, message.arg).then(
-        (result) =>
-          scope.postMessage({ kind: 'result', id: message.id, name: message.name, result } as ReplyMessage),
-        fail,
-      );
+      sync
+        .handle(message.name, message.arg)
+        .then(
+          (result) =>
+            scope.postMessage({ kind: 'result', id: message.id, name: message.name, result } as ReplyMessage),
+          fail,
+        );
       return;
     }
     try {
       sync?.beforeRequest();
       // The pair (name, arg) is matched by construction of RequestMessage.
-      const handler = handlers[message.name] as (e: SqliteEngine, a: unknown) => WireExecResult | WireExecResult[];
+      const handler = handlers[message.name] as (
+        e: SqliteEngine,
+        a: unknown,
+      ) => WireExecResult | WireExecResult[];
       const result = handler(engine!, message.arg);
       scope.postMessage({ kind: 'result', id: message.id, name: message.name, result } as ReplyMessage);
-      sync?.afterRequest(Array.isArray(result) ? result.flatMap((r) => r.changedTables) : result.changedTables);
+      sync?.afterRequest(
+        Array.isArray(result) ? result.flatMap((r) => r.changedTables) : result.changedTables,
+      );
     } catch (error) {
       fail(error);
     }

@@ -245,7 +245,9 @@ export class SyncEngine {
       this.partnerChildren = [...rows]
         .filter(([, row]) => row.deleted_at === null || row.deleted_at === undefined)
         .flatMap(([uuid, row]) =>
-          isText(row.name) && isNumber(row.birthday) ? [{ uuid, name: row.name, birthday: row.birthday }] : [],
+          isText(row.name) && isNumber(row.birthday)
+            ? [{ uuid, name: row.name, birthday: row.birthday }]
+            : [],
         );
     } catch (error) {
       this.log('sync: the partner’s children cannot be read', error);
@@ -279,7 +281,11 @@ export class SyncEngine {
       this.storage.transaction(() => {
         for (const [table, uuid, seq] of pending) {
           // A row written again meanwhile has a new seq and stays for the next round.
-          this.storage.run('DELETE FROM sync_outbox WHERE tbl = ? AND uuid = ? AND seq = ?', [table, uuid, seq]);
+          this.storage.run('DELETE FROM sync_outbox WHERE tbl = ? AND uuid = ? AND seq = ?', [
+            table,
+            uuid,
+            seq,
+          ]);
         }
       });
       this.events.status();
@@ -352,7 +358,10 @@ export class SyncEngine {
     let deferred = 0;
     this.storage.applyTransaction(() => {
       for (const { table, uuid, row, failed } of decrypted) {
-        const waiting = this.storage.all('SELECT 1 FROM sync_outbox WHERE tbl = ? AND uuid = ?', [table, uuid]);
+        const waiting = this.storage.all('SELECT 1 FROM sync_outbox WHERE tbl = ? AND uuid = ?', [
+          table,
+          uuid,
+        ]);
         if (waiting.length > 0 && !failed) {
           deferred++;
           continue;

@@ -71,7 +71,8 @@ export const syncDe: typeof syncEn = {
   syncStateOffline: 'Offline · {n} Änderungen warten',
   syncStateOfflineNone: 'Offline · nichts wartet',
   syncStateWaiting: '{n} Änderungen werden gesendet',
-  syncErrorRefused: 'Der Sync-Server nimmt dieses Handy nicht an. Bitte verbinde euch neu mit einem neuen Link.',
+  syncErrorRefused:
+    'Der Sync-Server nimmt dieses Handy nicht an. Bitte verbinde euch neu mit einem neuen Link.',
   syncErrorUnreadable:
     'Eine Änderung vom Sync-Server konnte nicht gelesen werden und wurde nicht gespeichert. Bitte prüft, ob beide Handys denselben Link nutzen.',
   syncErrorLink: 'Dieser Link ist nicht nutzbar. Bitte kopiere den ganzen Link vom Handy deines Partners.',

@@ -6,7 +6,10 @@ type SyncRequest = Exclude<keyof DatabaseRequests, 'execute' | 'batch'>;
 
 /** The database worker's sync, as the UI reaches it (the connection; absent in tests). */
 export interface SyncClient {
-  sync<K extends SyncRequest>(name: K, arg: DatabaseRequests[K]['arg']): Promise<DatabaseRequests[K]['result']>;
+  sync<K extends SyncRequest>(
+    name: K,
+    arg: DatabaseRequests[K]['arg'],
+  ): Promise<DatabaseRequests[K]['result']>;
   onSyncStatus(listener: (status: SyncStatus) => void): () => void;
 }
 

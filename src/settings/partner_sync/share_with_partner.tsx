@@ -27,7 +27,17 @@ export function ShareWithPartner() {
   const status = sync.status;
   return (
     <Scaffold title={l.syncShareWithPartner} leading={<CustomBackButton />}>
-      <Box sx={{ maxWidth: 480, mx: 'auto', px: '20px', pb: '20px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
+      <Box
+        sx={{
+          maxWidth: 480,
+          mx: 'auto',
+          px: '20px',
+          pb: '20px',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '16px',
+        }}
+      >
         <Typography variant="body1" sx={{ pt: '16px' }}>
           {l.syncIntro}
         </Typography>
@@ -62,7 +72,9 @@ function StartOrJoin({ linkError }: { linkError: boolean }) {
   const [server, setServer] = useState('');
   const [serverError, setServerError] = useState(false);
   // A pairing link opened on this phone lands here with its fragment.
-  const [link, setLink] = useState(() => (window.location.hash.startsWith('#v1&') ? window.location.href : ''));
+  const [link, setLink] = useState(() =>
+    window.location.hash.startsWith('#v1&') ? window.location.href : '',
+  );
 
   const start = () => {
     setServerError(false);
@@ -118,7 +130,7 @@ function MatchChildren({ status }: { status: SyncStatus }) {
   const l = useAppLocalizations();
   const sync = usePartnerSync();
   const partner = status.partnerChildren;
-  const local = status.localChildren ?? [];
+  const local = useMemo(() => status.localChildren ?? [], [status.localChildren]);
   const [choices, setChoices] = useState<Record<string, string>>({});
   // Proposed: the partner's child of the same name, if there is one.
   const proposed = useMemo(() => {
@@ -189,7 +201,12 @@ function PairingCode() {
     <Section title={l.syncLinkShown}>
       <Typography>{l.syncCodeHint}</Typography>
       <QrCode text={link} label={l.syncCodeLabel} />
-      <TextField label={l.syncLinkShown} value={link} multiline slotProps={{ htmlInput: { readOnly: true } }} />
+      <TextField
+        label={l.syncLinkShown}
+        value={link}
+        multiline
+        slotProps={{ htmlInput: { readOnly: true } }}
+      />
       <Button variant="outlined" onClick={copy}>
         {l.syncCopyLink}
       </Button>
@@ -210,8 +227,16 @@ function QrCode({ text, label }: { text: string; label: string }) {
     return { path: d, size: qr.size };
   }, [text]);
   return (
-    <Box sx={{ alignSelf: 'center', width: 'min(280px, 100%)', bgcolor: '#fff', borderRadius: '12px', p: '4px' }}>
-      <svg role="img" aria-label={label} viewBox={`0 0 ${size} ${size}`} shapeRendering="crispEdges" width="100%">
+    <Box
+      sx={{ alignSelf: 'center', width: 'min(280px, 100%)', bgcolor: '#fff', borderRadius: '12px', p: '4px' }}
+    >
+      <svg
+        role="img"
+        aria-label={label}
+        viewBox={`0 0 ${size} ${size}`}
+        shapeRendering="crispEdges"
+        width="100%"
+      >
         <rect width={size} height={size} fill="#fff" />
         <path d={path} fill="#000" />
       </svg>

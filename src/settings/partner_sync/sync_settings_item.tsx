@@ -15,7 +15,11 @@ export function SyncSettingsItem({ onOpen }: { onOpen: () => void }) {
         {l.syncShareWithPartner}
       </Button>
       {status.mode !== 'off' && (
-        <Typography variant="body2" role="status" sx={{ textAlign: 'center', pt: '6px', color: 'var(--md-on-surface-variant)' }}>
+        <Typography
+          variant="body2"
+          role="status"
+          sx={{ textAlign: 'center', pt: '6px', color: 'var(--md-on-surface-variant)' }}
+        >
           {syncStateLine(l, status)}
         </Typography>
       )}

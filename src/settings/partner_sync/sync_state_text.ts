@@ -13,4 +13,3 @@ export function syncStateLine(l: AppLocalizations, status: SyncStatus): string {
   if (status.connection === 'connecting') return l.syncStateConnecting;
   return status.waiting > 0 ? l.syncStateWaiting.replace('{n}', n) : l.syncStateSynced;
 }
-
