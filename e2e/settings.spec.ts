@@ -31,9 +31,9 @@ test('language, theme and colour are applied at once and kept after a reload; th
 
   await page.reload();
   await goToDestination(page, 'Settings');
-  await expect(page.getByRole('combobox', { name: 'Language' })).toHaveText('English');
-  await expect(page.getByRole('combobox', { name: 'Appearance - Light/Dark' })).toHaveText('Dark');
-  await expect(page.getByRole('combobox', { name: 'Appearance - Color' })).toHaveText(
+  await expect(page.getByRole('combobox', { name: 'Language' })).toContainText('English');
+  await expect(page.getByRole('combobox', { name: 'Appearance - Light/Dark' })).toContainText('Dark');
+  await expect(page.getByRole('combobox', { name: 'Appearance - Color' })).toContainText(
     'System (if available)',
   );
   expect(await page.evaluate(() => getComputedStyle(document.documentElement).colorScheme)).toBe('dark');
@@ -74,7 +74,7 @@ async function addGratitudeCard(page: Page, text: string) {
   await page.getByRole('button', { name: 'Gratitude', exact: true }).click();
   await page.getByRole('button', { name: 'Add gratitude card' }).click();
   const dialog = page.getByRole('dialog', { name: 'I am grateful for ...' });
-  await dialog.getByLabel('I am grateful for ... 1').fill(text);
+  await dialog.getByLabel('First').fill(text);
   await dialog.getByRole('button', { name: 'Save' }).click();
   await expect(dialog).toHaveCount(0);
 }

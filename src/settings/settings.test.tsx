@@ -56,7 +56,10 @@ describe('Settings', () => {
     await user.click(screen.getByRole('option', { name: 'Dark' }));
     await waitFor(() => expect(registry.settings.themeMode).toBe('dark'));
     expect(prefs.values.get('themeMode')).toBe('dark');
-    expect(screen.getByRole('combobox', { name: 'Appearance - Light/Dark' }).textContent).toBe('Dark');
+    // The row shows its label and, below it, the current choice.
+    const row = screen.getByRole('combobox', { name: 'Appearance - Light/Dark' });
+    expect(within(row).getByText('Light/Dark')).toBeTruthy();
+    expect(within(row).getByText('Dark')).toBeTruthy();
   });
 
   it('About us and Imprint open the chapter page of the current language', async () => {

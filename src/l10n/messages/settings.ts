@@ -14,6 +14,17 @@ export const settingsEn = {
   settingsResetWarning: 'Warning: Resetting deletes all journal data!',
   settingsCancel: 'Cancel',
   settingsVersion: 'Version',
+
+  // Settings list: section titles and supporting lines.
+  settingsSectionDisplay: 'Language and appearance',
+  settingsSectionSharing: 'Sharing',
+  settingsSectionAbout: 'About Nestora',
+  settingsSectionFeedback: 'Feedback',
+  settingsSectionData: 'Data',
+  settingsAboutUsSupporting: 'Who makes Nestora and what it offers',
+  settingsImprintSupporting: 'Contact, licence and notices',
+  settingsMailSupporting: 'Opens a prepared e-mail',
+  settingsResetSupporting: 'Deletes all children and journal entries',
 };
 
 export const settingsDe: typeof settingsEn = {
@@ -28,7 +39,17 @@ export const settingsDe: typeof settingsEn = {
   settingsShareIdea: 'Idee teilen',
   settingsReset: 'Zurücksetzen',
   settingsResetTitle: 'Daten zurücksetzen',
-  settingsResetWarning: 'Achtung: Durch das zurücksetzen gehen alle Tagebucheinträge verloren!',
+  settingsResetWarning: 'Achtung: Durch das Zurücksetzen gehen alle Tagebucheinträge verloren!',
   settingsCancel: 'Abbrechen',
   settingsVersion: 'Version',
+
+  settingsSectionDisplay: 'Sprache und Aussehen',
+  settingsSectionSharing: 'Teilen',
+  settingsSectionAbout: 'Über Nestora',
+  settingsSectionFeedback: 'Feedback',
+  settingsSectionData: 'Daten',
+  settingsAboutUsSupporting: 'Wer Nestora macht und was die App bietet',
+  settingsImprintSupporting: 'Kontakt, Lizenz und Hinweise',
+  settingsMailSupporting: 'Öffnet eine vorbereitete E-Mail',
+  settingsResetSupporting: 'Löscht alle Kinder und Tagebucheinträge',
 };
