@@ -32,7 +32,7 @@ test.describe('breathing exercise', () => {
     await page.clock.install();
     await openApp(page, { language: 'en' });
     await openExercise(page, 'Breathing Exercise');
-    await expect(page.getByRole('heading', { name: 'Breating Exercise (4-7-11)' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Breathing Exercise (4-7-11)' })).toBeVisible();
     // From here on time moves only when the test moves it.
     await page.clock.pauseAt(Date.now() + 24 * 3600_000);
   });
@@ -40,15 +40,15 @@ test.describe('breathing exercise', () => {
   test('counts eleven cycles of 4 s in and 7 s out and returns to rest after 121 s @tablet', async ({
     page,
   }) => {
-    const circle = page.getByRole('button', { name: 'Breathing circle' });
+    const circle = page.getByRole('button', { name: 'Tap – breathing circle' });
     await expect(text(page, 'Start')).toBeVisible();
     await expect(text(page, '0/11')).toBeVisible();
-    await expect(text(page, 'Click')).toBeVisible();
+    await expect(text(page, 'Tap')).toBeVisible();
 
     await circle.click();
     await expect(text(page, 'Inhale')).toBeVisible();
     await expect(text(page, '1/11')).toBeVisible();
-    await expect(text(page, 'Click')).toHaveCount(0);
+    await expect(text(page, 'Tap')).toHaveCount(0);
 
     await page.clock.runFor(5_000);
     await expect(text(page, 'Exhale')).toBeVisible();
@@ -68,13 +68,13 @@ test.describe('breathing exercise', () => {
     await page.clock.runFor(1_000);
     await expect(text(page, 'Start')).toBeVisible();
     await expect(text(page, '0/11')).toBeVisible();
-    await expect(text(page, 'Click')).toBeVisible();
+    await expect(text(page, 'Tap')).toBeVisible();
     await expect(fill).toHaveCount(0);
   });
 
   test('the circle keeps growing when the system asks for reduced motion', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    await page.getByRole('button', { name: 'Breathing circle' }).click();
+    await page.getByRole('button', { name: 'Tap – breathing circle' }).click();
     await page.clock.runFor(2_000);
     const box = await page.getByTestId('breathing-fill').boundingBox();
     expect(box?.width).toBeGreaterThan(100);
@@ -84,7 +84,7 @@ test.describe('breathing exercise', () => {
   test('a tap while breathing out stops at once; the next tap starts again with cycle 1', async ({
     page,
   }) => {
-    const circle = page.getByRole('button', { name: 'Breathing circle' });
+    const circle = page.getByRole('button', { name: 'Tap – breathing circle' });
     await circle.click();
     await page.clock.runFor(11_000 + 6_000);
     await expect(text(page, 'Exhale')).toBeVisible();
@@ -93,7 +93,7 @@ test.describe('breathing exercise', () => {
     await circle.click();
     await expect(text(page, 'Start')).toBeVisible();
     await expect(text(page, '0/11')).toBeVisible();
-    await expect(text(page, 'Click')).toBeVisible();
+    await expect(text(page, 'Tap')).toBeVisible();
     await expect(page.getByTestId('breathing-fill')).toHaveCount(0);
 
     await circle.click();
@@ -148,10 +148,10 @@ test.describe('gratitude cards', () => {
     const dialog = page.getByRole('dialog', { name: 'I am grateful for ...' });
     const save = dialog.getByRole('button', { name: 'Save' });
     await expect(save).toBeDisabled();
-    await dialog.getByLabel('I am grateful for ... 1').fill('   ');
+    await dialog.getByLabel('First').fill('   ');
     await expect(save).toBeDisabled();
-    await dialog.getByLabel('I am grateful for ... 1').fill('');
-    await dialog.getByLabel('I am grateful for ... 2').fill('A quiet cup of tea');
+    await dialog.getByLabel('First').fill('');
+    await dialog.getByLabel('Second').fill('A quiet cup of tea');
     await save.click();
     await expect(dialog).toHaveCount(0);
 
@@ -167,9 +167,9 @@ test.describe('gratitude cards', () => {
 
     await mouseDrag(page, top, 160, 20);
     await expect(top).toHaveCount(0);
-    // The list is not empty, so the box stays empty instead of showing the hint.
+    // The list is not empty: instead of the first-card hint the stack invites a new card.
     await expect(page.getByText('Add your first gratitude card.')).toHaveCount(0);
-    await expect(stack).toBeVisible();
+    await expect(stack.getByRole('heading', { name: 'That was every card.' })).toBeVisible();
 
     await page.getByRole('button', { name: 'Show cards again' }).click();
     await expect(top.getByText('A quiet cup of tea')).toBeVisible();
@@ -192,7 +192,7 @@ test.describe('gratitude cards', () => {
     for (const text of ['Erste Karte', 'Zweite Karte']) {
       await page.getByRole('button', { name: 'Dankbarkeitskarte hinzufügen' }).click();
       const dialog = page.getByRole('dialog', { name: 'Ich bin dankbar für ...' });
-      await dialog.getByLabel('Ich bin dankbar für ... 1').fill(text);
+      await dialog.getByLabel('Erstens').fill(text);
       await dialog.getByRole('button', { name: 'Speichern' }).click();
       await expect(dialog).toHaveCount(0);
     }
@@ -208,6 +208,79 @@ test.describe('gratitude cards', () => {
     await expect(top.getByText('Erste Karte')).toBeVisible();
     const today = new Date().toLocaleDateString('de-DE', { year: 'numeric', month: 'long', day: 'numeric' });
     await expect(top.getByText(today)).toBeVisible();
+  });
+});
+
+test.describe('gratitude cards without a drag', () => {
+  async function addCards(page: Page, texts: string[]) {
+    for (const text of texts) {
+      await page.getByRole('button', { name: 'Add gratitude card' }).click();
+      const dialog = page.getByRole('dialog', { name: 'I am grateful for ...' });
+      await dialog.getByLabel('First').fill(text);
+      await dialog.getByRole('button', { name: 'Save' }).click();
+      await expect(dialog).toHaveCount(0);
+    }
+  }
+
+  test('one tap per card: the next-card button walks the stack to an end that invites a new card @tablet', async ({
+    page,
+  }) => {
+    await openApp(page, { language: 'en' });
+    await openExercise(page, 'Gratitude');
+    await addCards(page, ['Older card', 'Newer card']);
+    const top = page.getByTestId('gratitude-top-card');
+    const next = page.getByRole('button', { name: 'Next card' });
+    await expect(top.getByText('Newer card')).toBeVisible();
+
+    await next.click();
+    await expect(top.getByText('Older card')).toBeVisible();
+    await expect(next).toBeFocused();
+    await next.click();
+    await expect(top).toHaveCount(0);
+    await expect(next).toHaveCount(0);
+    // The button that had focus is gone; focus lands on the end message, not on the page.
+    const end = page.getByRole('heading', { name: 'That was every card.' });
+    await expect(end).toBeFocused();
+    await expect(page.getByText('Write a new one, or look through your cards again.')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Look through again' }).click();
+    await expect(top.getByText('Newer card')).toBeVisible();
+    await next.click();
+    await expect(top.getByText('Older card')).toBeVisible();
+    await next.click();
+    await page.getByRole('button', { name: 'Write a new card' }).click();
+    const dialog = page.getByRole('dialog', { name: 'I am grateful for ...' });
+    await dialog.getByLabel('Second').fill('A third card');
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    // Saving starts the stack again with the new card on top.
+    await expect(top.getByText('A third card')).toBeVisible();
+  });
+
+  test('after a keyboard swipe focus moves to the next card, and after the last to the end message', async ({
+    page,
+  }) => {
+    await openApp(page, { language: 'de' });
+    await goToDestination(page, 'Für mich');
+    await page.getByRole('button', { name: 'Übung', exact: true }).click();
+    await page.getByRole('button', { name: 'Dankbarkeit', exact: true }).click();
+    await expect(
+      page.getByText(/^Fügen Sie Ihre erste Dankbarkeitskarte hinzu\.\s+Tippen Sie dafür auf "\+"\.$/),
+    ).toBeVisible();
+    for (const text of ['Eins', 'Zwei']) {
+      await page.getByRole('button', { name: 'Dankbarkeitskarte hinzufügen' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Ich bin dankbar für ...' });
+      await dialog.getByLabel('Erstens').fill(text);
+      await dialog.getByRole('button', { name: 'Speichern' }).click();
+      await expect(dialog).toHaveCount(0);
+    }
+    const top = page.getByTestId('gratitude-top-card');
+    await top.focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(top.getByText('Eins')).toBeVisible();
+    await expect(top).toBeFocused();
+    await page.keyboard.press('ArrowUp');
+    await expect(page.getByRole('heading', { name: 'Das waren alle Karten.' })).toBeFocused();
+    await expect(page.getByRole('button', { name: 'Neue Karte schreiben' })).toBeVisible();
   });
 });
 
@@ -280,5 +353,28 @@ test.describe('experience report', () => {
     await expect.poll(async () => (await media(page))[0].paused).toBe(true);
     // Once the page is gone the player has let go of the file.
     await expect.poll(async () => (await media(page))[0].src).toBeNull();
+  });
+
+  test('the arrow keys move the position by 5 s and never start the sound', async ({ page }) => {
+    await openApp(page, { language: 'en' });
+    await goToDestination(page, 'Self care');
+    await page.getByRole('button', { name: 'Experience Report', exact: true }).click();
+    await expect(page.getByTestId('audio-duration')).not.toHaveText('0:00');
+    // The page has one heading, the recording's title, which took the focus on arrival.
+    await expect(page.getByRole('heading')).toHaveText(['Parent Experience Report (DE)']);
+    await expect(page.getByRole('heading')).toBeFocused();
+
+    const slider = page.getByRole('slider', { name: 'Playback position' });
+    await slider.focus();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await expect(page.getByTestId('audio-position')).toHaveText('0:10');
+    await page.keyboard.press('ArrowLeft');
+    await expect(page.getByTestId('audio-position')).toHaveText('0:05');
+    await page.keyboard.press('PageUp');
+    await expect(page.getByTestId('audio-position')).toHaveText('0:35');
+    await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
+    // No media element was ever asked to play.
+    expect(await media(page)).toEqual([]);
   });
 });

@@ -46,6 +46,20 @@ describe('AudioPlayer', () => {
     expect(player.calls).toEqual(['play', 'pause']);
   });
 
+  it('keys step 5 s (Page keys 30 s), add up before the player answers, and never play or pause', () => {
+    renderApp(<AudioPlayer assetPath="audio/parent_interview.mp3" />);
+    act(() => {
+      player.emitDuration(600_000);
+      player.emitPosition(12_345);
+    });
+    fireEvent.keyDown(slider(), { key: 'ArrowRight' });
+    fireEvent.keyDown(slider(), { key: 'ArrowRight' });
+    act(() => player.emitPosition(22_345));
+    fireEvent.keyDown(slider(), { key: 'PageDown' });
+    fireEvent.keyDown(slider(), { key: 'ArrowRight' });
+    expect(player.calls).toEqual(['seek 17345', 'seek 22345', 'seek 0', 'seek 5000']);
+  });
+
   it('dragging the slider pauses, seeks on every value and plays on release', () => {
     renderApp(<AudioPlayer assetPath="audio/parent_interview.mp3" />);
     act(() => player.emitDuration(600_000));
@@ -58,6 +72,7 @@ describe('AudioPlayer', () => {
     fireEvent.pointerDown(root, { ...pointer, clientX: 150 });
     fireEvent.pointerMove(document, { ...pointer, clientX: 225.5 });
     fireEvent.pointerUp(document, { ...pointer, clientX: 225.5, buttons: 0 });
-    expect(player.calls).toEqual(['pause', 'seek 300000', 'seek 451000', 'play']);
+    // Values snap to the 5 s grid of the keys.
+    expect(player.calls).toEqual(['pause', 'seek 300000', 'seek 450000', 'play']);
   });
 });

@@ -1,9 +1,10 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import { useIsPresent } from 'motion/react';
+import { useRouteHeadingRef } from '../shell/navigator';
 import { useListenable, usePageHolder } from '../core/use_listenable';
 import { SymbolIcon } from '../icons/symbol_icon';
 import { useAppLocalizations } from '../l10n/app_localizations';
@@ -11,6 +12,10 @@ import { DurationUtils } from '../utils/duration_utils';
 import { CustomBackButton } from './custom_back_button';
 import { Scaffold } from '../shell/scaffold';
 import { AudioPlayerViewModel } from './view_models/audio_player_view_model';
+
+/** Arrow keys move 5 s, Page Up/Down 30 s, like the buttons. */
+const KEY_STEP_MS = 5_000;
+const PAGE_STEP_MS = 30_000;
 
 export interface AudioPlayerProps {
   /** Path below the asset folder, e.g. "audio/parent_interview.mp3". */
@@ -29,8 +34,10 @@ export function AudioPlayer({ assetPath, actions }: AudioPlayerProps) {
     if (!isPresent) void vm.pause();
   }, [isPresent, vm]);
 
+  const l = useAppLocalizations();
+  // The heading in the body names the page; the app bar has none.
   return (
-    <Scaffold title="" leading={<CustomBackButton />} actions={actions}>
+    <Scaffold title="" documentTitle={l.audioPlayerHeading} leading={<CustomBackButton />} actions={actions}>
       <AudioPlayerBody vm={vm} />
     </Scaffold>
   );
@@ -38,16 +45,23 @@ export function AudioPlayer({ assetPath, actions }: AudioPlayerProps) {
 
 function AudioPlayerBody({ vm }: { vm: AudioPlayerViewModel }) {
   const l = useAppLocalizations();
+  const headingRef = useRouteHeadingRef();
   const dragging = useRef(false);
-  const value = Math.min(vm.position, vm.duration);
+  // Where the last change sent the player, until it reports a position again: quick key presses
+  // then add up instead of each one starting again from the position reported before the first.
+  const [asked, setAsked] = useState<{ to: number; from: number } | null>(null);
+  const shown = asked && asked.from === vm.position ? asked.to : vm.position;
+  const value = Math.min(shown, vm.duration);
 
-  // Pointer, touch and keyboard changes all pass here: pause once, seek on every value, play on release.
+  // A finger or mouse on the slider pauses once, seeks on every value and plays on release. Keys
+  // and assistive technology only seek: an arrow key while paused must not start the sound.
   const beginDrag = () => {
     if (dragging.current) return;
     dragging.current = true;
     void vm.pause();
   };
   const endDrag = () => {
+    if (!dragging.current) return;
     dragging.current = false;
     void vm.play();
   };
@@ -65,7 +79,13 @@ function AudioPlayerBody({ vm }: { vm: AudioPlayerViewModel }) {
         boxSizing: 'border-box',
       }}
     >
-      <Typography variant="h6" component="h2" sx={{ textAlign: 'center' }}>
+      <Typography
+        variant="h6"
+        component="h1"
+        ref={headingRef}
+        tabIndex={-1}
+        sx={{ textAlign: 'center', '&:focus': { outline: 'none' } }}
+      >
         {l.audioPlayerHeading}
       </Typography>
       <Box sx={{ height: 20 }} />
@@ -76,12 +96,14 @@ function AudioPlayerBody({ vm }: { vm: AudioPlayerViewModel }) {
           min={0}
           // An empty range (no duration yet) would put the thumb nowhere; one millisecond keeps it at the start.
           max={Math.max(vm.duration, 1)}
-          step={1}
+          step={KEY_STEP_MS}
+          shiftStep={PAGE_STEP_MS}
           value={value}
           onPointerDown={beginDrag}
           onChange={(_e, v) => {
-            beginDrag();
-            vm.seek(Math.trunc(v as number));
+            const to = Math.trunc(v);
+            setAsked({ to, from: vm.position });
+            vm.seek(to);
           }}
           onChangeCommitted={endDrag}
           sx={{

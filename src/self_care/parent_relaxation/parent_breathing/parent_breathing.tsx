@@ -59,6 +59,7 @@ function BreathingArea({
   return (
     <ButtonBase
       disableRipple
+      // Starts with the visible prompt, so a voice user can say what they see.
       aria-label={label}
       aria-pressed={vm.isRunning}
       onClick={() => vm.toggle()}
@@ -67,7 +68,12 @@ function BreathingArea({
         height: MAX_DIAMETER,
         display: 'grid',
         placeItems: 'center',
-        '&.Mui-focusVisible .breathing-outline': { outline: '2px solid var(--md-primary)', outlineOffset: 4 },
+        // The ring goes round the circle, not round the full-width tap area.
+        '&.Mui-focusVisible': { outline: 'none' },
+        '&.Mui-focusVisible .breathing-outline': {
+          outline: '3px solid var(--md-secondary)',
+          outlineOffset: 4,
+        },
       }}
     >
       <Box

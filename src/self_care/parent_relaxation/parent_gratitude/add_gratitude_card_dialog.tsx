@@ -44,6 +44,7 @@ function AddGratitudeCardForm({
 }) {
   const l = useAppLocalizations();
   const vm = useListenable(usePageHolder(() => new AddGratitudeCardViewModel()));
+  const labels = [l.gratitudeFieldLabel1, l.gratitudeFieldLabel2, l.gratitudeFieldLabel3];
 
   const save = () => {
     if (!vm.isValid()) return;
@@ -59,7 +60,7 @@ function AddGratitudeCardForm({
         return (
           <Box key={index}>
             <TextField
-              label={l.gratitudeFieldLabel}
+              label={labels[index]}
               value={text}
               onChange={(e) => vm.setGratitudeText(e.target.value, index)}
               fullWidth
@@ -71,7 +72,6 @@ function AddGratitudeCardForm({
                   autoCorrect: 'on',
                   spellCheck: true,
                   autoComplete: 'on',
-                  'aria-label': `${l.gratitudeHeading} ${index + 1}`,
                 },
                 formHelperText: { sx: { textAlign: 'end', mx: 1.5 } },
               }}

@@ -1,5 +1,15 @@
-import { useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { SymbolIcon } from '../../../icons/symbol_icon';
 import { animate, motion, useMotionValue, useTransform, type MotionValue, type PanInfo } from 'motion/react';
 import type { GratitudeCard } from './models/gratitude_card';
 
@@ -25,39 +35,109 @@ export interface GratitudeCardStackProps {
   cards: readonly GratitudeCard[];
   renderCard: (card: GratitudeCard, isTop: boolean) => ReactNode;
   label: string;
+  /** Name of the button that sends the top card away without a drag. */
+  nextLabel: string;
+  /**
+   * Shown once every card has left. When the last card left from the keyboard or the button,
+   * focus moves to its element marked `data-stack-end` (which needs `tabIndex={-1}`).
+   */
+  renderEnd: () => ReactNode;
+}
+
+interface TopCardHandle {
+  leave: (direction: Direction) => void;
+  focus: () => void;
 }
 
 /**
  * The cards as a pile: the top one follows the finger and tilts with the horizontal drag; let go
- * after 50 px it leaves in that direction and the next one comes up. The pile does not loop; give
- * it a new `key` to start again from the first card.
+ * after 50 px it leaves in that direction and the next one comes up. A button (and the arrow keys
+ * on the focused card) does the same with one tap. The pile does not loop; give it a new `key` to
+ * start again from the first card.
  */
-export function GratitudeCardStack({ cards, renderCard, label }: GratitudeCardStackProps) {
+export function GratitudeCardStack({
+  cards,
+  renderCard,
+  label,
+  nextLabel,
+  renderEnd,
+}: GratitudeCardStackProps) {
   const [index, setIndex] = useState(0);
   // 0 while the top card rests, 1 once it is dragged past the threshold: moves the cards behind forward.
   const lift = useMotionValue(0);
+  const top = useRef<TopCardHandle>(null);
+  const root = useRef<HTMLDivElement>(null);
+  // Where focus was when the last card started to leave: it follows to whatever takes its place.
+  const focusFrom = useRef<'card' | 'button' | null>(null);
   const visible = cards.slice(index, index + 1 + BEHIND);
+  const ended = visible.length === 0;
 
+  const onLeaving = (cardHadFocus: boolean) => {
+    if (focusFrom.current !== 'button') focusFrom.current = cardHadFocus ? 'card' : null;
+  };
   const onGone = () => {
     lift.jump(0);
     setIndex((i) => i + 1);
   };
 
+  useEffect(() => {
+    const from = focusFrom.current;
+    focusFrom.current = null;
+    if (!from) return;
+    if (!ended) {
+      if (from === 'card') top.current?.focus();
+      return;
+    }
+    const end = root.current?.querySelector('[data-stack-end]');
+    if (end instanceof HTMLElement) end.focus();
+  }, [index, ended]);
+
   return (
-    <Box role="region" aria-label={label} sx={{ position: 'relative', width: '100%', height: '100%' }}>
-      {visible
-        .map((card, depth) =>
-          depth === 0 ? (
-            <TopCard key={`top-${card.id ?? index}`} lift={lift} onGone={onGone}>
-              {renderCard(card, true)}
-            </TopCard>
-          ) : (
-            <BackCard key={`back-${card.id ?? index + depth}`} depth={depth} lift={lift}>
-              {renderCard(card, false)}
-            </BackCard>
-          ),
-        )
-        .reverse()}
+    <Box
+      ref={root}
+      role="region"
+      aria-label={label}
+      sx={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column' }}
+    >
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {ended
+          ? renderEnd()
+          : visible
+              .map((card, depth) =>
+                depth === 0 ? (
+                  <TopCard
+                    key={`top-${card.id ?? index}`}
+                    ref={top}
+                    lift={lift}
+                    onLeaving={onLeaving}
+                    onGone={onGone}
+                  >
+                    {renderCard(card, true)}
+                  </TopCard>
+                ) : (
+                  <BackCard key={`back-${card.id ?? index + depth}`} depth={depth} lift={lift}>
+                    {renderCard(card, false)}
+                  </BackCard>
+                ),
+              )
+              .reverse()}
+      </Box>
+      <Box
+        sx={{ height: 64, flexShrink: 0, display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}
+      >
+        {!ended && (
+          <Button
+            variant="outlined"
+            startIcon={<SymbolIcon codePoint={0xe5c8} size={20} />}
+            onClick={() => {
+              focusFrom.current = 'button';
+              top.current?.leave('left');
+            }}
+          >
+            {nextLabel}
+          </Button>
+        )}
+      </Box>
     </Box>
   );
 }
@@ -88,11 +168,15 @@ function BackCard({
 }
 
 function TopCard({
+  ref: handle,
   lift,
+  onLeaving,
   onGone,
   children,
 }: {
+  ref: Ref<TopCardHandle>;
   lift: MotionValue<number>;
+  onLeaving: (cardHadFocus: boolean) => void;
   onGone: () => void;
   children: ReactNode;
 }) {
@@ -110,6 +194,7 @@ function TopCard({
   const leave = (direction: Direction) => {
     if (leaving.current) return;
     leaving.current = true;
+    onLeaving(ref.current !== null && ref.current === document.activeElement);
     const distanceX = window.innerWidth + width();
     const distanceY = window.innerHeight + (ref.current?.offsetHeight ?? 0);
     const target = {
@@ -134,6 +219,8 @@ function TopCard({
     void animate(x, 0, back);
     void animate(y, 0, { ...back, onUpdate: track, onComplete: () => lift.set(0) });
   };
+
+  useImperativeHandle(handle, () => ({ leave, focus: () => ref.current?.focus() }));
 
   // Keyboard users swipe with the arrow keys.
   const onKeyDown = (e: KeyboardEvent) => {

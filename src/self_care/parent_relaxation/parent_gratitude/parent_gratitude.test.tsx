@@ -24,7 +24,7 @@ describe('ParentGratitude', () => {
     const dialog = await screen.findByRole('dialog', { name: 'I am grateful for ...' });
     const save = within(dialog).getByRole('button', { name: 'Save' });
     const field = (n: number) =>
-      within(dialog).getByLabelText(`I am grateful for ... ${n}`) as HTMLInputElement;
+      within(dialog).getByLabelText<HTMLInputElement>(['First', 'Second', 'Third'][n - 1]);
     expect(save.hasAttribute('disabled')).toBe(true);
 
     await user.type(field(1), '   ');
@@ -60,13 +60,13 @@ describe('ParentGratitude', () => {
     renderApp(<ParentGratitude />, { database: db });
     await user.click(screen.getByRole('button', { name: 'Add gratitude card' }));
     let dialog = await screen.findByRole('dialog');
-    await user.type(within(dialog).getByLabelText('I am grateful for ... 1'), 'tea');
+    await user.type(within(dialog).getByLabelText('First'), 'tea');
     await user.click(within(dialog).getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 
     await user.click(screen.getByRole('button', { name: 'Add gratitude card' }));
     dialog = await screen.findByRole('dialog');
-    expect((within(dialog).getByLabelText('I am grateful for ... 1') as HTMLInputElement).value).toBe('');
+    expect(within(dialog).getByLabelText<HTMLInputElement>('First').value).toBe('');
     expect(await rawAll(memory, 'SELECT count(*) FROM gratitude_cards')).toEqual([[0]]);
   });
 });

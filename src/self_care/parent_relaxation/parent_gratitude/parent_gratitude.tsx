@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -61,23 +61,53 @@ export function ParentGratitude() {
         <Box
           sx={{
             width: 'min(75vw, 640px)',
-            height: '60dvh',
-            maxHeight: 'calc(100% - 96px)',
+            // The cards take 60 % of the height; the row below holds the next-card button.
+            height: 'calc(60dvh + 64px)',
+            maxHeight: 'calc(100% - 32px)',
             position: 'relative',
           }}
         >
           {cards.length === 0 ? (
-            <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-              <Typography sx={{ opacity: 0.5, textAlign: 'center', whiteSpace: 'pre-line' }}>
-                {l.gratitudeEmpty}
-              </Typography>
-            </Box>
+            <EmptyState icon={0xea70}>
+              <Typography sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}>{l.gratitudeEmpty}</Typography>
+            </EmptyState>
           ) : (
             <GratitudeCardStack
               key={vm.cardStackKey}
               cards={cards}
               label={l.gratitudeCardStack}
+              nextLabel={l.gratitudeNext}
               renderCard={(card) => <GratitudeCardView card={card} onDelete={() => setDeleting(card)} />}
+              renderEnd={() => (
+                <EmptyState icon={0xe877}>
+                  <Typography
+                    component="h2"
+                    data-stack-end
+                    tabIndex={-1}
+                    sx={{ textAlign: 'center', fontSize: '1.125rem', color: 'var(--md-on-surface)' }}
+                  >
+                    {l.gratitudeEndTitle}
+                  </Typography>
+                  <Typography sx={{ textAlign: 'center' }}>{l.gratitudeEndText}</Typography>
+                  <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1, pt: 1 }}>
+                    <Button
+                      variant="contained"
+                      startIcon={<SymbolIcon codePoint={0xe745} size={20} />}
+                      onClick={() => setAdding(true)}
+                      aria-haspopup="dialog"
+                    >
+                      {l.gratitudeWriteNew}
+                    </Button>
+                    <Button
+                      variant="outlined"
+                      startIcon={<SymbolIcon codePoint={0xe5d5} size={20} />}
+                      onClick={() => vm.reloadSwiper()}
+                    >
+                      {l.gratitudeLookAgain}
+                    </Button>
+                  </Box>
+                </EmptyState>
+              )}
             />
           )}
         </Box>
@@ -85,6 +115,27 @@ export function ParentGratitude() {
       <AddGratitudeCardDialog open={adding} onClose={() => setAdding(false)} gratitude={vm} />
       <DeleteConfirmationDialog card={deleting} gratitude={vm} onClose={() => setDeleting(null)} />
     </Scaffold>
+  );
+}
+
+/** A calm, centred message with its picture, where cards would be. */
+function EmptyState({ icon, children }: { icon: number; children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1.5,
+        px: 1,
+        color: 'var(--md-on-surface-variant)',
+      }}
+    >
+      <SymbolIcon codePoint={icon} size={48} color="var(--md-primary)" />
+      {children}
+    </Box>
   );
 }
 
@@ -134,7 +185,7 @@ function GratitudeCardView({ card, onDelete }: { card: GratitudeCard; onDelete: 
         <IconButton aria-label={l.gratitudeDelete} onClick={onDelete} edge="start">
           <SymbolIcon codePoint={0xe92e} size={18} />
         </IconButton>
-        <Typography variant="body2" sx={{ opacity: 0.7 }}>
+        <Typography variant="body2" sx={{ color: 'var(--md-on-surface-variant)' }}>
           {formatDate(card.createdAt, 'yMMMMd', settings.formattingLocaleString)}
         </Typography>
       </Box>
