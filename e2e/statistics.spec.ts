@@ -56,7 +56,7 @@ const TEXTS: Record<Language, Texts> = {
     sleeping: 'Sleeping',
     feeding: 'Feeding',
     statistics: 'Statistics',
-    title: 'Statistic - Mia',
+    title: 'Statistics - Mia',
     dayTab: 'Day',
     weekTab: 'Week',
     previousDay: 'Previous day',

@@ -53,7 +53,7 @@ describe('Children', () => {
     const midnight = new Date();
     midnight.setHours(0, 0, 0, 0);
     expect(birthday).toBe(midnight.getTime() / 1000);
-    expect(await screen.findByText('Click and hold to edit or delete.')).toBeTruthy();
+    expect(await screen.findByText('Tap and hold to edit or delete.')).toBeTruthy();
   });
 
   it('long press edits; delete removes the card and its entries, as tombstones', async () => {

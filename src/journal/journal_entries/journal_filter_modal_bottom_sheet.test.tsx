@@ -38,7 +38,7 @@ describe('JournalFilterModalBottomSheet', () => {
     await user.click(segment('Sleeping'));
 
     const clear = within(sheet).getByRole('button', { name: 'Clear filter' }) as HTMLButtonElement;
-    expect(within(sheet).getByText('Time Periode')).toBeTruthy();
+    expect(within(sheet).getByText('Time period')).toBeTruthy();
     expect(clear.disabled).toBe(true);
     act(() => journal.setDateRange({ first: new Date(2024, 2, 4), last: new Date(2024, 2, 12) }));
     expect(within(sheet).getByText('3/4/2024 - 3/12/2024')).toBeTruthy();

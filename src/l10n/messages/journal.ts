@@ -2,8 +2,8 @@
 export const journalEn = {
   // Children list and child dialog
   journalsOverview: 'Journals Overview',
-  clickAndHoldToEditOrDelete: 'Click and hold to edit or delete.',
-  addYourFirstChild: 'Add your first child.\nTo do this, click on "+".',
+  clickAndHoldToEditOrDelete: 'Tap and hold to edit or delete.',
+  addYourFirstChild: 'Add your first child.\nTo do this, tap "+".',
   addNewChild: 'Add new child',
   editChild: 'Edit child',
   childName: 'Name',
@@ -17,8 +17,8 @@ export const journalEn = {
   sexLabel: 'Sex',
   // Journal screen
   journalTitle: 'Journal',
-  clickToEditOrDelete: 'Click to edit or delete.',
-  addYourFirstJournalEntry: 'Add your first journal entry.\nTo do this, click on "+".',
+  clickToEditOrDelete: 'Tap to edit or delete.',
+  addYourFirstJournalEntry: 'Add your first journal entry.\nTo do this, tap "+".',
   manual: 'Manual',
   hoursShort: 'h',
   journalFilterButton: 'Filter',
@@ -40,7 +40,7 @@ export const journalEn = {
   // Filter sheet
   journalFilter: 'Journal filter',
   entryKinds: 'Kinds',
-  timePeriode: 'Time Periode',
+  timePeriode: 'Time period',
   choosePeriod: 'Choose period',
   clearFilter: 'Clear filter',
   journalReset: 'Reset',
@@ -48,8 +48,8 @@ export const journalEn = {
 
 export const journalDe: typeof journalEn = {
   journalsOverview: 'Tagebuch-Übersicht',
-  clickAndHoldToEditOrDelete: 'Zum Bearbeiten klicken und gedrückt halten.',
-  addYourFirstChild: 'Fügen Sie Ihr erstes Kind hinzu.\nKlicken Sie dafür auf "+".',
+  clickAndHoldToEditOrDelete: 'Zum Bearbeiten tippen und gedrückt halten.',
+  addYourFirstChild: 'Fügen Sie Ihr erstes Kind hinzu.\nTippen Sie dafür auf "+".',
   addNewChild: 'Neues Kind hinzufügen',
   editChild: 'Kind bearbeiten',
   childName: 'Name',
@@ -62,8 +62,8 @@ export const journalDe: typeof journalEn = {
   journalOk: 'OK',
   sexLabel: 'Geschlecht',
   journalTitle: 'Tagebuch',
-  clickToEditOrDelete: 'Zum Bearbeiten klicken.',
-  addYourFirstJournalEntry: 'Fügen Sie Ihren ersten Tagebucheintrag hinzu.\nKlicken Sie dafür auf "+".',
+  clickToEditOrDelete: 'Zum Bearbeiten tippen.',
+  addYourFirstJournalEntry: 'Fügen Sie Ihren ersten Tagebucheintrag hinzu.\nTippen Sie dafür auf "+".',
   manual: 'Manuell',
   hoursShort: 'Std.',
   journalFilterButton: 'Filter',

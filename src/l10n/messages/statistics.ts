@@ -1,6 +1,6 @@
 /** Plain texts of the statistics screens and the journal's export, English and German. */
 export const statisticsEn = {
-  statisticsTitle: 'Statistic',
+  statisticsTitle: 'Statistics',
   /** The journal's button that opens the statistics. */
   statisticsOpen: 'Statistics',
   /** The journal's button that exports and shares the PDF report. */

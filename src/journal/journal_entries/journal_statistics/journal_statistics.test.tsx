@@ -57,7 +57,7 @@ describe('JournalStatistics', () => {
   it('keeps the shown day, window and week when the journal notifies and the chart holders are replaced', async () => {
     const user = userEvent.setup();
     const { journal } = await setUp();
-    expect(screen.getByRole('heading', { name: 'Statistic - Mia' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Statistics - Mia' })).toBeTruthy();
     const day = screen.getByTestId('day-chart-day');
     expect(day.textContent).toBe('6. März 2024');
 
