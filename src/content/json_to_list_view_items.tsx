@@ -11,7 +11,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { logError } from '../core/log';
 import { AppIcon, type IconData } from '../icons/app_icon';
 import { SymbolIcon } from '../icons/symbol_icon';
-import { platform } from '../platform/platform';
+import { useThemedPictureUrl } from '../icons/themed_picture';
 import { lookupIcon } from './json_icon_mapping';
 import { stringToRichText, type MarkupContext } from './string_to_rich_text';
 
@@ -42,7 +42,7 @@ class ItemBoundary extends Component<{ children: ReactNode }, { failed: boolean 
 // ---------------------------------------------------------------- pictures
 
 function ContentImage({ name }: { name: string }) {
-  const src = platform().assets.url('assets/images/' + name);
+  const src = useThemedPictureUrl('assets/images/' + name);
   if (name.endsWith('.svg')) {
     return (
       <img

@@ -5,7 +5,7 @@ import { useNavigator } from '../shell/navigator';
 import { CustomBackButton } from '../controls/custom_back_button';
 import { Scaffold } from '../shell/scaffold';
 import { AppIcon, type IconData } from '../icons/app_icon';
-import { platform } from '../platform/platform';
+import { useThemedPictureUrl } from '../icons/themed_picture';
 import { lookupIcon } from '../content/json_icon_mapping';
 import { ContentRow } from './content_row';
 import { asArray, asObject, asString, localized, rowTitle, useJsonAsset } from '../content/load_json_asset';
@@ -27,7 +27,8 @@ interface SubcategoryState {
  * intrinsic size (SVG with only a viewBox) collapse in a shrink-to-fit box, so the card is sized
  * from the aspect ratio once the picture has loaded.
  */
-function HeaderPicture({ src }: { src: string }) {
+function HeaderPicture({ path }: { path: string }) {
+  const src = useThemedPictureUrl(path);
   const [ratio, setRatio] = useState<number | null>(null);
   return (
     <Card sx={{ overflow: 'hidden', width: '100%', maxWidth: ratio ? 200 * ratio : undefined, mx: 'auto' }}>
@@ -78,7 +79,7 @@ export function ProblemSubcategory({ file }: { file: string }) {
       <Box sx={{ maxWidth: 800, mx: 'auto', height: '100%', display: 'flex', flexDirection: 'column' }}>
         {state.image && (
           <Box sx={{ px: '20px', pt: 2, mb: '20px', flexShrink: 0 }}>
-            <HeaderPicture key={state.image} src={platform().assets.url(state.image)} />
+            <HeaderPicture key={state.image} path={state.image} />
           </Box>
         )}
         <Box
