@@ -93,3 +93,104 @@ test.describe('stacks per destination', () => {
     await expect(page.getByRole('navigation').getByRole('button', { name: 'Self care' })).toBeVisible();
   });
 });
+
+/** Records, once per frame, the opacity of every element `selector` matches, for `frames` frames. */
+async function sampleOpacities(page: import('@playwright/test').Page, selector: string, frames = 40) {
+  await page.evaluate(
+    ([s, n]) => {
+      const w = window as unknown as { __samples: number[][] };
+      w.__samples = [];
+      const loop = () => {
+        const layers = [...document.querySelectorAll(s)].filter(
+          (l) => getComputedStyle(l).visibility !== 'hidden',
+        );
+        w.__samples.push(layers.map((l) => Number(getComputedStyle(l).opacity)));
+        if (w.__samples.length < n) requestAnimationFrame(loop);
+      };
+      requestAnimationFrame(loop);
+    },
+    [selector, frames] as const,
+  );
+  return async () => {
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __samples: number[][] }).__samples.length))
+      .toBe(frames);
+    return page.evaluate(() => (window as unknown as { __samples: number[][] }).__samples);
+  };
+}
+
+const pagesOf = (destination: string) => `[data-destination="${destination}"] > div > div`;
+/** Frames in which more than one layer could be read at once. */
+const doubled = (samples: number[][]) => samples.filter((s) => s.filter((o) => o > 0.1).length > 1);
+const between = (samples: number[][]) => samples.some((s) => s.some((o) => o > 0.05 && o < 0.95));
+
+test.describe('motion', () => {
+  test('a push and a pop fade through: the old page is gone before the new one shows', async ({ page }) => {
+    await openApp(page, { language: 'en' });
+    await goToDestination(page, 'Self care');
+    // The motion engine loads after start-up; wait until it runs.
+    await page.waitForTimeout(800);
+    let samples = await sampleOpacities(page, pagesOf('parent'));
+    await page.getByRole('button', { name: 'Exercise', exact: true }).click();
+    let frames = await samples();
+    expect(between(frames)).toBe(true);
+    expect(doubled(frames)).toEqual([]);
+    expect(frames.at(-1)).toEqual([0, 1]);
+
+    samples = await sampleOpacities(page, pagesOf('parent'));
+    await page.getByRole('button', { name: 'Back' }).click();
+    frames = await samples();
+    expect(between(frames)).toBe(true);
+    expect(doubled(frames)).toEqual([]);
+    expect(frames.at(-1)).toEqual([1]);
+  });
+
+  test('switching destinations fades the old one out before the new one fades in', async ({ page }) => {
+    await openApp(page, { language: 'en' });
+    await page.waitForTimeout(500);
+    const samples = await sampleOpacities(page, '[data-destination]', 30);
+    await goToDestination(page, 'Settings');
+    const frames = await samples();
+    expect(between(frames)).toBe(true);
+    expect(doubled(frames)).toEqual([]);
+    expect(frames.at(-1)).toEqual([1]);
+  });
+
+  test('with reduced motion pages and destinations change at once', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openApp(page, { language: 'en' });
+    await goToDestination(page, 'Self care');
+    await page.waitForTimeout(800);
+    let samples = await sampleOpacities(page, pagesOf('parent'), 20);
+    await page.getByRole('button', { name: 'Exercise', exact: true }).click();
+    let frames = await samples();
+    expect(between(frames)).toBe(false);
+    expect(frames.at(-1)).toEqual([0, 1]);
+
+    samples = await sampleOpacities(page, '[data-destination]', 20);
+    await goToDestination(page, 'Help');
+    frames = await samples();
+    expect(between(frames)).toBe(false);
+    expect(frames.at(-1)).toEqual([1]);
+  });
+});
+
+test('at 320 px with 1.5× text every destination fits and page titles wrap instead of being cut', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await openApp(page, { language: 'de' });
+  await page.addStyleTag({ content: 'html { font-size: 150% !important; }' });
+  for (const label of ['Info', 'Für mich', 'Tagebuch', 'Hilfe', 'Optionen']) {
+    const box = await page.getByRole('navigation').getByRole('button', { name: label }).boundingBox();
+    expect(box, label).not.toBeNull();
+    expect(box!.x, label).toBeGreaterThanOrEqual(0);
+    expect(box!.x + box!.width, label).toBeLessThanOrEqual(320);
+  }
+  await page.getByRole('button', { name: 'Schreien' }).click();
+  await page.getByRole('button', { name: 'Warum Babys schreien' }).click();
+  const title = page.getByRole('heading', { name: 'Warum Babys schreien', level: 1 });
+  await expect(title).toBeVisible();
+  const fits = await title.evaluate((el) => el.scrollWidth <= el.clientWidth && el.clientHeight > 0);
+  expect(fits).toBe(true);
+});

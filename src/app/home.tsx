@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -18,7 +18,12 @@ import { buildRoute, errorPage } from './routes';
 import { SnackbarHost } from '../shell/snackbar';
 import { LanguageSelectDialog } from './language_select_dialog';
 
-const FADE_MS = 200;
+/**
+ * Fade-through between destinations within 200 ms: the leaving layer is gone after the first 70 ms,
+ * only then does the arriving one fade in, so two screens never show at once.
+ */
+const FADE_OUT_MS = 70;
+const FADE_IN_MS = 130;
 const fadeCurve = cubicBezier(0.4, 0.0, 0.2, 1.0);
 
 function usePrefersReducedMotion(): boolean {
@@ -40,7 +45,9 @@ function DestinationLayer({
   const ref = useRef<HTMLDivElement>(null);
   const value = useRef(selected ? 1 : 0);
   const reduce = usePrefersReducedMotion();
-  const [state, setState] = useState<LayerState>(selected ? 'shown' : 'offstage');
+  // Set once a fade-out has finished; a selected layer is always shown.
+  const [offstage, setOffstage] = useState(!selected);
+  const state: LayerState = selected ? 'shown' : offstage ? 'offstage' : 'fading';
   // Destinations off stage build their root right after the first frame, so that frame comes sooner.
   const [built, setBuilt] = useState(selected);
   useEffect(() => {
@@ -49,18 +56,31 @@ function DestinationLayer({
     return () => cancelAnimationFrame(id);
   }, [built]);
 
+  // Only the fader writes the opacity: were it a style prop, a re-render could show a layer at
+  // full opacity for a frame before its fade begins.
+  useLayoutEffect(() => {
+    if (ref.current) ref.current.style.opacity = String(value.current);
+  }, []);
+
   // The fader's value runs linearly in time; the opacity is that value through the easing curve.
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
     const target = selected ? 1 : 0;
-    if (selected) setState('shown');
-    else if (value.current > 0) setState('fading');
+    // An arriving layer that starts from nothing waits for the leaving one to be gone.
+    let wait = selected && value.current === 0 && !reduce ? FADE_OUT_MS : 0;
+    const duration = selected ? FADE_IN_MS : FADE_OUT_MS;
     let frame = 0;
     let last = performance.now();
     const step = (now: number) => {
-      const delta = reduce ? 1 : (now - last) / FADE_MS;
+      let elapsed = now - last;
       last = now;
+      if (wait > 0) {
+        const used = Math.min(wait, elapsed);
+        wait -= used;
+        elapsed -= used;
+      }
+      const delta = reduce ? 1 : elapsed / duration;
       const v =
         target > value.current
           ? Math.min(target, value.current + delta)
@@ -68,9 +88,12 @@ function DestinationLayer({
       value.current = v;
       el.style.opacity = String(fadeCurve(v));
       if (v !== target) frame = requestAnimationFrame(step);
-      else if (target === 0) setState('offstage');
+      else if (target === 0) setOffstage(true);
     };
-    frame = requestAnimationFrame(step);
+    frame = requestAnimationFrame((now) => {
+      if (selected) setOffstage(false);
+      step(now);
+    });
     return () => cancelAnimationFrame(frame);
   }, [selected, reduce]);
 
@@ -89,7 +112,6 @@ function DestinationLayer({
       style={{
         position: 'absolute',
         inset: 0,
-        opacity: selected ? undefined : 0,
         // Off stage: not drawn and not hit-testable, but alive (pages, scroll positions).
         visibility: state === 'offstage' ? 'hidden' : 'visible',
         pointerEvents: state === 'shown' ? 'auto' : 'none',
@@ -97,7 +119,7 @@ function DestinationLayer({
       }}
     >
       {(built || selected) && (
-        <NavigatorView controller={controller} buildPage={build} errorPage={errorPage} />
+        <NavigatorView controller={controller} buildPage={build} errorPage={errorPage} active={selected} />
       )}
     </div>
   );
@@ -119,17 +141,29 @@ function NavItem({ destination, selected, label, onSelect, vertical }: NavItemPr
       aria-label={label}
       sx={{
         flexDirection: 'column',
+        justifyContent: 'flex-start',
         gap: 0.5,
-        flex: vertical ? '0 0 auto' : 1,
+        flex: vertical ? '0 0 auto' : '1 1 0',
+        // The bar's five items share the width even with large text: labels wrap, never push.
+        minWidth: 0,
         width: vertical ? 80 : undefined,
         minHeight: vertical ? 64 : 80,
         py: vertical ? 0.5 : 1.5,
+        px: 0.25,
         borderRadius: 4,
         color: selected ? 'var(--md-on-surface)' : 'var(--md-on-surface-variant)',
+        // The focus ring sits on the indicator pill, as Material 3 draws it on the bar and the rail.
+        '&.Mui-focusVisible': { outline: 'none' },
+        '&.Mui-focusVisible .nav-indicator': {
+          outline: '3px solid var(--md-secondary)',
+          outlineOffset: 2,
+        },
       }}
     >
       <Box
+        className="nav-indicator"
         sx={{
+          flexShrink: 0,
           width: 56,
           height: 32,
           borderRadius: 16,
@@ -150,6 +184,10 @@ function NavItem({ destination, selected, label, onSelect, vertical }: NavItemPr
           fontWeight: selected ? 700 : 500,
           letterSpacing: '0.03em',
           lineHeight: 1.3,
+          maxWidth: '100%',
+          textAlign: 'center',
+          overflowWrap: 'break-word',
+          hyphens: 'auto',
         }}
       >
         {label}
@@ -171,7 +209,7 @@ export function Home() {
   // First start: ask for the language once per installation.
   useEffect(() => {
     let cancelled = false;
-    (async () => {
+    void (async () => {
       try {
         const store = await platform().preferences.open();
         const fresh = await store.getBool('freshInstall');

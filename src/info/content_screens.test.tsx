@@ -110,7 +110,8 @@ describe('ChapterList', () => {
     await show(<ChapterList file="cry/none.json" />);
     await waitFor(() => expect(assets.reads).toContain(C + 'cry/none.json'));
     expect(screen.queryAllByRole('listitem')).toHaveLength(0);
-    expect(screen.getByRole('heading').textContent).toBe('');
+    // A page without a title has no (empty) heading.
+    expect(screen.queryByRole('heading')).toBeNull();
   });
 });
 

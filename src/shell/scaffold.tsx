@@ -2,7 +2,9 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { Children, isValidElement, type ReactNode } from 'react';
+import { useRouteHeadingRef } from './navigator';
+import { useDocumentTitle } from './document_title';
 
 export interface ScaffoldProps {
   title: ReactNode;
@@ -14,6 +16,19 @@ export interface ScaffoldProps {
   /** When false the body does not scroll itself (lists that virtualize own their scroller). */
   scroll?: boolean;
   centerTitle?: boolean;
+  /** The browser tab's name for this page when the title is not plain text (or there is none). */
+  documentTitle?: string;
+}
+
+/** The plain text of a title, also when it is wrapped in elements. */
+function textOf(node: ReactNode): string {
+  if (typeof node === 'string' || typeof node === 'number') return String(node);
+  if (isValidElement<{ children?: ReactNode }>(node)) return textOf(node.props.children);
+  if (Array.isArray(node))
+    return Children.toArray(node as ReactNode[])
+      .map(textOf)
+      .join('');
+  return '';
 }
 
 /** A page: app bar on the surface colour with a centred title, and a body filling the rest. */
@@ -25,7 +40,11 @@ export function Scaffold({
   children,
   scroll = true,
   centerTitle = true,
+  documentTitle,
 }: ScaffoldProps) {
+  const headingRef = useRouteHeadingRef();
+  const titleText = textOf(title).trim();
+  useDocumentTitle(documentTitle ?? titleText);
   return (
     <Box
       sx={{
@@ -39,11 +58,24 @@ export function Scaffold({
       <AppBar position="static">
         <Toolbar sx={{ gap: 0.5, minHeight: { xs: 64 }, px: { xs: 0.5 } }}>
           <Box sx={{ width: 56, display: 'flex', justifyContent: 'center', flexShrink: 0 }}>{leading}</Box>
+          {/* A page without a title yet has no heading, so focus waits for the one that arrives. */}
           <Typography
+            key={titleText ? 'heading' : 'none'}
             variant="h6"
-            component="h1"
-            noWrap
-            sx={{ flex: 1, textAlign: centerTitle ? 'center' : 'start', minWidth: 0 }}
+            component={titleText ? 'h1' : 'div'}
+            ref={titleText ? headingRef : undefined}
+            tabIndex={titleText ? -1 : undefined}
+            sx={{
+              flex: 1,
+              textAlign: centerTitle ? 'center' : 'start',
+              minWidth: 0,
+              // Large text wraps onto a second line (German words hyphenated) instead of being cut.
+              overflowWrap: 'break-word',
+              hyphens: 'auto',
+              lineHeight: 1.25,
+              py: 0.75,
+              '&:focus': { outline: 'none' },
+            }}
           >
             {title}
           </Typography>

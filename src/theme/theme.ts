@@ -10,9 +10,20 @@ declare module '@mui/material/styles' {
   }
 }
 
+/**
+ * The Material 3 focus ring: 3 px in the secondary colour, 2 px off the element. It reaches at
+ * least 3:1 against the surfaces in both themes, where the default 12 % overlay does not.
+ */
+export function focusRing(scheme: ColorScheme, offset = 2) {
+  return { outline: `3px solid ${scheme.secondary}`, outlineOffset: offset } as const;
+}
+
 /** A Material 3 looking MUI theme built from one colour scheme. */
 export function buildTheme(scheme: ColorScheme): Theme {
   const dark = scheme.brightness === 'dark';
+  const ring = focusRing(scheme);
+  // Rows of lists and menus fill their container, which would clip a ring drawn outside them.
+  const insetRing = focusRing(scheme, -3);
   return createTheme({
     scheme,
     palette: {
@@ -47,7 +58,20 @@ export function buildTheme(scheme: ColorScheme): Theme {
             color: scheme.onSurface,
             transition: 'background-color 200ms',
           },
+          // Everything focusable that MUI does not style itself: links in texts, cards, custom controls.
+          ':focus-visible': ring,
+          // A text field shows focus with its own border.
+          '.MuiInputBase-root :focus-visible': { outline: 'none' },
         },
+      },
+      MuiButtonBase: {
+        styleOverrides: { root: { '&.Mui-focusVisible': ring } },
+      },
+      MuiListItemButton: {
+        styleOverrides: { root: { '&.Mui-focusVisible': insetRing } },
+      },
+      MuiMenuItem: {
+        styleOverrides: { root: { '&.Mui-focusVisible': insetRing } },
       },
       MuiButton: {
         defaultProps: { disableElevation: true },
@@ -115,7 +139,12 @@ export function buildTheme(scheme: ColorScheme): Theme {
           },
         },
       },
-      MuiSlider: { styleOverrides: { root: { color: scheme.primary } } },
+      MuiSlider: {
+        styleOverrides: {
+          root: { color: scheme.primary },
+          thumb: { '&.Mui-focusVisible': { ...ring, outlineOffset: 3 } },
+        },
+      },
       MuiOutlinedInput: {
         styleOverrides: { root: { borderRadius: 4 } },
       },
