@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { customIcon } from '../icons/app_icon';
 import { renderApp } from '../test/render_app';
 import { BigNavigationButton, textPositionAngle, textPositions } from './big_navigation_button';
@@ -23,7 +23,7 @@ describe('BigNavigationButton', () => {
     expect(letters.map((t) => t.getAttribute('transform'))).toEqual(rotations);
   });
 
-  it('is named by its label and pushes its route with the argument', () => {
+  it('is named by its label and pushes its route with the argument', async () => {
     const { navigator } = renderApp(
       <BigNavigationButton
         icon={customIcon(0xe801)}
@@ -38,5 +38,9 @@ describe('BigNavigationButton', () => {
       ['/', undefined],
       ['/problemSubcategory', 'cry/subcategories.json'],
     ]);
+    // The pushed page loads its code lazily: let it arrive before the test's window goes away.
+    await act(async () => {
+      await import('../info/problem_subcategory');
+    });
   });
 });

@@ -139,11 +139,10 @@ export function Settings() {
 
 /** A titled group of settings on its own tonal surface. */
 function Section({ title, children }: { title: string; children: ReactNode }) {
-  const id = useId();
+  // A heading, not a named region: four landmarks on one short screen would only add noise.
   return (
-    <Box component="section" aria-labelledby={id} sx={{ pt: '20px' }}>
+    <Box sx={{ pt: '20px' }}>
       <Typography
-        id={id}
         component="h2"
         sx={{
           color: 'var(--md-primary)',

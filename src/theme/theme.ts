@@ -35,6 +35,8 @@ export function buildTheme(scheme: ColorScheme): Theme {
       text: { primary: scheme.onSurface, secondary: scheme.onSurfaceVariant },
       divider: scheme.outlineVariant,
       action: {
+        // Icon buttons take the Material 3 on-surface-variant, not MUI's 54 % black that reads as disabled.
+        active: scheme.onSurfaceVariant,
         hover: alpha(scheme.onSurface, 0.08),
         selected: alpha(scheme.onSurface, 0.12),
         focus: alpha(scheme.onSurface, 0.12),
