@@ -94,84 +94,88 @@ test.describe('stacks per destination', () => {
   });
 });
 
-/** Records, once per frame, the opacity of every element `selector` matches, for `frames` frames. */
-async function sampleOpacities(page: import('@playwright/test').Page, selector: string, frames = 40) {
+type Frame = Record<string, number>;
+
+/** The layers that could be read in a frame. */
+const readable = (frame: Frame) =>
+  Object.entries(frame)
+    .filter(([, o]) => o > 0.1)
+    .map(([k]) => k);
+const doubled = (frames: Frame[]) => frames.filter((f) => readable(f).length > 1);
+const between = (frames: Frame[]) => frames.some((f) => Object.values(f).some((o) => o > 0.05 && o < 0.95));
+
+/**
+ * Records, once per frame, the opacity of every drawn element that `selector` matches, by the
+ * value of its `key` attribute. `until` waits for the layers readable at the end, then stops.
+ */
+async function sampleOpacities(page: import('@playwright/test').Page, selector: string, key: string) {
   await page.evaluate(
-    ([s, n]) => {
-      const w = window as unknown as { __samples: number[][] };
+    ([s, k]) => {
+      const w = window as unknown as { __samples: Frame[]; __sampling: boolean };
       w.__samples = [];
+      w.__sampling = true;
       const loop = () => {
-        const layers = [...document.querySelectorAll(s)].filter(
-          (l) => getComputedStyle(l).visibility !== 'hidden',
-        );
-        w.__samples.push(layers.map((l) => Number(getComputedStyle(l).opacity)));
-        if (w.__samples.length < n) requestAnimationFrame(loop);
+        const frame: Frame = {};
+        for (const l of document.querySelectorAll(s)) {
+          if (getComputedStyle(l).visibility !== 'hidden')
+            frame[l.getAttribute(k) ?? '?'] = Number(getComputedStyle(l).opacity);
+        }
+        w.__samples.push(frame);
+        if (w.__sampling) requestAnimationFrame(loop);
       };
       requestAnimationFrame(loop);
     },
-    [selector, frames] as const,
+    [selector, key] as const,
   );
-  return async () => {
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __samples: number[][] }).__samples.length))
-      .toBe(frames);
-    return page.evaluate(() => (window as unknown as { __samples: number[][] }).__samples);
+  const frames = () => page.evaluate(() => (window as unknown as { __samples: Frame[] }).__samples);
+  return async (expected: string[]) => {
+    await expect.poll(async () => readable((await frames()).at(-1) ?? {})).toEqual(expected);
+    // A few more frames, so that a late flash after the end would be seen too.
+    await page.waitForTimeout(100);
+    await page.evaluate(() => ((window as unknown as { __sampling: boolean }).__sampling = false));
+    return frames();
   };
 }
 
-const pagesOf = (destination: string) => `[data-destination="${destination}"] > div > div`;
-/** Frames in which more than one layer could be read at once. */
-const doubled = (samples: number[][]) => samples.filter((s) => s.filter((o) => o > 0.1).length > 1);
-const between = (samples: number[][]) => samples.some((s) => s.some((o) => o > 0.05 && o < 0.95));
+const pagesOf = (destination: string) => `[data-destination="${destination}"] [data-route]`;
 
 test.describe('motion', () => {
   test('a push and a pop fade through: the old page is gone before the new one shows', async ({ page }) => {
     await openApp(page, { language: 'en' });
     await goToDestination(page, 'Self care');
-    // The motion engine loads after start-up; wait until it runs.
-    await page.waitForTimeout(800);
-    let samples = await sampleOpacities(page, pagesOf('parent'));
+    let until = await sampleOpacities(page, pagesOf('parent'), 'data-route');
     await page.getByRole('button', { name: 'Exercise', exact: true }).click();
-    let frames = await samples();
-    expect(between(frames)).toBe(true);
+    let frames = await until(['/parentRelaxation']);
+    expect(readable(frames[0])).toEqual(['/']);
     expect(doubled(frames)).toEqual([]);
-    expect(frames.at(-1)).toEqual([0, 1]);
 
-    samples = await sampleOpacities(page, pagesOf('parent'));
+    until = await sampleOpacities(page, pagesOf('parent'), 'data-route');
     await page.getByRole('button', { name: 'Back' }).click();
-    frames = await samples();
-    expect(between(frames)).toBe(true);
+    frames = await until(['/']);
+    expect(readable(frames[0])).toEqual(['/parentRelaxation']);
     expect(doubled(frames)).toEqual([]);
-    expect(frames.at(-1)).toEqual([1]);
   });
 
   test('switching destinations fades the old one out before the new one fades in', async ({ page }) => {
     await openApp(page, { language: 'en' });
-    await page.waitForTimeout(500);
-    const samples = await sampleOpacities(page, '[data-destination]', 30);
+    const until = await sampleOpacities(page, '[data-destination]', 'data-destination');
     await goToDestination(page, 'Settings');
-    const frames = await samples();
-    expect(between(frames)).toBe(true);
+    const frames = await until(['options']);
+    expect(readable(frames[0])).toEqual(['child']);
     expect(doubled(frames)).toEqual([]);
-    expect(frames.at(-1)).toEqual([1]);
   });
 
   test('with reduced motion pages and destinations change at once', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await openApp(page, { language: 'en' });
     await goToDestination(page, 'Self care');
-    await page.waitForTimeout(800);
-    let samples = await sampleOpacities(page, pagesOf('parent'), 20);
+    let until = await sampleOpacities(page, pagesOf('parent'), 'data-route');
     await page.getByRole('button', { name: 'Exercise', exact: true }).click();
-    let frames = await samples();
-    expect(between(frames)).toBe(false);
-    expect(frames.at(-1)).toEqual([0, 1]);
+    expect(between(await until(['/parentRelaxation']))).toBe(false);
 
-    samples = await sampleOpacities(page, '[data-destination]', 20);
+    until = await sampleOpacities(page, '[data-destination]', 'data-destination');
     await goToDestination(page, 'Help');
-    frames = await samples();
-    expect(between(frames)).toBe(false);
-    expect(frames.at(-1)).toEqual([1]);
+    expect(between(await until(['help']))).toBe(false);
   });
 });
 

@@ -143,6 +143,7 @@ test.describe('focus follows the page', () => {
     await openApp(page, { language: 'en' });
     await goToDestination(page, 'Self care');
     await page.getByRole('button', { name: 'Exercise', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Exercise' })).toBeVisible();
     const nav = page.getByRole('navigation').getByRole('button', { name: 'Self care' });
     await nav.focus();
     // Selecting the current destination again pops to its root; the focus stays where it was.

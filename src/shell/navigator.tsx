@@ -210,6 +210,7 @@ function PageLayer({ entry, index, depth, active, focus, buildPage, errorPage }:
   const isTop = present && index === depth - 1;
   return (
     <m.div
+      data-route={entry.name}
       variants={pageVariants(reduce)}
       initial={index === 0 ? false : { opacity: 0, x: SHIFT }}
       animate={isTop ? 'shown' : 'covered'}
