@@ -52,3 +52,32 @@ describe('back dispatcher', () => {
     expect(order).toEqual(['dialog', 'sheet', 'page']);
   });
 });
+
+describe('focus around page changes', () => {
+  it('a push focuses the new heading, a pop the opener; focus outside the stack is left alone', async () => {
+    const navigator = new NavigatorController('/');
+    const outside = document.createElement('button');
+    document.body.append(outside);
+    renderApp(
+      <button type="button" onClick={() => navigator.pushNamed('/parentRelaxation')}>
+        opener
+      </button>,
+      { navigator },
+    );
+    const opener = screen.getByRole('button', { name: 'opener' });
+    opener.focus();
+    act(() => opener.click());
+    const heading = await screen.findByRole('heading', { name: 'Exercise' });
+    expect(document.activeElement).toBe(heading);
+
+    act(() => void navigator.pop());
+    expect(document.activeElement).toBe(opener);
+
+    // The stack changes while the focus is elsewhere (on the navigation bar, say): it stays there.
+    act(() => navigator.pushNamed('/parentRelaxation'));
+    outside.focus();
+    act(() => void navigator.pop());
+    expect(document.activeElement).toBe(outside);
+    outside.remove();
+  });
+});

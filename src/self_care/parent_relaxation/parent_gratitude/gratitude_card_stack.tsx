@@ -241,7 +241,16 @@ function TopCard({
       onDrag={track}
       onDragEnd={onDragEnd}
       onKeyDown={onKeyDown}
-      style={{ ...layerSx, x, y, rotate, zIndex: BEHIND + 1, cursor: 'grab', outlineOffset: 4 }}
+      style={{
+        ...layerSx,
+        x,
+        y,
+        rotate,
+        zIndex: BEHIND + 1,
+        cursor: 'grab',
+        outlineOffset: 4,
+        borderRadius: 12,
+      }}
       whileDrag={{ cursor: 'grabbing' }}
     >
       {children}
