@@ -81,11 +81,12 @@ test('every control of the settings list shows a focus ring in the dark theme', 
   await openApp(page, { language: 'en', theme: 'dark' });
   await goToDestination(page, 'Settings');
   await page.getByRole('heading', { name: 'Settings' }).focus();
-  const rings = await tabThrough(page, 'main [role="combobox"], main [role="button"], main button', 8);
+  const rings = await tabThrough(page, 'main [role="combobox"], main [role="button"], main button', 9);
   expect(rings.map((r) => r.label)).toEqual([
     'Language',
     'Appearance - Light/Dark',
     'Appearance - Color',
+    'Share with partner',
     'About us',
     'Imprint',
     'Share bug',
