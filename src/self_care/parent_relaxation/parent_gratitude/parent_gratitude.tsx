@@ -68,7 +68,7 @@ export function ParentGratitude() {
         >
           {cards.length === 0 ? (
             <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-              <Typography sx={{ opacity: 0.5, textAlign: 'center', whiteSpace: 'pre-line' }}>
+              <Typography sx={{ color: 'text.secondary', textAlign: 'center', whiteSpace: 'pre-line' }}>
                 {l.gratitudeEmpty}
               </Typography>
             </Box>
