@@ -34,12 +34,13 @@ test.describe('help destination', () => {
     await page.getByRole('button', { name: 'Emergency Numbers' }).click();
     await expect(heading(page, 'Emergency Numbers')).toBeVisible();
     const ambulance = page.getByRole('article', { name: /Notruf 112/ });
-    await ambulance.getByRole('button', { name: '112', exact: true }).click();
+    // Each number is a call button: the number, then the entry's label or the service's name.
+    await ambulance.getByRole('button', { name: /^Call 112 Emergency/ }).click();
     const doctor = page.getByRole('article', { name: /Medical on-call service/ });
-    await doctor.getByRole('button', { name: '116 117', exact: true }).click();
-    // A labelled entry: the number is the link, the label follows in brackets.
+    await doctor.getByRole('button', { name: /^Call 116 117 Medical on-call service/ }).click();
+    // A labelled entry: the label stands under the number.
     const poison = page.getByRole('article', { name: /Poison information/ });
-    await poison.getByRole('button', { name: '089 19240 (München: for Bayern)' }).click();
+    await poison.getByRole('button', { name: 'Call 089 19240 München: for Bayern' }).click();
     await expect.poll(launches).toEqual(['tel:112', 'tel:116117', 'tel:08919240']);
 
     await page.getByRole('button', { name: 'Back' }).click();
@@ -90,7 +91,8 @@ test.describe('help destination', () => {
     await expect(directory(page).getByRole('listitem')).toHaveCount(2);
     await expect(row(page, /^Münchner Sprechstunde/)).toContainText('München');
     await expect(row(page, 'Krisendienste Bayern')).toContainText('Bayern');
-    await expect(page.getByRole('group', { name: 'Alphabet index' }).getByRole('button')).toHaveCount(1);
+    // Both are in Bavaria: a lone "B" would lead nowhere, so the index is not shown.
+    await expect(page.getByRole('group', { name: 'Alphabet index' })).toHaveCount(0);
 
     // A language nobody in Bavaria counsels in empties the list and the index.
     await page.getByRole('button', { name: 'Filter contact points (filter on)' }).click();
