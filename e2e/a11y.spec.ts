@@ -1,7 +1,7 @@
 import { appendFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page, TestInfo } from '@playwright/test';
-import { addChild, expect, goToDestination, openApp, test, type Language } from './fixtures';
+import { expect, goToDestination, openApp, test, type Language } from './fixtures';
 import { svgContrastFindings } from './svg_contrast';
 
 /**
@@ -103,6 +103,27 @@ const JOURNAL: Record<Language, JournalTexts> = {
 };
 
 /**
+ * Adds a girl born today. The name is typed again until it stays: under load the child dialog
+ * sometimes mounts its fields anew right after opening and drops what was typed (a race in the
+ * dialog itself, not a finding of this suite).
+ */
+async function addMia(page: Page, t: JournalTexts) {
+  await page.getByRole('button', { name: t.addChild }).click();
+  const dialog = page.getByRole('dialog', { name: t.addChild });
+  const name = dialog.getByLabel('Name');
+  await expect(async () => {
+    await name.fill('Mia');
+    await expect(name).toHaveValue('Mia', { timeout: 500 });
+  }).toPass();
+  await dialog.getByRole('button', { name: t.female, exact: true }).click();
+  await dialog.getByRole('button', { name: t.chooseDate }).click();
+  await page.getByRole('dialog', { name: t.chooseDate }).getByRole('button', { name: 'OK' }).click();
+  await expect(name).toHaveValue('Mia');
+  await dialog.getByRole('button', { name: t.save }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+/**
  * A child's journal with a 20-minute entry of each of six kinds, every one of them on today.
  * Only the wall clock is fixed (the time pickers start on it), so timers and fades run as usual.
  */
@@ -112,7 +133,7 @@ async function journalWithEntries(page: Page, language: Language, theme: Theme) 
   await page.clock.setFixedTime(at(7));
   await openApp(page, { language, theme });
   await goToDestination(page, t.nav);
-  await addChild(page, t, 'Mia');
+  await addMia(page, t);
   await page.getByRole('button', { name: new RegExp(`^Mia, ${t.female}`) }).click();
   for (const [i, kind] of t.kinds.entries()) {
     await page.clock.setFixedTime(at(8 + i));
@@ -286,7 +307,7 @@ const STATES: State[] = [
       const t = JOURNAL[language];
       await openApp(page, { language, theme });
       await goToDestination(page, t.nav);
-      await addChild(page, t, 'Mia');
+      await addMia(page, t);
     },
   },
   {

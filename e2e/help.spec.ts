@@ -28,7 +28,13 @@ test.describe('help destination', () => {
     await openApp(page, { language: 'en' });
     await goToDestination(page, 'Help');
     await expect(heading(page, 'Emergency Plan')).toBeVisible();
-    await expect(page.getByText('When you cannot bear the crying any more')).toBeVisible();
+    // The plan's section titles are headings; its steps an ordered list named by its title.
+    await expect(
+      page.getByRole('heading', { level: 2, name: 'When you cannot bear the crying any more' }),
+    ).toBeVisible();
+    const steps = page.getByRole('list', { name: 'Right now, step by step' });
+    await expect(steps.getByRole('listitem')).toHaveCount(5);
+    await expect(steps.getByRole('listitem').first()).toContainText(/^1/);
     await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Emergency Numbers' }).click();
@@ -72,6 +78,9 @@ test.describe('help destination', () => {
     await page.getByRole('button', { name: 'Contact Points' }).click();
     await expect(heading(page, 'Contact Points')).toBeVisible();
     await expect(row(page, 'TelefonSeelsorge')).toBeVisible();
+    // The card says how to reach the contact point, and names only what it has.
+    await expect(row(page, 'TelefonSeelsorge').getByRole('button')).toHaveAccessibleName(/Phone.*Website/);
+    await expect(row(page, 'TelefonSeelsorge')).not.toContainText('Email');
     await expect(page.getByRole('button', { name: 'City' })).toHaveAttribute('aria-pressed', 'true');
 
     // By state: the two contacts in Bavaria come last, after everything without a state.

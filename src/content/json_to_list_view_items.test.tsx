@@ -126,7 +126,7 @@ describe('getListViewItems', () => {
     expect(table.style.tableLayout).toBe('auto');
     expect(page.querySelectorAll('col')).toHaveLength(0);
     expect(table.lang).toBe('en');
-    const cells = [...page.querySelectorAll('th, td')] as HTMLElement[];
+    const cells = [...page.querySelectorAll<HTMLElement>('th, td')];
     expect(cells.map((c) => c.style.hyphens)).toEqual(Array(8).fill('auto'));
     expect(
       cells.map((c) => getComputedStyle(c.querySelector('[data-rich-text]')!).overflowWrap),

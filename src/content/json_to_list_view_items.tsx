@@ -54,7 +54,8 @@ class ItemBoundary extends Component<{ children: ReactNode }, { failed: boolean 
 /** Heading levels below the page's own headings: h1 is the app bar title, h2 a chapter's title. */
 export type HeadingLevel = 2 | 3 | 4 | 5 | 6;
 
-const deeper = (level: HeadingLevel): HeadingLevel => (level < 6 ? ((level + 1) as HeadingLevel) : 6);
+/** The level below; h6 is the deepest HTML has. */
+const DEEPER: Readonly<Record<HeadingLevel, HeadingLevel>> = { 2: 3, 3: 4, 4: 5, 5: 6, 6: 6 };
 const headingTag = (level: HeadingLevel) => `h${level}` as const;
 
 /**
@@ -339,7 +340,7 @@ function Expandable({
           {stringToRichText(title, context, false, 'start')}
         </AccordionSummary>
         <AccordionDetails sx={{ px: '20px', pt: 0 }}>
-          {getListViewItems(context, content, deeper(headingLevel))}
+          {getListViewItems(context, content, DEEPER[headingLevel])}
         </AccordionDetails>
       </Accordion>
     </Card>

@@ -170,9 +170,8 @@ describe('stringToRichText', () => {
     hyphenation.languages = new Set(['en']);
     expect(show('Body').p.style.textAlign).toBe('start');
     expect(show('Body').p.style.hyphens).toBe('auto');
-    const centred = render(stringToRichText('Cell', ctx, false, 'center')).container.querySelector(
-      '[data-rich-text]',
-    ) as HTMLElement;
+    const { container } = render(stringToRichText('Cell', ctx, false, 'center'));
+    const centred = container.querySelector<HTMLElement>('[data-rich-text]')!;
     expect(centred.style.textAlign).toBe('center');
   });
 

@@ -139,8 +139,8 @@ describe('details page', () => {
       'info Erstgespräch',
       'info kostenlos',
     ]);
-    for (const el of container.querySelectorAll('main [data-section=info]')) {
-      expect(within(el as HTMLElement).queryByRole('button')).toBeNull();
+    for (const el of container.querySelectorAll<HTMLElement>('main [data-section=info]')) {
+      expect(within(el).queryByRole('button')).toBeNull();
     }
     expect(within(container.querySelector('[data-section=action]')!).getAllByRole('button')).toHaveLength(1);
     // One line per focus: each name is an element of its own.
