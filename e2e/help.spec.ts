@@ -28,18 +28,25 @@ test.describe('help destination', () => {
     await openApp(page, { language: 'en' });
     await goToDestination(page, 'Help');
     await expect(heading(page, 'Emergency Plan')).toBeVisible();
-    await expect(page.getByText('When you cannot bear the crying any more')).toBeVisible();
+    // The plan's section titles are headings; its steps an ordered list named by its title.
+    await expect(
+      page.getByRole('heading', { level: 2, name: 'When you cannot bear the crying any more' }),
+    ).toBeVisible();
+    const steps = page.getByRole('list', { name: 'Right now, step by step' });
+    await expect(steps.getByRole('listitem')).toHaveCount(5);
+    await expect(steps.getByRole('listitem').first()).toContainText(/^1/);
     await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Emergency Numbers' }).click();
     await expect(heading(page, 'Emergency Numbers')).toBeVisible();
     const ambulance = page.getByRole('article', { name: /Notruf 112/ });
-    await ambulance.getByRole('button', { name: '112', exact: true }).click();
+    // Each number is a call button: the number, then the entry's label or the service's name.
+    await ambulance.getByRole('button', { name: /^Call 112 Emergency/ }).click();
     const doctor = page.getByRole('article', { name: /Medical on-call service/ });
-    await doctor.getByRole('button', { name: '116 117', exact: true }).click();
-    // A labelled entry: the number is the link, the label follows in brackets.
+    await doctor.getByRole('button', { name: /^Call 116 117 Medical on-call service/ }).click();
+    // A labelled entry: the label stands under the number.
     const poison = page.getByRole('article', { name: /Poison information/ });
-    await poison.getByRole('button', { name: '089 19240 (München: for Bayern)' }).click();
+    await poison.getByRole('button', { name: 'Call 089 19240 München: for Bayern' }).click();
     await expect.poll(launches).toEqual(['tel:112', 'tel:116117', 'tel:08919240']);
 
     await page.getByRole('button', { name: 'Back' }).click();
@@ -71,6 +78,9 @@ test.describe('help destination', () => {
     await page.getByRole('button', { name: 'Contact Points' }).click();
     await expect(heading(page, 'Contact Points')).toBeVisible();
     await expect(row(page, 'TelefonSeelsorge')).toBeVisible();
+    // The card says how to reach the contact point, and names only what it has.
+    await expect(row(page, 'TelefonSeelsorge').getByRole('button')).toHaveAccessibleName(/Phone.*Website/);
+    await expect(row(page, 'TelefonSeelsorge')).not.toContainText('Email');
     await expect(page.getByRole('button', { name: 'City' })).toHaveAttribute('aria-pressed', 'true');
 
     // By state: the two contacts in Bavaria come last, after everything without a state.
@@ -90,7 +100,8 @@ test.describe('help destination', () => {
     await expect(directory(page).getByRole('listitem')).toHaveCount(2);
     await expect(row(page, /^Münchner Sprechstunde/)).toContainText('München');
     await expect(row(page, 'Krisendienste Bayern')).toContainText('Bayern');
-    await expect(page.getByRole('group', { name: 'Alphabet index' }).getByRole('button')).toHaveCount(1);
+    // Both are in Bavaria: a lone "B" would lead nowhere, so the index is not shown.
+    await expect(page.getByRole('group', { name: 'Alphabet index' })).toHaveCount(0);
 
     // A language nobody in Bavaria counsels in empties the list and the index.
     await page.getByRole('button', { name: 'Filter contact points (filter on)' }).click();

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { test, expect, type Page } from '@playwright/test';
 import { goToDestination, openApp, recordLaunches } from './fixtures';
 
@@ -119,4 +120,82 @@ test.describe('information destination', () => {
     // The app stays where it was.
     await expect(page.getByRole('heading', { level: 2, name: 'Never shake a baby' })).toBeVisible();
   });
+});
+
+interface Titled {
+  title: Record<'de' | 'en', string>;
+  file: string;
+}
+const content = new URL('../public/assets/content/', import.meta.url);
+const readContent = (path: string): unknown => JSON.parse(readFileSync(new URL(path, content), 'utf8'));
+
+/** Every chapter of the three areas whose document holds a table, with the way to it. */
+function chaptersWithTables(language: 'de' | 'en') {
+  const found: { area: string; topic: string; chapter: string }[] = [];
+  for (const area of ['cry', 'sleep', 'feed']) {
+    const sub = readContent(`${area}/subcategories.json`) as { title: Titled['title']; categories: Titled[] };
+    for (const topic of sub.categories) {
+      const list = readContent(topic.file) as { chapters?: Titled[] };
+      for (const chapter of list.chapters ?? []) {
+        const doc = JSON.stringify(readContent(chapter.file.replace('<lang>', language)));
+        if (doc.includes('"type":"table"')) {
+          found.push({
+            area: sub.title[language],
+            topic: topic.title[language],
+            chapter: chapter.title[language],
+          });
+        }
+      }
+    }
+  }
+  return found;
+}
+
+test('content tables keep every word whole on one line and body text is not justified without hyphenation @tablet', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await openApp(page, { language: 'de' });
+  // This Chromium has no German hyphenation dictionary: words may then only wrap between words.
+  const hyphenates = await page.evaluate(() => {
+    const probe = document.createElement('div');
+    probe.lang = 'de';
+    probe.style.cssText = 'position:absolute;width:4em;font-size:16px;line-height:20px;hyphens:auto';
+    probe.textContent = 'Beruhigungsmöglichkeiten';
+    document.body.append(probe);
+    const lines = probe.getBoundingClientRect().height / 20;
+    probe.remove();
+    return lines >= 1.5;
+  });
+  test.skip(hyphenates, 'with hyphenation words may wrap at a hyphen, which this check cannot tell apart');
+  const chapters = chaptersWithTables('de');
+  expect(chapters.length).toBeGreaterThanOrEqual(7);
+  for (const { area, topic, chapter } of chapters) {
+    await page.getByRole('button', { name: area, exact: true }).click();
+    await page.getByRole('button', { name: topic, exact: true }).click();
+    await page.getByRole('button', { name: chapter, exact: true }).click();
+    const table = page.getByRole('table');
+    await expect(table).toBeVisible();
+    // A word drawn on two lines has two boxes.
+    const broken = await table.evaluate((el) => {
+      const words: string[] = [];
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        for (const m of text.matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, m.index);
+          range.setEnd(node, m.index + m[0].length);
+          const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+          if (lines.size > 1) words.push(m[0]);
+        }
+      }
+      return words;
+    });
+    expect(broken, chapter).toEqual([]);
+    const paragraph = page.locator('main [data-rich-text]').first();
+    expect(await paragraph.evaluate((p) => getComputedStyle(p).textAlign)).not.toBe('justify');
+    await page.getByRole('navigation').getByRole('button', { name: 'Info' }).click();
+    await expect(page.getByRole('heading', { level: 1, name: 'Info', exact: true })).toBeVisible();
+  }
 });

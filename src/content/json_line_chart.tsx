@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
+import { CONTAINER_ALPHA, markColorFor, textColorFor } from '../theme/kind_colors';
 import { CartesianGrid, Line, LineChart, Tooltip, XAxis, YAxis } from 'recharts';
 import { array, number, object, optionalString, string, type Json } from '../utils/json_checks';
 
@@ -89,11 +90,29 @@ export function integerAt(value: number): number | null {
   return Math.abs(value - k) <= 0.001 ? k : null;
 }
 
-const CHART_TEXT = '#7589A2';
+/** "rgba(r, g, b, a)" as "#rrggbb" (the alpha of a series colour is always opaque). */
+function hexOf(rgba: string): string {
+  const [r, g, b] = (rgba.match(/\d+/g) ?? []).map(Number);
+  return '#' + [r, g, b].map((c) => (c ?? 0).toString(16).padStart(2, '0')).join('');
+}
 
-/** A line chart with a legend of chips, as a plot item describes it. */
+/**
+ * A line chart with a legend of chips, as a plot item describes it. Axis texts are in the theme's
+ * secondary text colour, and each series' colour is moved in tone (not hue) where it would be
+ * too faint on this theme's surface: as text in its chip, and as line and dots.
+ */
 export function JsonLineChart({ item }: { item: Json }) {
-  const plot = parsePlot(item);
+  const scheme = useTheme().scheme;
+  const CHART_TEXT = scheme.onSurfaceVariant;
+  const parsed = parsePlot(item);
+  const plot = {
+    ...parsed,
+    series: parsed.series.map((s) => ({
+      ...s,
+      text: textColorFor(hexOf(s.color), scheme),
+      color: markColorFor(hexOf(s.color), scheme),
+    })),
+  };
   const xTicks = intervalSteps(plot.xMin, plot.xMax, plot.xInterval);
   const yTicks = intervalSteps(plot.yMin, plot.yMax, plot.yInterval);
   const xText = (v: number) => {
@@ -133,8 +152,8 @@ export function JsonLineChart({ item }: { item: Json }) {
             component="li"
             key={i}
             sx={{
-              color: s.color,
-              bgcolor: alpha(s.color, 0.2),
+              color: s.text,
+              bgcolor: alpha(s.color, CONTAINER_ALPHA),
               borderRadius: 999,
               px: 1.5,
               py: 0.5,
@@ -146,11 +165,15 @@ export function JsonLineChart({ item }: { item: Json }) {
         ))}
       </Box>
       <Box sx={{ height: 10 }} />
+      {/* The vertical axis's name stands above it: turned on its side it was longer than a phone's chart is high. */}
+      <Typography data-axis="y" sx={{ alignSelf: 'flex-start', fontSize: 14, color: CHART_TEXT, pl: '8px' }}>
+        {plot.yLabel}
+      </Typography>
       <Box sx={{ width: '100%', height: plot.height }} data-touch={plot.touch}>
         <LineChart
           responsive
           style={{ width: '100%', height: plot.height }}
-          margin={{ top: 8, right: 12, bottom: 24, left: 16 }}
+          margin={{ top: 8, right: 12, bottom: 24, left: 0 }}
           accessibilityLayer={false}
         >
           <CartesianGrid strokeDasharray="3 3" stroke="var(--md-outline-variant)" />
@@ -179,13 +202,6 @@ export function JsonLineChart({ item }: { item: Json }) {
             axisLine={false}
             tickLine={false}
             width={36}
-            label={{
-              value: plot.yLabel,
-              angle: -90,
-              position: 'left',
-              offset: 2,
-              style: { ...tick, textAnchor: 'middle' },
-            }}
           />
           {plot.touch && <Tooltip />}
           {plot.series.map((s, i) => (

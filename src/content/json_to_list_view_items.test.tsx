@@ -3,14 +3,19 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import { NavigatorController } from '../shell/navigator';
 import { NavigationBarViewModel } from '../shell/navigation_bar_view_model';
 import { renderApp } from '../test/render_app';
-import { getListViewItems } from './json_to_list_view_items';
+import { getListViewItems, type HeadingLevel } from './json_to_list_view_items';
 import { integerAt, intervalSteps, seriesColor } from './json_line_chart';
 import type { MarkupContext } from './string_to_rich_text';
 
-function renderItems(items: unknown[]) {
+function renderItems(items: unknown[], headingLevel?: HeadingLevel) {
   const navigator = new NavigatorController('/');
-  const ctx: MarkupContext = { navigator, navigationBar: new NavigationBarViewModel(), iconColor: 'black' };
-  const view = renderApp(<div data-testid="page">{getListViewItems(ctx, items)}</div>);
+  const ctx: MarkupContext = {
+    navigator,
+    navigationBar: new NavigationBarViewModel(),
+    iconColor: 'black',
+    language: 'en',
+  };
+  const view = renderApp(<div data-testid="page">{getListViewItems(ctx, items, headingLevel)}</div>);
   return { ...view, navigator, page: screen.getByTestId('page') };
 }
 
@@ -107,7 +112,7 @@ describe('getListViewItems', () => {
     expect(titleRow.querySelectorAll('[aria-hidden=true]')).toHaveLength(1);
   });
 
-  it('lays a table out with column weights 1, 1.2, 2, 1 and markup cells', () => {
+  it('sizes table columns to their content, hyphenates in the text language and never cuts words', () => {
     const { page } = renderItems([
       {
         type: 'table',
@@ -117,12 +122,69 @@ describe('getListViewItems', () => {
         },
       },
     ]);
-    const widths = [...page.querySelectorAll('col')].map((c) => parseFloat((c as HTMLElement).style.width));
-    const total = 1 + 1.2 + 2 + 1;
-    [1, 1.2, 2, 1].forEach((w, i) => expect(widths[i]).toBeCloseTo((100 * w) / total, 3));
-    expect(page.querySelectorAll('th')).toHaveLength(4);
+    const table = page.querySelector('table')!;
+    expect(table.style.tableLayout).toBe('auto');
+    expect(page.querySelectorAll('col')).toHaveLength(0);
+    expect(table.lang).toBe('en');
+    const cells = [...page.querySelectorAll<HTMLElement>('th, td')];
+    expect(cells.map((c) => c.style.hyphens)).toEqual(Array(8).fill('auto'));
+    expect(
+      cells.map((c) => getComputedStyle(c.querySelector('[data-rich-text]')!).overflowWrap),
+    ).not.toContain('anywhere');
+    expect(screen.getAllByRole('columnheader').map((h) => h.getAttribute('scope'))).toEqual(
+      Array(4).fill('col'),
+    );
     expect(screen.getByText('b1').style.fontWeight).toBe('700');
     expect(screen.getByRole('link', { name: '112' })).toBeTruthy();
+  });
+
+  it('makes section titles, list titles and expandable titles headings, one level deeper inside', () => {
+    renderItems(
+      [
+        text('**When it gets too much**'),
+        text('**Partly** bold is a paragraph'),
+        text('Plain paragraph'),
+        {
+          type: 'list',
+          title: '**Step by step**',
+          enumeration: true,
+          content: [{ title: 'Lay down', content: 'safely' }, { content: 'leave the room' }],
+        },
+        {
+          type: 'expandable',
+          title: 'More',
+          content: [
+            text('**Inside**'),
+            { type: 'list', content: [{ content: 'dot' }] },
+            { type: 'expandable', title: 'Nested', content: [] },
+          ],
+        },
+      ],
+      3,
+    );
+    // Icon glyphs (private-use code points) are hidden from assistive technology.
+    const headings = () =>
+      screen
+        .getAllByRole('heading')
+        .map((h) => `${h.tagName} ${h.textContent.replace(/[\uE000-\uF8FF]/g, '')}`);
+    expect(headings()).toEqual(['H3 When it gets too much', 'H3 Step by step', 'H3 More']);
+    const steps = screen.getByRole('list', { name: 'Step by step' });
+    expect(steps.tagName).toBe('OL');
+    expect(
+      within(steps)
+        .getAllByRole('listitem')
+        .map((li) => li.textContent),
+    ).toEqual(['1Lay downsafely', '2leave the room']);
+    fireEvent.click(screen.getByRole('button', { name: 'More' }));
+    expect(headings()).toEqual([
+      'H3 When it gets too much',
+      'H3 Step by step',
+      'H3 More',
+      'H4 Inside',
+      'H4 Nested',
+    ]);
+    // A list without a title is a plain list with no name.
+    expect(screen.getAllByRole('list').map((l) => l.tagName)).toEqual(['OL', 'UL']);
   });
 
   it('a bold text item makes links bold too; a button opens its chapter on the same stack', () => {

@@ -1,5 +1,15 @@
 import { lazyComponent } from '../shell/lazy_page';
-import { Component, Suspense, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
+import {
+  Component,
+  Suspense,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ErrorInfo,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
@@ -13,7 +23,7 @@ import { AppIcon, type IconData } from '../icons/app_icon';
 import { SymbolIcon } from '../icons/symbol_icon';
 import { useThemedPictureUrl } from '../icons/themed_picture';
 import { lookupIcon } from './json_icon_mapping';
-import { stringToRichText, type MarkupContext } from './string_to_rich_text';
+import { splitBoldSection, stringToRichText, type MarkupContext } from './string_to_rich_text';
 
 import { array, object, optionalString, string, type Json } from '../utils/json_checks';
 
@@ -37,6 +47,31 @@ class ItemBoundary extends Component<{ children: ReactNode }, { failed: boolean 
   render() {
     return this.state.failed ? <Typography>{ERROR_TEXT}</Typography> : this.props.children;
   }
+}
+
+// ---------------------------------------------------------------- headings
+
+/** Heading levels below the page's own headings: h1 is the app bar title, h2 a chapter's title. */
+export type HeadingLevel = 2 | 3 | 4 | 5 | 6;
+
+/** The level below; h6 is the deepest HTML has. */
+const DEEPER: Readonly<Record<HeadingLevel, HeadingLevel>> = { 2: 3, 3: 4, 4: 5, 5: 6, 6: 6 };
+const headingTag = (level: HeadingLevel) => `h${level}` as const;
+
+/**
+ * A text that is a single bold passage ("**When you cannot bear it**") is how the documents write
+ * a section title; it is shown as before, but is a heading for assistive technology.
+ */
+export function isSectionTitle(text: string): boolean {
+  return /^\*\*[^\n]*\*\*$/.test(text) && splitBoldSection(text).filter((s) => s !== '').length === 1;
+}
+
+function Heading({ level, children }: { level: HeadingLevel; children: ReactNode }) {
+  return (
+    <Box component={headingTag(level)} sx={{ m: 0, font: 'inherit' }}>
+      {children}
+    </Box>
+  );
 }
 
 // ---------------------------------------------------------------- pictures
@@ -110,7 +145,7 @@ export function BulletPointItem({ item, position, enumeration, context }: Bullet
     );
   }
   return (
-    <Card sx={{ my: '4px' }}>
+    <Card component="li" sx={{ my: '4px' }}>
       <Box sx={{ display: 'flex', alignItems: 'flex-start', p: '12px 16px' }}>
         {marker}
         <Box sx={{ width: 10, flexShrink: 0 }} />
@@ -129,6 +164,8 @@ export function BulletPointItem({ item, position, enumeration, context }: Bullet
 
 export interface BulletPointsProps {
   title?: string;
+  /** Level of the title's heading. */
+  headingLevel?: HeadingLevel;
   leadingIcon?: IconData;
   trailingIcon?: IconData;
   items: readonly BulletPointItemData[];
@@ -139,23 +176,31 @@ export interface BulletPointsProps {
 /** A list with an optional title row, one card per entry. */
 export function BulletPoints({
   title,
+  headingLevel = 2,
   leadingIcon,
   trailingIcon,
   items,
   enumeration,
   context,
 }: BulletPointsProps) {
+  const titleId = useId();
   return (
     <Box>
       {title !== undefined && (
-        <Box sx={{ display: 'flex', alignItems: 'center', mb: '10px' }}>
+        <Box
+          component={headingTag(headingLevel)}
+          id={titleId}
+          sx={{ display: 'flex', alignItems: 'center', mb: '10px', mt: 0, font: 'inherit' }}
+        >
           {leadingIcon && (
             <>
               <AppIcon icon={leadingIcon} color="var(--md-primary)" />
               <Box sx={{ width: 10, flexShrink: 0 }} />
             </>
           )}
-          <Box sx={{ flex: 1, minWidth: 0 }}>{stringToRichText(title, context, false, 'justify')}</Box>
+          <Box component="span" sx={{ flex: 1, minWidth: 0 }}>
+            {stringToRichText(title, context, false, 'start')}
+          </Box>
           {trailingIcon && (
             <>
               <Box sx={{ width: 10, flexShrink: 0 }} />
@@ -164,21 +209,28 @@ export function BulletPoints({
           )}
         </Box>
       )}
-      {items.map((item, i) => (
-        <BulletPointItem key={i} item={item} position={i} enumeration={enumeration} context={context} />
-      ))}
+      {/* Steps are an ordered list; the drawn numbers replace the list's own markers. */}
+      <Box
+        component={enumeration ? 'ol' : 'ul'}
+        aria-labelledby={title !== undefined ? titleId : undefined}
+        sx={{ listStyle: 'none', m: 0, p: 0 }}
+      >
+        {items.map((item, i) => (
+          <BulletPointItem key={i} item={item} position={i} enumeration={enumeration} context={context} />
+        ))}
+      </Box>
     </Box>
   );
 }
 
 // ---------------------------------------------------------------- tables
 
-/** Share of the width for column `i`. */
-export function columnWeight(i: number): number {
-  return i === 1 ? 1.2 : i === 2 ? 2.0 : 1.0;
-}
-
-/** A table in a card: header row of bare strings, body cells as {"content": …}, lines in the surface colour between cells. */
+/**
+ * A table in a card: header row of bare strings, body cells as {"content": …}, lines in the surface
+ * colour between cells. The columns take the width their content needs (a fixed share cut words
+ * in half); words are hyphenated in the text's language where the platform can, and never broken
+ * elsewhere: a table too wide for a phone scrolls sideways inside its card.
+ */
 export function getTable(headers: unknown, rows: unknown, context: MarkupContext): ReactElement {
   const head = array(headers, 'table headers').map((h, i) => string(h, `header ${i}`));
   const body = array(rows, 'table rows').map((row, r) =>
@@ -186,18 +238,18 @@ export function getTable(headers: unknown, rows: unknown, context: MarkupContext
       string(object(cell, `cell ${r}/${c}`).content, `cell ${r}/${c} content`),
     ),
   );
-  const columns = Math.max(head.length, ...body.map((r) => r.length));
-  const total = Array.from({ length: columns }, (_, i) => columnWeight(i)).reduce((a, b) => a + b, 0);
   const line = '2px solid var(--md-surface)';
   const cell = (text: string, r: number, c: number, header: boolean) => {
     const Tag = header ? 'th' : 'td';
     return (
       <Tag
         key={c}
+        scope={header ? 'col' : undefined}
         style={{
           padding: 8,
           verticalAlign: 'middle',
           fontWeight: 'inherit',
+          hyphens: 'auto',
           borderTop: r > 0 ? line : undefined,
           borderLeft: c > 0 ? line : undefined,
         }}
@@ -207,17 +259,46 @@ export function getTable(headers: unknown, rows: unknown, context: MarkupContext
     );
   };
   return (
-    <Card sx={{ overflowX: 'auto' }}>
-      <table style={{ width: '100%', borderCollapse: 'collapse', tableLayout: 'fixed' }}>
-        <colgroup>
-          {Array.from({ length: columns }, (_, i) => (
-            <col key={i} style={{ width: `${(100 * columnWeight(i)) / total}%` }} />
-          ))}
-        </colgroup>
+    <ContentTable head={head.map((h, c) => cell(h, 0, c, true))} body={body} cell={cell} context={context} />
+  );
+}
+
+function ContentTable({
+  head,
+  body,
+  cell,
+  context,
+}: {
+  head: ReactElement[];
+  body: string[][];
+  cell: (text: string, r: number, c: number, header: boolean) => ReactElement;
+  context: MarkupContext;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const [scrolls, setScrolls] = useState(false);
+  // A table that scrolls sideways must be reachable by keyboard; one that fits needs no tab stop.
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const measure = () => setScrolls(el.scrollWidth > el.clientWidth + 1);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <Card
+      ref={scroller}
+      tabIndex={scrolls ? 0 : undefined}
+      sx={{ overflowX: 'auto', fontSize: '0.875rem', lineHeight: 1.43 }}
+    >
+      <table
+        lang={context.language}
+        style={{ width: '100%', borderCollapse: 'collapse', tableLayout: 'auto' }}
+      >
         <thead>
-          <tr style={{ backgroundColor: 'var(--md-surface-container)' }}>
-            {head.map((h, c) => cell(h, 0, c, true))}
-          </tr>
+          <tr style={{ backgroundColor: 'var(--md-surface-container)' }}>{head}</tr>
         </thead>
         <tbody>
           {body.map((row, r) => (
@@ -235,10 +316,12 @@ function Expandable({
   title,
   content,
   context,
+  headingLevel,
 }: {
   title: string;
   content: unknown[];
   context: MarkupContext;
+  headingLevel: HeadingLevel;
 }) {
   const scheme = useTheme().scheme;
   return (
@@ -246,7 +329,8 @@ function Expandable({
       <Accordion
         disableGutters
         elevation={0}
-        slotProps={{ transition: { unmountOnExit: true } }}
+        // The heading keeps MUI's reset styles; only its level follows the page's outline.
+        slotProps={{ heading: { component: headingTag(headingLevel) }, transition: { unmountOnExit: true } }}
         sx={{ bgcolor: 'transparent', '&::before': { display: 'none' }, color: 'inherit' }}
       >
         <AccordionSummary
@@ -255,7 +339,9 @@ function Expandable({
         >
           {stringToRichText(title, context, false, 'start')}
         </AccordionSummary>
-        <AccordionDetails sx={{ px: '20px', pt: 0 }}>{getListViewItems(context, content)}</AccordionDetails>
+        <AccordionDetails sx={{ px: '20px', pt: 0 }}>
+          {getListViewItems(context, content, DEEPER[headingLevel])}
+        </AccordionDetails>
       </Accordion>
     </Card>
   );
@@ -263,11 +349,21 @@ function Expandable({
 
 // ---------------------------------------------------------------- charts
 
-function buildItem(context: MarkupContext, value: unknown, index: number): ReactElement {
+function buildItem(
+  context: MarkupContext,
+  value: unknown,
+  index: number,
+  headingLevel: HeadingLevel,
+): ReactElement {
   const item = object(value, `item ${index}`);
   switch (item.type) {
-    case 'text':
-      return stringToRichText(string(item.content, 'text content'), context, item.bold === true, 'justify');
+    case 'text': {
+      const content = string(item.content, 'text content');
+      if (isSectionTitle(content)) {
+        return <Heading level={headingLevel}>{stringToRichText(content, context, true, 'start')}</Heading>;
+      }
+      return stringToRichText(content, context, item.bold === true, 'justify');
+    }
     case 'image':
       return <ContentImage name={string(item.content, 'image content')} />;
     case 'list': {
@@ -282,6 +378,7 @@ function buildItem(context: MarkupContext, value: unknown, index: number): React
       return (
         <BulletPoints
           title={optionalString(item.title, 'list title')}
+          headingLevel={headingLevel}
           leadingIcon={lookupIcon(item.leadingIcon)}
           trailingIcon={lookupIcon(item.trailingIcon)}
           items={entries}
@@ -324,6 +421,7 @@ function buildItem(context: MarkupContext, value: unknown, index: number): React
           title={string(item.title, 'expandable title')}
           content={array(item.content, 'expandable content')}
           context={context}
+          headingLevel={headingLevel}
         />
       );
     case 'plot':
@@ -339,13 +437,19 @@ function buildItem(context: MarkupContext, value: unknown, index: number): React
 
 /**
  * Turns the items of a content document into page elements, in order, each set off by 10 px above
- * and below. Unknown types, and items that do not follow the format, show "Error".
+ * and below. Unknown types, and items that do not follow the format, show "Error". Section titles,
+ * list titles and expandable titles become headings of `headingLevel`; inside an expandable, one
+ * level deeper.
  */
-export function getListViewItems(context: MarkupContext, items: readonly unknown[]): ReactElement[] {
+export function getListViewItems(
+  context: MarkupContext,
+  items: readonly unknown[],
+  headingLevel: HeadingLevel = 2,
+): ReactElement[] {
   return items.map((value, i) => {
     let element: ReactElement;
     try {
-      element = buildItem(context, value, i);
+      element = buildItem(context, value, i, headingLevel);
     } catch (e) {
       logError('content item', e);
       element = <Typography>{ERROR_TEXT}</Typography>;

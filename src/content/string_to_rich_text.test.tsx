@@ -32,6 +32,10 @@ function leaves(root: Element): Leaf[] {
   return out;
 }
 
+// The probe measures layout, which jsdom has not: each test says what the platform can do.
+const hyphenation = vi.hoisted(() => ({ languages: new Set<string>() }));
+vi.mock('./hyphenation', () => ({ hyphenates: (lang: string) => hyphenation.languages.has(lang) }));
+
 let launcher: FakeUrlLauncher;
 let ctx: MarkupContext;
 beforeEach(() => {
@@ -41,7 +45,9 @@ beforeEach(() => {
     navigator: new NavigatorController('/'),
     navigationBar: new NavigationBarViewModel(),
     iconColor: 'rgb(1, 2, 3)',
+    language: 'de',
   };
+  hyphenation.languages = new Set(['de']);
 });
 
 function show(text: string, bold = false) {
@@ -158,9 +164,19 @@ describe('stringToRichText', () => {
     expect(show(text, bold).leaves).toEqual(expected);
   });
 
-  it('keeps the caller alignment, and links are underlined without a colour of their own', () => {
+  it('justifies body text only where its language is hyphenated, and keeps other alignments', () => {
+    expect(show('Body').p.style.textAlign).toBe('justify');
+    expect(show('Body').p.style.hyphens).toBe('auto');
+    hyphenation.languages = new Set(['en']);
+    expect(show('Body').p.style.textAlign).toBe('start');
+    expect(show('Body').p.style.hyphens).toBe('auto');
+    const { container } = render(stringToRichText('Cell', ctx, false, 'center'));
+    const centred = container.querySelector<HTMLElement>('[data-rich-text]')!;
+    expect(centred.style.textAlign).toBe('center');
+  });
+
+  it('links are underlined without a colour of their own', () => {
     const { p, container } = show('Call <a>tel:112<a> now');
-    expect(p.style.textAlign).toBe('justify');
     expect(p.style.fontWeight).toBe('');
     const link = container.querySelector('[role=link]') as HTMLElement;
     expect(link.style.textDecoration).toBe('underline');

@@ -7,6 +7,8 @@ import { getDestinationByName, type NavigationBarViewModel } from '../shell/navi
 import { jsonIconMapping, unknownInlineIcon } from './json_icon_mapping';
 import { launchUrl } from '../utils/launcher_utils';
 import { useNavigationBar } from '../shell/navigation_bar_view_model';
+import { useAppLocalizations } from '../l10n/app_localizations';
+import { hyphenates } from './hyphenation';
 
 /** What markup needs from the place it is shown: the stack to push on, the destination switch, the icon colour. */
 export interface MarkupContext {
@@ -14,6 +16,8 @@ export interface MarkupContext {
   navigationBar: NavigationBarViewModel;
   /** Colour of inline icons: that of the large body text. */
   iconColor: string;
+  /** Language of the texts ("de", "en"); without it, that of the document. */
+  language?: string;
 }
 
 /** The markup context of the calling component (its navigation stack and theme). */
@@ -21,7 +25,11 @@ export function useMarkupContext(): MarkupContext {
   const navigator = useNavigator();
   const navigationBar = useNavigationBar();
   const iconColor = useTheme().scheme.onSurface;
-  return useMemo(() => ({ navigator, navigationBar, iconColor }), [navigator, navigationBar, iconColor]);
+  const language = useAppLocalizations().localeName;
+  return useMemo(
+    () => ({ navigator, navigationBar, iconColor, language }),
+    [navigator, navigationBar, iconColor, language],
+  );
 }
 
 export type RichTextAlign = 'start' | 'justify' | 'center';
@@ -191,17 +199,21 @@ export function stringToRichText(
     const content = isBold ? segment.replaceAll('**', '') : segment;
     return <span key={i}>{linkFilterStage(content, context, isBold || bold)}</span>;
   });
+  // Justified lines on a phone gape unless words are hyphenated, and not every platform has the
+  // dictionary for that: without it body text is set ragged-right instead.
+  const body = textAlign === 'justify';
+  const language = context.language ?? document.documentElement.lang;
+  const align = body && !hyphenates(language) ? 'start' : textAlign;
   return (
     // A block-level span, not <p>: paragraphs also sit inside buttons and table headers.
     <span
       data-rich-text=""
       style={{
         display: 'block',
-        textAlign,
+        textAlign: align,
         whiteSpace: 'pre-wrap',
         overflowWrap: 'break-word',
-        // Justified lines on a phone gape without hyphenation.
-        hyphens: textAlign === 'justify' ? 'auto' : undefined,
+        hyphens: body ? 'auto' : undefined,
       }}
     >
       <span>{segments}</span>

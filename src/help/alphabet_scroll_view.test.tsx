@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
-import { AlphabetScrollView, calculateFirstIndex, type AlphaModel } from './alphabet_scroll_view';
+import {
+  AlphabetScrollView,
+  calculateFirstIndex,
+  letterCellHeight,
+  type AlphaModel,
+} from './alphabet_scroll_view';
 
 describe('calculateFirstIndex', () => {
   it.each<[string[], [string, number][]]>([
@@ -53,7 +58,7 @@ const pressed = () =>
     .map((b) => b.getAttribute('aria-label'));
 
 describe('AlphabetScrollView index', () => {
-  it('shows only the letters that occur, "#" first, and none for an empty list', () => {
+  it('shows only the letters that occur, "#" first, and none for an empty list or a single group', () => {
     const { rerender } = render(<View list={models('bremen', '#', 'Aachen', 'Ütersen', 'Berlin')} />);
     const group = screen.getByRole('group', { name: 'Index' });
     expect([...group.querySelectorAll('button')].map((b) => b.getAttribute('aria-label'))).toEqual([
@@ -63,6 +68,18 @@ describe('AlphabetScrollView index', () => {
     ]);
     rerender(<View list={[]} />);
     expect(screen.queryByRole('group', { name: 'Index' })).toBeNull();
+    // Rows that all begin with one letter (the umlaut row belongs to none): nothing to jump to.
+    rerender(<View list={models('Bayern', 'Berlin', 'Überlingen')} />);
+    expect(screen.queryByRole('group', { name: 'Index' })).toBeNull();
+  });
+
+  it.each([
+    [650, 24, 27],
+    [650, 4, 48],
+    [300, 27, 24],
+    [0, 3, 24],
+  ])('a %i px column with %i letters gives cells of %i px (24 to 48)', (height, letters, cell) => {
+    expect(letterCellHeight(height, letters)).toBe(cell);
   });
 
   it('keeps the highlighted position across new key lists; past the end nothing is highlighted', () => {

@@ -1,4 +1,12 @@
-import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { animate, useReducedMotion, type AnimationPlaybackControls } from 'motion/react';
@@ -31,6 +39,15 @@ export function calculateFirstIndex(keys: readonly string[]): Map<string, number
 
 /** The scroll animation towards a letter's first row. */
 export const SCROLL_DURATION_S = 0.3;
+
+/**
+ * Height of a letter cell: the column's height shared among the letters, at most 48 px (a full
+ * touch target) and at least 24 px (the smallest target WCAG allows); below that the column scrolls.
+ */
+export function letterCellHeight(columnHeight: number, letters: number): number {
+  if (letters === 0) return 48;
+  return Math.max(24, Math.min(48, Math.floor(columnHeight / letters)));
+}
 
 export interface AlphabetScrollViewProps {
   /** One key per row, in the order in which the rows are shown. */
@@ -70,6 +87,19 @@ export function AlphabetScrollView({
   const animation = useRef<AnimationPlaybackControls | null>(null);
   const dragging = useRef(false);
   const reduceMotion = useReducedMotion();
+  const [height, setHeight] = useState(0);
+  const rootRef = useRef<HTMLDivElement>(null);
+  // Before the first paint, so the letters do not jump from one size to another.
+  useLayoutEffect(() => {
+    const el = rootRef.current;
+    if (!el) return;
+    const measure = () => setHeight(el.clientHeight);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
   // Survives new key lists unchanged; a position past the shown letters highlights nothing.
   const [highlighted, setHighlighted] = useState(0);
 
@@ -171,8 +201,9 @@ export function AlphabetScrollView({
   const items = virtualizer.getVirtualItems();
   const side = alignment === 'right' ? { right: 2 } : { left: 2 };
 
+  const cellHeight = letterCellHeight(height, letters.length);
   return (
-    <Box sx={{ position: 'relative', height: '100%', minHeight: 0 }}>
+    <Box ref={rootRef} sx={{ position: 'relative', height: '100%', minHeight: 0 }}>
       <Box
         ref={scrollRef}
         role="list"
@@ -201,7 +232,8 @@ export function AlphabetScrollView({
           ))}
         </div>
       </Box>
-      {letters.length > 0 && (
+      {/* One letter alone leads nowhere the list does not already show. */}
+      {letters.length > 1 && (
         <Box
           ref={columnRef}
           role="group"
@@ -254,7 +286,9 @@ export function AlphabetScrollView({
                   display: 'flex',
                   alignItems: 'center',
                   justifyContent: 'center',
-                  padding: '2px 12px',
+                  height: cellHeight,
+                  minWidth: 36,
+                  padding: '0 6px',
                   margin: 0,
                   border: 0,
                   background: 'none',

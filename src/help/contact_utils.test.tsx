@@ -84,7 +84,6 @@ describe('phone, fax and mail entries', () => {
     });
     renderApp(<ContactDetails contact={contact} />);
     const berlin = screen.getByRole('button', { name: '030 19240 (Berlin)' });
-    expect(within(berlin).getByText('030 19240').style.textDecoration).toBe('underline');
     expect(screen.queryByText(/nur werktags/)).toBeNull();
     fireEvent.click(berlin);
     fireEvent.click(screen.getByRole('button', { name: '112' }));
@@ -108,7 +107,7 @@ describe('details page', () => {
     const { container } = renderApp(<ContactDetails contact={Contact.fromJson({ name: 'Nur Name' })} />);
     const main = container.querySelector('main')!;
     expect(visibleText(main)).toBe('Nur Name');
-    expect(main.querySelectorAll('.MuiCard-root')).toHaveLength(0);
+    expect(main.querySelectorAll('[data-section]')).toHaveLength(0);
   });
 
   it('shows the sections in order, languages in file order and focuses one per line', () => {
@@ -126,17 +125,24 @@ describe('details page', () => {
       onlineOffer: 'onlineGuide',
     });
     const { container } = renderApp(<ContactDetails contact={contact} />, { language: 'de' });
-    const cards = [...container.querySelectorAll('main .MuiCard-root')].map(visibleText);
-    expect(cards).toEqual([
-      'HauptstraßeBayern',
-      'Frau A.',
-      '089 1',
-      'Türkisch, Deutsch, Englisch',
-      'Mo–Fr',
-      'SchlafproblemeSchreiprobleme',
-      'Erstgespräch',
-      'kostenlos',
+    // Facts are plain rows; only what can be tapped is a button (and no fact is one).
+    const sections = [...container.querySelectorAll('main [data-section]')].map(
+      (el) => `${el.getAttribute('data-section')} ${visibleText(el)}`,
+    );
+    expect(sections).toEqual([
+      'info HauptstraßeBayern',
+      'info Frau A.',
+      'action 089 1',
+      'info Türkisch, Deutsch, Englisch',
+      'info Mo–Fr',
+      'info SchlafproblemeSchreiprobleme',
+      'info Erstgespräch',
+      'info kostenlos',
     ]);
+    for (const el of container.querySelectorAll<HTMLElement>('main [data-section=info]')) {
+      expect(within(el).queryByRole('button')).toBeNull();
+    }
+    expect(within(container.querySelector('[data-section=action]')!).getAllByRole('button')).toHaveLength(1);
     // One line per focus: each name is an element of its own.
     screen.getByText('Schlafprobleme');
     screen.getByText('Hilfe bei Schreibabys');
@@ -146,11 +152,11 @@ describe('details page', () => {
 });
 
 describe('emergency card', () => {
-  it('shows phone, mail, website and hours but neither fax nor address', () => {
+  it('shows call buttons, mail, website and hours but neither fax nor address', async () => {
     const contact = Contact.fromJson({
       name: 'Giftnotruf',
       description: 'Bei Vergiftungen',
-      phoneNumbers: ['089 19240, München'],
+      phoneNumbers: ['089 19240, München', '030 19240'],
       faxNumbers: ['089 999'],
       emailAddresses: ['gift@example.org'],
       website: 'https://example.org',
@@ -158,9 +164,12 @@ describe('emergency card', () => {
       address: { zipCode: '81675', city: 'München', state: 'Bayern' },
       contactPerson: 'Dr. B.',
     });
-    renderApp(<>{emergencyContactCard(contact)}</>);
+    renderApp(<>{emergencyContactCard(contact)}</>, { language: 'de' });
     const card = screen.getByRole('article', { name: 'Giftnotruf' });
-    within(card).getByRole('button', { name: '089 19240 (München)' });
+    // The number as a call button, with the entry's label where it has one, else the name.
+    fireEvent.click(within(card).getByRole('button', { name: 'Anrufen 089 19240 München' }));
+    fireEvent.click(within(card).getByRole('button', { name: 'Anrufen 030 19240 Giftnotruf' }));
+    await waitFor(() => expect(launcher.launched).toEqual(['tel:08919240', 'tel:03019240']));
     within(card).getByRole('button', { name: 'gift@example.org' });
     within(card).getByRole('button', { name: 'https://example.org' });
     within(card).getByText('rund um die Uhr');

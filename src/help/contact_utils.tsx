@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { SymbolIcon } from '../icons/symbol_icon';
 import { logError } from '../core/log';
@@ -66,28 +65,51 @@ function launch(value: string, scheme?: 'tel' | 'fax' | 'mailto'): void {
   launchUrl(value, scheme).catch((e: unknown) => logError('launch link', e));
 }
 
-/** One tappable line: the value underlined, an optional label in brackets; the whole line is the target. */
-function LinkLine({ value, label, onTap }: { value: string; label?: string; onTap: () => void }) {
+/**
+ * One tappable entry: a tonal row with the section's icon, the value and the optional label in
+ * brackets, and a chevron. Plain facts are drawn without a container, so what can be tapped
+ * cannot be mistaken for what cannot.
+ */
+function ActionRow({
+  icon,
+  value,
+  label,
+  onTap,
+}: {
+  icon: number;
+  value: string;
+  label?: string;
+  onTap: () => void;
+}) {
   return (
     <ButtonBase
       onClick={onTap}
       sx={{
-        display: 'block',
-        width: 'calc(100% + 12px)',
-        minHeight: 48,
-        py: '12px',
-        px: '6px',
-        mx: '-6px',
+        width: '100%',
+        minHeight: 56,
+        px: '16px',
+        py: '8px',
+        gap: '16px',
+        justifyContent: 'flex-start',
         textAlign: 'start',
         font: 'inherit',
-        color: 'inherit',
-        borderRadius: 1,
-        overflowWrap: 'anywhere',
-        '&.Mui-focusVisible': { outline: '2px solid var(--md-primary)' },
+        borderRadius: '12px',
+        bgcolor: 'var(--md-secondary-container)',
+        color: 'var(--md-on-secondary-container)',
+        '&:hover': {
+          bgcolor: 'color-mix(in srgb, var(--md-secondary-container) 92%, var(--md-on-secondary-container))',
+        },
+        '&.Mui-focusVisible': { outline: '2px solid var(--md-primary)', outlineOffset: '2px' },
       }}
     >
-      <span style={{ textDecoration: 'underline' }}>{value}</span>
-      {label !== undefined && ` (${label})`}
+      <SymbolIcon codePoint={icon} style={{ flexShrink: 0 }} />
+      <Box component="span" sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+        <Box component="span" sx={{ fontWeight: 500 }}>
+          {value}
+        </Box>
+        {label !== undefined && ` (${label})`}
+      </Box>
+      <SymbolIcon codePoint={0xe5cc} style={{ flexShrink: 0 }} />
     </ButtonBase>
   );
 }
@@ -96,45 +118,37 @@ function TextLine({ children }: { children: ReactNode }) {
   return <Box sx={{ overflowWrap: 'anywhere', whiteSpace: 'pre-line' }}>{children}</Box>;
 }
 
-/** A framed section: the icon, then the section's lines in a column. */
-function _informationWrapper(lines: ReactNode[], icon: number, interactive = false): ReactNode {
+/** A plain section: the icon, then the section's lines in a column, on the page itself. */
+function _informationWrapper(lines: ReactNode[], icon: number): ReactNode {
   return (
-    <Box sx={{ pt: '10px' }}>
-      <Card sx={{ bgcolor: 'var(--md-surface-container-high)' }}>
-        <Box
-          sx={{ p: '15px', display: 'flex', gap: '15px', opacity: 0.7, fontSize: '1rem', lineHeight: 1.5 }}
-        >
-          {/* Link lines are 48 px touch targets drawn 24 px high: they reach 12 px into the card's padding. */}
-          <Box
-            sx={{
-              height: interactive ? 48 : 24,
-              my: interactive ? '-12px' : 0,
-              display: 'flex',
-              alignItems: 'center',
-              flexShrink: 0,
-            }}
-          >
-            <SymbolIcon codePoint={icon} />
-          </Box>
-          <Box
-            sx={{
-              flex: 1,
-              minWidth: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'flex-start',
-              gap: interactive ? 0 : '10px',
-              my: interactive ? '-12px' : 0,
-            }}
-          >
-            {lines.map((line, i) => (
-              <Box key={i} sx={{ width: '100%' }}>
-                {line}
-              </Box>
-            ))}
-          </Box>
-        </Box>
-      </Card>
+    <Box
+      data-section="info"
+      sx={{ display: 'flex', gap: '16px', px: '16px', py: '12px', fontSize: '1rem', lineHeight: 1.5 }}
+    >
+      <SymbolIcon
+        codePoint={icon}
+        color="var(--md-on-surface-variant)"
+        style={{ flexShrink: 0, marginTop: 0 }}
+      />
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '4px' }}>
+        {lines.map((line, i) => (
+          <Box key={i}>{line}</Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+/** A section of tappable entries, one row each. */
+function actionSection(
+  rows: { value: string; label?: string; onTap: () => void }[],
+  icon: number,
+): ReactNode {
+  return (
+    <Box data-section="action" sx={{ display: 'flex', flexDirection: 'column', gap: '8px', pt: '8px' }}>
+      {rows.map((row, i) => (
+        <ActionRow key={i} icon={icon} {...row} />
+      ))}
     </Box>
   );
 }
@@ -144,14 +158,25 @@ function textSection(text: string | undefined, icon: number): ReactNode {
   return _informationWrapper([<TextLine key="t">{text}</TextLine>], icon);
 }
 
+/** What a tap on an entry hands to the dialler or the mail app. */
+function entryTarget(value: string, scheme: 'tel' | 'fax' | 'mailto'): string {
+  return scheme === 'mailto' ? value : dialableNumber(value);
+}
+
 function entrySection(entries: readonly string[], icon: number, scheme: 'tel' | 'fax' | 'mailto'): ReactNode {
   if (entries.length === 0) return null;
-  const lines = entries.map((entry, i) => {
-    const { value, label } = splitContactEntry(entry);
-    const target = scheme === 'mailto' ? value : dialableNumber(value);
-    return <LinkLine key={i} value={value} label={label} onTap={() => launch(target, scheme)} />;
-  });
-  return _informationWrapper(lines, icon, true);
+  return actionSection(
+    entries.map((entry) => {
+      const { value, label } = splitContactEntry(entry);
+      return { value, label, onTap: () => launch(entryTarget(value, scheme), scheme) };
+    }),
+    icon,
+  );
+}
+
+/** Opens the dialler with a phone entry's number, blanks dropped. */
+export function callEntry(value: string): void {
+  launch(entryTarget(value, 'tel'), 'tel');
 }
 
 export function getDescription(contact: Contact, center = false): ReactNode {
@@ -194,11 +219,7 @@ export function getEmail(contact: Contact): ReactNode {
 export function getWebsite(contact: Contact): ReactNode {
   const website = contact.website;
   if (!isPresent(website)) return null;
-  return _informationWrapper(
-    [<LinkLine key="w" value={website} onTap={() => launch(website)} />],
-    0xe80b,
-    true,
-  );
+  return actionSection([{ value: website, onTap: () => launch(website) }], 0xe80b);
 }
 
 /** The languages' names in the order of the file. */

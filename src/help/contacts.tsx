@@ -35,16 +35,30 @@ export function rowKey(contact: Contact, sorting: SortingType): string {
   }
 }
 
-/** Full when the contact has the channel, faded to 20 % when it has not. */
-function ChannelIcon({ codePoint, available }: { codePoint: number; available: boolean }) {
+/**
+ * A way to reach the contact point, as icon and word; channels it lacks are not shown (a faded
+ * icon looked like a broken button and said nothing to a screen reader).
+ */
+function Channel({ codePoint, name }: { codePoint: number; name: string }) {
   return (
-    <SymbolIcon codePoint={codePoint} size={20} style={{ opacity: available ? 1 : 0.2, flexShrink: 0 }} />
+    <Box
+      component="span"
+      sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px', whiteSpace: 'nowrap' }}
+    >
+      <SymbolIcon codePoint={codePoint} size={18} style={{ flexShrink: 0 }} />
+      {name}
+    </Box>
   );
 }
 
 /** One card of the directory; a tap opens the contact's details. */
 export function contactListTile(contact: Contact, l: AppLocalizations, onTap: () => void): ReactNode {
   const location = getLocationLines(contact, l);
+  const channels = [
+    contact.phoneNumbers.length > 0 && <Channel key="p" codePoint={0xf0d4} name={l.contactsPhone} />,
+    contact.emailAddresses.length > 0 && <Channel key="m" codePoint={0xe0e6} name={l.contactsMail} />,
+    isPresent(contact.website) && <Channel key="w" codePoint={0xe80b} name={l.contactsWebsite} />,
+  ].filter(Boolean);
   return (
     <Card>
       <CardActionArea
@@ -56,29 +70,31 @@ export function contactListTile(contact: Contact, l: AppLocalizations, onTap: ()
           <Box
             sx={{
               mt: '8px',
-              opacity: 0.8,
+              color: 'var(--md-on-surface-variant)',
               display: 'flex',
-              justifyContent: 'flex-end',
-              alignItems: 'center',
-              gap: '10px',
+              flexWrap: 'wrap',
+              justifyContent: 'space-between',
+              alignItems: 'flex-start',
+              columnGap: '16px',
+              rowGap: '4px',
               fontSize: '0.875rem',
               lineHeight: 1.43,
             }}
           >
             {location.length > 0 && (
-              <>
-                <SymbolIcon codePoint={0xf1db} size={20} style={{ flexShrink: 0 }} />
+              <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '4px', minWidth: 0 }}>
+                <SymbolIcon codePoint={0xf1db} size={18} style={{ flexShrink: 0, marginTop: 1 }} />
                 <Box
                   data-testid="location"
-                  sx={{ minWidth: 0, textAlign: 'end', whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}
+                  sx={{ minWidth: 0, whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}
                 >
                   {location.join('\n')}
                 </Box>
-              </>
+              </Box>
             )}
-            <ChannelIcon codePoint={0xf0d4} available={contact.phoneNumbers.length > 0} />
-            <ChannelIcon codePoint={0xe0e6} available={contact.emailAddresses.length > 0} />
-            <ChannelIcon codePoint={0xe80b} available={isPresent(contact.website)} />
+            {channels.length > 0 && (
+              <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '12px', ml: 'auto' }}>{channels}</Box>
+            )}
           </Box>
         </Box>
         <SymbolIcon codePoint={0xe5cc} style={{ flexShrink: 0 }} />
@@ -148,7 +164,7 @@ export function Contacts() {
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <Box
           sx={{
-            height: 50,
+            minHeight: 50,
             flexShrink: 0,
             display: 'flex',
             alignItems: 'center',
@@ -170,13 +186,16 @@ export function Contacts() {
               <ToggleButton
                 key={sorting}
                 value={sorting}
+                // Label large (14 px): the 10 px of old were too small to read at arm's length.
                 sx={{
-                  fontSize: '0.625rem',
-                  minWidth: 72,
-                  height: 40,
-                  px: 2,
+                  fontSize: '0.875rem',
+                  fontWeight: 500,
+                  minWidth: 64,
+                  minHeight: 40,
+                  px: 1.5,
+                  lineHeight: 1.25,
                   textTransform: 'none',
-                  letterSpacing: '0.05em',
+                  letterSpacing: '0.01em',
                 }}
               >
                 {l.sortingType(sorting)}

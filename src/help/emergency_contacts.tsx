@@ -1,19 +1,77 @@
 import { useEffect, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { logError } from '../core/log';
 import { useListenable } from '../core/use_listenable';
 import { CustomBackButton } from '../controls/custom_back_button';
 import { Scaffold } from '../shell/scaffold';
+import { SymbolIcon } from '../icons/symbol_icon';
 import { useAppLocalizations } from '../l10n/app_localizations';
-import { getDescription, getEmail, getHours, getPhone, getWebsite, titleMediumSx } from './contact_utils';
+import {
+  callEntry,
+  getDescription,
+  getEmail,
+  getHours,
+  getWebsite,
+  splitContactEntry,
+  titleMediumSx,
+} from './contact_utils';
 import type { Contact } from './models/contact';
 import { useEmergencyContacts } from './use_help_holders';
 import { useSettings } from '../settings/use_settings';
 
-/** The card of one emergency number: name, description, phone, mail, website and hours, each when present. */
-export function emergencyContactCard(contact: Contact): ReactNode {
+/**
+ * One number as a large call button: the phone icon, the number in large type and below it the
+ * entry's label or the service's name. One tap opens the dialler.
+ */
+function CallButton({ entry, name }: { entry: string; name: string }) {
+  const l = useAppLocalizations();
+  const { value, label } = splitContactEntry(entry);
+  return (
+    <ButtonBase
+      onClick={() => callEntry(value)}
+      sx={{
+        width: '100%',
+        minHeight: 72,
+        px: '20px',
+        py: '12px',
+        gap: '16px',
+        justifyContent: 'flex-start',
+        textAlign: 'start',
+        font: 'inherit',
+        borderRadius: '16px',
+        bgcolor: 'var(--md-primary-container)',
+        color: 'var(--md-on-primary-container)',
+        '&:hover': {
+          bgcolor: 'color-mix(in srgb, var(--md-primary-container) 92%, var(--md-on-primary-container))',
+        },
+        '&.Mui-focusVisible': { outline: '2px solid var(--md-primary)', outlineOffset: '2px' },
+      }}
+    >
+      <SymbolIcon codePoint={0xf0d4} size={28} filled label={l.emergencyCall} style={{ flexShrink: 0 }} />
+      <Box component="span" sx={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+        <Box
+          component="span"
+          sx={{
+            fontSize: '1.75rem',
+            lineHeight: '2.25rem',
+            fontWeight: 500,
+            fontVariantNumeric: 'tabular-nums',
+          }}
+        >
+          {value}
+        </Box>{' '}
+        <Box component="span" sx={{ fontSize: '0.875rem', lineHeight: 1.43, overflowWrap: 'anywhere' }}>
+          {label ?? name}
+        </Box>
+      </Box>
+    </ButtonBase>
+  );
+}
+
+function EmergencyContactCard({ contact }: { contact: Contact }) {
   return (
     <Card component="article" aria-label={contact.name}>
       <Box sx={{ p: '20px', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
@@ -21,13 +79,24 @@ export function emergencyContactCard(contact: Contact): ReactNode {
           {contact.name}
         </Typography>
         {getDescription(contact)}
-        {getPhone(contact)}
+        {contact.phoneNumbers.length > 0 && (
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', pt: '12px' }}>
+            {contact.phoneNumbers.map((entry, i) => (
+              <CallButton key={i} entry={entry} name={contact.name} />
+            ))}
+          </Box>
+        )}
         {getEmail(contact)}
         {getWebsite(contact)}
         {getHours(contact)}
       </Box>
     </Card>
   );
+}
+
+/** The card of one emergency number: name, description, call buttons, mail, website and hours, each when present. */
+export function emergencyContactCard(contact: Contact): ReactNode {
+  return <EmergencyContactCard contact={contact} />;
 }
 
 /** The emergency numbers of the current language, read again each time the screen opens. */

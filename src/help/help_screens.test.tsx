@@ -104,7 +104,9 @@ describe('Contacts', () => {
     expect(states[0].textContent).toBe('All');
     fireEvent.click(within(screen.getByRole('listbox')).getByRole('option', { name: 'Bavaria' }));
     expect(registry.contacts.germanStateFilter).toBe('bavaria');
-    expect(letters()).toEqual(['B']);
+    // One group left: a lone letter would lead nowhere, so the index goes.
+    expect(registry.contacts.sortedContacts).toHaveLength(1);
+    expect(letters()).toEqual([]);
 
     fireEvent.mouseDown(within(sheet).getByRole('combobox', { name: 'Language' }));
     expect(within(screen.getByRole('listbox')).getAllByRole('option')).toHaveLength(13);
@@ -135,7 +137,8 @@ describe('EmergencyContacts', () => {
   it('shows one card per number with its tap action and reads the file on every opening', async () => {
     const first = await show(<EmergencyContacts />);
     const card = await screen.findByRole('article', { name: 'Emergency call' });
-    fireEvent.click(within(card).getByRole('button', { name: '112 (ambulance)' }));
+    // A call button: number and label, named with what it does.
+    fireEvent.click(within(card).getByRole('button', { name: 'Call 112 ambulance' }));
     await waitFor(() => expect(launcher.launched).toEqual(['tel:112']));
     expect(card.textContent).not.toContain('0800 1');
     first.unmount();

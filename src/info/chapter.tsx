@@ -43,7 +43,8 @@ export function Chapter({ file }: { file: string }) {
             {state.title}
           </Typography>
         )}
-        {getListViewItems(markup, state.content)}
+        {/* Below the chapter's own heading (h2) the sections are h3. */}
+        {getListViewItems(markup, state.content, state.title !== undefined ? 3 : 2)}
       </Box>
     </Scaffold>
   );

@@ -62,7 +62,7 @@ export function Children() {
           ))}
           <Box
             component="li"
-            sx={{ display: 'flex', alignItems: 'center', gap: 1, opacity: 0.5, px: 1, pt: 1 }}
+            sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'text.secondary', px: 1, pt: 1 }}
           >
             <SymbolIcon codePoint={0xe88e} size={20} />
             <Typography variant="body2">{l.clickAndHoldToEditOrDelete}</Typography>
@@ -82,7 +82,9 @@ export function Children() {
 export function EmptyHint({ text }: { text: string }) {
   return (
     <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-      <Typography sx={{ opacity: 0.5, textAlign: 'center', whiteSpace: 'pre-line' }}>{text}</Typography>
+      <Typography sx={{ color: 'text.secondary', textAlign: 'center', whiteSpace: 'pre-line' }}>
+        {text}
+      </Typography>
     </Box>
   );
 }

@@ -138,7 +138,9 @@ function JournalEntryList({ child }: { child: Child }) {
             {item.index < rows.length ? (
               <JournalEntryListTile entry={rows[item.index].entry} child={rows[item.index].child} />
             ) : (
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, opacity: 0.5, px: 2, py: 2 }}>
+              <Box
+                sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'text.secondary', px: 2, py: 2 }}
+              >
                 <SymbolIcon codePoint={0xe88e} size={20} />
                 <Typography variant="body2">{l.clickToEditOrDelete}</Typography>
               </Box>

@@ -3,6 +3,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import { useListenable } from '../../core/use_listenable';
 import { SymbolIcon } from '../../icons/symbol_icon';
 import { useAppLocalizations } from '../../l10n/app_localizations';
@@ -14,6 +15,7 @@ import { JournalEntryTypeExtension, type JournalEntry } from './models/journal_e
 import { AddEditJournalEntryViewModel } from './view_models/add_edit_journal_entry_view_model';
 import { useJournalEntries } from '../use_journal_holders';
 import { useSettings } from '../../settings/use_settings';
+import { kindTextColor } from '../../theme/kind_colors';
 
 /** Start date ("yMMMd"), start time " - " end time; the end's date is not shown, even on another day. */
 export function getDateTimeString(entry: JournalEntry, formattingLocale: string): string {
@@ -41,7 +43,7 @@ export const JournalEntryListTile = memo(function JournalEntryListTile({
   const l = useAppLocalizations();
   const formattingLocale = useListenable(settingsHolder).formattingLocaleString;
   const host = useEntryDialogHost();
-  const color = JournalEntryTypeExtension.color(entry.type);
+  const color = kindTextColor(entry.type, useTheme().scheme);
   const duration = DurationUtils.between(entry.start, entry.end);
 
   return (

@@ -14,6 +14,10 @@ export const helpEn = {
   contactsSortBy: 'Sort by',
   contactsIndex: 'Alphabet index',
   contactsWithoutPlace: 'Without place',
+  contactsPhone: 'Phone',
+  contactsMail: 'Email',
+  contactsWebsite: 'Website',
+  emergencyCall: 'Call',
 };
 
 export const helpDe: typeof helpEn = {
@@ -31,4 +35,8 @@ export const helpDe: typeof helpEn = {
   contactsSortBy: 'Sortieren nach',
   contactsIndex: 'Alphabet-Index',
   contactsWithoutPlace: 'Ohne Ort',
+  contactsPhone: 'Telefon',
+  contactsMail: 'E-Mail',
+  contactsWebsite: 'Website',
+  emergencyCall: 'Anrufen',
 };

@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
+import { useTheme } from '@mui/material/styles';
 import { CustomBackButton } from '../../../controls/custom_back_button';
 import { InfoDialogButton } from '../../../controls/info_dialog_button';
 import { Scaffold } from '../../../shell/scaffold';
@@ -21,9 +22,7 @@ import { DayChartViewModel } from './view_models/day_chart_view_model';
 import { JournalStatisticsViewModel } from './view_models/journal_statistics_view_model';
 import { WeekChartViewModel } from './view_models/week_chart_view_model';
 import { useJournalEntries } from '../../use_journal_holders';
-
-/** Grey of chips whose kind the filter hides. */
-const HIDDEN_KIND_COLOR = '#9E9E9E';
+import { hiddenKindColor, kindContainerColor, kindTextColor } from '../../../theme/kind_colors';
 
 export const JournalStatisticsViewModelContext = createContext<JournalStatisticsViewModel | null>(null);
 
@@ -77,6 +76,7 @@ function Gap() {
 function TypeChips({ journal }: { journal: JournalEntriesViewModel }) {
   const l = useAppLocalizations();
   const filter = journal.typeFilter;
+  const scheme = useTheme().scheme;
   return (
     <Box
       role="group"
@@ -85,7 +85,7 @@ function TypeChips({ journal }: { journal: JournalEntriesViewModel }) {
     >
       {journalEntryTypes.map((t) => {
         const selected = filter.size === 0 || filter.has(t);
-        const color = selected ? JournalEntryTypeExtension.color(t) : HIDDEN_KIND_COLOR;
+        const color = selected ? kindTextColor(t, scheme) : hiddenKindColor(scheme);
         return (
           <Chip
             key={t}
@@ -100,13 +100,11 @@ function TypeChips({ journal }: { journal: JournalEntriesViewModel }) {
               height: 32,
               borderRadius: '8px',
               color,
-              bgcolor: selected ? `${JournalEntryTypeExtension.color(t)}33` : 'transparent',
+              bgcolor: selected ? kindContainerColor(t, scheme) : 'transparent',
               borderColor: selected ? 'transparent' : 'var(--md-outline)',
               '& .MuiChip-icon': { color, ml: '8px' },
               '&&:hover': {
-                bgcolor: selected
-                  ? `${JournalEntryTypeExtension.color(t)}47`
-                  : 'var(--md-surface-container-high)',
+                bgcolor: selected ? kindContainerColor(t, scheme, true) : 'var(--md-surface-container-high)',
               },
             }}
           />

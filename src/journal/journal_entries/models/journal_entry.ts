@@ -1,5 +1,6 @@
 import type { JournalEntriesData } from '../../../database/database';
 import { journalEntryTypeValues, type JournalEntryType } from '../../../database/enums';
+import { KIND_BASE_ARGB } from '../../../theme/kind_colors';
 
 export type { JournalEntryType };
 
@@ -21,16 +22,8 @@ const ICONS: Record<JournalEntryType, number> = {
   calmingAids: 0xea78,
 };
 
-/** ARGB values of the fixed kind colours (Material palette). */
-const COLORS: Record<JournalEntryType, number> = {
-  cry: 0xfff44336,
-  sleep: 0xff2196f3,
-  feed: 0xff4caf50,
-  playTogether: 0xfff57c00,
-  restlessness: 0xff9c27b0,
-  carry: 0xfff06292,
-  calmingAids: 0xff009688,
-};
+/** ARGB values of the fixed kind colours (Material palette); the screens adjust them per theme. */
+const COLORS = KIND_BASE_ARGB;
 
 function argbToCss(argb: number): string {
   return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;

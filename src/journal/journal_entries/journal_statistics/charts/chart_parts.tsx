@@ -3,8 +3,8 @@ import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { AppDialog } from '../../../../shell/app_dialog';
 import { DateTimeUtils } from '../../../../utils/date_time_utils';
 
-/** The style of the axis labels of both charts. */
-export const AXIS_LABEL_COLOR = '#7589A2';
+/** The colour of the axis labels of both charts: the theme's secondary text, 4.5:1 on the surface. */
+export const AXIS_LABEL_COLOR = 'var(--md-on-surface-variant)';
 
 /** The size of an element, followed as it changes (zero until the first layout). */
 export function useElementSize<T extends HTMLElement>() {

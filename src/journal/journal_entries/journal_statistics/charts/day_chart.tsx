@@ -3,10 +3,12 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import { useListenable } from '../../../../core/use_listenable';
 import { SymbolIcon } from '../../../../icons/symbol_icon';
 import { useAppLocalizations } from '../../../../l10n/app_localizations';
 import { DateTimeUtils } from '../../../../utils/date_time_utils';
+import { hiddenKindColor, kindMarkColor, kindTextColor } from '../../../../theme/kind_colors';
 import {
   JournalEntryTypeExtension,
   journalEntryTypes,
@@ -17,8 +19,6 @@ import { AXIS_LABEL_COLOR, ChartDatePickerDialog, useElementSize } from './chart
 
 /** Grey at alpha 100 of 255. */
 const GRID_COLOR = 'rgba(158, 158, 158, 0.392)';
-/** Grey of the icons of kinds the filter hides. */
-const HIDDEN_KIND_COLOR = '#9E9E9E';
 const LEFT = 30;
 const TOP = 32;
 const RIGHT = 20;
@@ -91,6 +91,7 @@ export function DayChartPlot({
   typeFilter,
   label,
 }: DayChartPlotProps) {
+  const scheme = useTheme().scheme;
   const plotW = Math.max(0, width - LEFT - RIGHT);
   const plotH = Math.max(0, height - TOP);
   const x = (minute: number) => LEFT + ((minute - sliderValue) / DAY_WINDOW_MINUTES) * plotW;
@@ -132,7 +133,7 @@ export function DayChartPlot({
                   x2={x(values[i + 1])}
                   y1={y(row)}
                   y2={y(row)}
-                  stroke={JournalEntryTypeExtension.color(type)}
+                  stroke={kindMarkColor(type, scheme)}
                   strokeWidth={BAR_WIDTH}
                   strokeLinecap="butt"
                 />,
@@ -172,7 +173,7 @@ export function DayChartPlot({
             key={type}
             codePoint={JournalEntryTypeExtension.icon(type)}
             size={16}
-            color={shown ? JournalEntryTypeExtension.color(type) : HIDDEN_KIND_COLOR}
+            color={shown ? kindTextColor(type, scheme) : hiddenKindColor(scheme)}
             className="day-chart-kind"
             style={{ position: 'absolute', left: LEFT - 10 - 16, top: y(row) - 8 }}
           />

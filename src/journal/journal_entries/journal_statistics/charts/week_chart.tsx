@@ -2,15 +2,13 @@ import { useMemo, useRef, useState, type PointerEvent } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import { Bar, BarChart, CartesianGrid, XAxis, YAxis, type BarShapeProps } from 'recharts';
 import { useListenable } from '../../../../core/use_listenable';
 import { SymbolIcon } from '../../../../icons/symbol_icon';
 import { useAppLocalizations } from '../../../../l10n/app_localizations';
-import {
-  JournalEntryTypeExtension,
-  journalEntryTypes,
-  type JournalEntryType,
-} from '../../models/journal_entry';
+import { kindMarkColor, kindTextColor } from '../../../../theme/kind_colors';
+import { journalEntryTypes, type JournalEntryType } from '../../models/journal_entry';
 import type { WeekChartViewModel } from '../view_models/week_chart_view_model';
 import {
   AXIS_LABEL_COLOR,
@@ -87,6 +85,7 @@ export function WeekChartPlot({
   animate,
   label,
 }: WeekChartPlotProps) {
+  const scheme = useTheme().scheme;
   const [active, setActive] = useState<BarBox | null>(null);
   // Where Recharts drew each bar in the last render, for finding the bar under a finger.
   const boxes = useRef(new Map<string, BarBox>());
@@ -128,7 +127,7 @@ export function WeekChartPlot({
           y={y}
           width={w}
           height={Math.max(0, h)}
-          fill={JournalEntryTypeExtension.color(type)}
+          fill={kindMarkColor(type, scheme)}
           data-type={type}
           data-day={index}
           data-hours={value}
@@ -194,7 +193,7 @@ export function WeekChartPlot({
             key={t}
             dataKey={t}
             barSize={4}
-            fill={JournalEntryTypeExtension.color(t)}
+            fill={kindMarkColor(t, scheme)}
             shape={shape(t)}
             isAnimationActive={animate}
             animationDuration={150}
@@ -210,7 +209,7 @@ export function WeekChartPlot({
             left: active.x + active.width / 2,
             top: active.y - 4,
             transform: 'translate(-50%, -100%)',
-            color: JournalEntryTypeExtension.color(active.type),
+            color: kindTextColor(active.type, scheme),
             fontSize: '0.875rem',
             fontWeight: 700,
             textAlign: 'center',
