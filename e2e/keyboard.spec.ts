@@ -31,9 +31,11 @@ function focusRing(page: Page): Promise<Ring | null> {
       return getComputedStyle(document.body).backgroundColor;
     };
     const labelledBy = el.getAttribute('aria-labelledby');
+    // A settings row is named by all it shows; its first line is what identifies it here.
+    const firstLine = el.querySelector('.MuiListItemText-primary')?.textContent;
     const label =
       el.getAttribute('aria-label') ??
-      (labelledBy ? document.getElementById(labelledBy)?.textContent : el.textContent) ??
+      (labelledBy ? document.getElementById(labelledBy)?.textContent : (firstLine ?? el.textContent)) ??
       '';
     let best: Ring = { width: 0, contrast: 0, label };
     for (const node of [el, ...el.querySelectorAll('*')]) {

@@ -125,9 +125,8 @@ export function SettingsItem({
     <ListItemButton
       onClick={onClick}
       aria-haspopup={hasPopup}
-      // The name is the label alone; the supporting line is its description.
-      aria-labelledby={labelId}
-      aria-describedby={supportingId}
+      // The name comes from what the row shows (label, then its supporting line), so speech input
+      // can say any visible word of it.
       sx={rowSx}
     >
       <RowContent
