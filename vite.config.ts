@@ -3,6 +3,13 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { iconFontSubset } from './build/icon_font_subset.ts';
 import { appDefines } from './build/app_defines.ts';
+import {
+  BUNDLE_DIR,
+  PRECACHE_GLOBS,
+  PRECACHE_IGNORES,
+  contentSecurityPolicy,
+  serviceWorkerIntegration,
+} from './build/service_worker.ts';
 
 export default defineConfig({
   define: appDefines(),
@@ -10,8 +17,12 @@ export default defineConfig({
     iconFontSubset(),
     react(),
     VitePWA({
-      registerType: 'autoUpdate',
-      injectRegister: 'script',
+      strategies: 'injectManifest',
+      srcDir: 'src/service_worker',
+      filename: 'sw.ts',
+      // The app registers the worker itself and offers "Reload" when a new version waits.
+      registerType: 'prompt',
+      injectRegister: false,
       includeAssets: ['favicon.svg', 'icons/*.png'],
       manifest: {
         name: 'Nestora',
@@ -29,16 +40,14 @@ export default defineConfig({
           { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
-      workbox: {
-        // Everything the app reads ships with it, so the whole build is precached.
-        globPatterns: ['**/*.{js,mjs,css,html,wasm,woff2,json,svg,png,jpg,webp,mp3}'],
+      injectManifest: {
+        globPatterns: PRECACHE_GLOBS,
+        globIgnores: PRECACHE_IGNORES,
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-        navigateFallback: 'index.html',
-        cleanupOutdatedCaches: true,
-        // Take over the first visit at once, so it already works offline afterwards.
-        clientsClaim: true,
-        skipWaiting: true,
+        // A classic script: module service workers are still missing in some browsers.
+        rollupFormat: 'iife',
       },
+      integration: serviceWorkerIntegration(),
     }),
   ],
   worker: { format: 'es' },
@@ -46,6 +55,10 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
+    // Hashed output apart from the packaged files in assets/, which keep their names and so need
+    // a content revision in the precache.
+    assetsDir: BUNDLE_DIR,
   },
-  preview: { port: 4173, strictPort: true },
+  // Static hosts send the policy as a header too, so workers (which ignore the page's meta tag) get it.
+  preview: { port: 4173, strictPort: true, headers: { 'Content-Security-Policy': contentSecurityPolicy() } },
 });

@@ -3,11 +3,15 @@ import { test as base, expect, type Page } from '@playwright/test';
 export type Language = 'de' | 'en';
 
 /**
- * Starts the app fresh with the first-run dialog already seen, in the given language.
- * Preferences live in localStorage under Capacitor's "CapacitorStorage." prefix.
+ * Starts the app fresh with the first-run dialog already seen, in the given language. The values
+ * are seeded where the web app kept its preferences before (localStorage under Capacitor's
+ * "CapacitorStorage." prefix); it moves them into its own store on the first start.
  */
-export async function openApp(page: Page, options: { language?: Language; theme?: 'light' | 'dark' } = {}) {
-  const { language = 'de', theme } = options;
+export async function openApp(
+  page: Page,
+  options: { language?: Language; theme?: 'light' | 'dark'; url?: string } = {},
+) {
+  const { language = 'de', theme, url = '/' } = options;
   await page.addInitScript(
     ([lang, mode]) => {
       if (sessionStorage.getItem('__nestoraSeeded')) return;
@@ -18,8 +22,20 @@ export async function openApp(page: Page, options: { language?: Language; theme?
     },
     [language, theme ?? ''] as const,
   );
-  await page.goto('/');
+  await page.goto(url);
   await expect(page.getByRole('navigation').first()).toBeVisible();
+}
+
+/** Resolves once a service worker controls the page and has finished installing. */
+export async function serviceWorkerInControl(page: Page) {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise<void>((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }),
+      );
+    }
+  });
 }
 
 /** Selects a destination in the bottom bar or rail by its visible label. */

@@ -22,8 +22,8 @@ const RATE = 4;
 const KINDS = ['cry', 'sleep', 'feed', 'playTogether', 'restlessness', 'carry'];
 
 if (!existsSync(join(dist, 'index.html'))) execSync('npx vite build', { cwd: root, stdio: 'inherit' });
-const workerAsset = readdirSync(join(dist, 'assets')).find((f) => /^sqlite_worker-.*\.js$/.test(f));
-if (!workerAsset) throw new Error('dist/assets has no sqlite_worker script');
+const workerAsset = readdirSync(join(dist, 'bundle')).find((f) => /^sqlite_worker-.*\.js$/.test(f));
+if (!workerAsset) throw new Error('dist/bundle has no sqlite_worker script');
 
 /**
  * Throttles the page, and tries the database worker's target too. Chromium refuses CPU
@@ -77,7 +77,7 @@ const BASELINE_ENTRIES = 10;
 /** Inserts the entries (child 1) and the baseline's (child 2) in one transaction through the app's worker script. */
 async function seed(page, baseUrl) {
   // A static file of the same origin: its document runs no app code and holds no database.
-  await page.goto(`${baseUrl}/assets/${workerAsset}`);
+  await page.goto(`${baseUrl}/bundle/${workerAsset}`);
   const now = Date.now();
   const entry = (childId, i) => {
     const start = Math.trunc((now - (i + 1) * 45 * 60_000) / 1000);
@@ -107,7 +107,7 @@ async function seed(page, baseUrl) {
           }
         };
       }),
-    { url: `/assets/${workerAsset}`, statements },
+    { url: `/bundle/${workerAsset}`, statements },
   );
   if (inserted !== statements.length) throw new Error(`seeded ${inserted} of ${statements.length} entries`);
 }

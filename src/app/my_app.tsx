@@ -15,6 +15,7 @@ import { buildTheme, schemeCssVariables } from '../theme/theme';
 import { useRegistry } from './registry';
 import { Home } from './home';
 import { TabBlockedNotice } from './tab_blocked_notice';
+import { UpdateNotice } from './update_notice';
 
 /** Light and dark schemes for the colour choice; `system` falls back to the seed without dynamic colours. */
 export function resolveSchemes(
@@ -71,6 +72,7 @@ export function MyApp() {
             }}
           />
           <Home />
+          <UpdateNotice />
           <TabBlockedNotice />
         </MotionConfig>
       </ThemeProvider>

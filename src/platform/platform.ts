@@ -6,6 +6,7 @@ import { platformSystemBars, type SystemBars } from './system_bars';
 import { HttpAssetStore, type AssetStore } from './asset_store';
 import { createPlatformAudioPlayer, type AudioPlayerFactory } from './audio_player';
 import { platformShare, type ShareService } from './share';
+import { ServiceWorkerUpdates, type AppUpdateService } from './app_updates';
 
 /** Every platform service the app uses, reachable through one seam so tests can swap fakes in. */
 export interface Platform {
@@ -19,6 +20,8 @@ export interface Platform {
   audioPlayer: AudioPlayerFactory;
   /** Offers finished files (the journal report) to other applications. */
   share: ShareService;
+  /** New versions of the web app (none on Android, which updates through the store). */
+  appUpdates: AppUpdateService;
 }
 
 let current: Platform | null = null;
@@ -33,6 +36,7 @@ function createDefault(): Platform {
     assets: new HttpAssetStore(),
     audioPlayer: createPlatformAudioPlayer,
     share: platformShare,
+    appUpdates: new ServiceWorkerUpdates(),
   };
 }
 

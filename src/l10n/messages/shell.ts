@@ -8,6 +8,9 @@ export const shellEn = {
   pageNotFound: 'This page was not found.',
   pageNotFoundTitle: 'Not found',
   openInAnotherTab: 'Nestora is open in another tab. Close it there to continue here.',
+  // Updates and the one-tab notice.
+  newVersionAvailable: 'New version available',
+  newVersionReload: 'Reload',
 };
 
 export const shellDe: typeof shellEn = {
@@ -19,4 +22,7 @@ export const shellDe: typeof shellEn = {
   pageNotFound: 'Diese Seite wurde nicht gefunden.',
   pageNotFoundTitle: 'Nicht gefunden',
   openInAnotherTab: 'Nestora ist in einem anderen Tab geöffnet. Schließe es dort, um hier weiterzumachen.',
+  // Updates and the one-tab notice.
+  newVersionAvailable: 'Neue Version verfügbar',
+  newVersionReload: 'Neu laden',
 };

@@ -1,0 +1,88 @@
+import { readFileSync } from 'node:fs';
+import { getManifest } from 'workbox-build';
+import type { VitePWAOptions } from 'vite-plugin-pwa';
+
+/** Vite's content-hashed output goes here, apart from the packaged files under "assets/". */
+export const BUNDLE_DIR = 'bundle';
+
+/**
+ * What installing stores: the app shell, every content document and the fonts the interface uses
+ * (the icon subset and Roboto's Latin and Latin Extended subsets). Everything else in the build is
+ * stored on first use.
+ */
+export const PRECACHE_GLOBS = [
+  'index.html',
+  `${BUNDLE_DIR}/**/*.{js,css,wasm}`,
+  `${BUNDLE_DIR}/material-symbols-*.woff2`,
+  `${BUNDLE_DIR}/roboto-latin-*.woff2`,
+  'assets/**/*.json',
+];
+
+/**
+ * The PDF engine and its worker are needed only when a report is exported; the engine's proxy for
+ * the "opfs" file system is never started, as the database runs on "opfs-sahpool".
+ */
+export const PRECACHE_IGNORES = [
+  `${BUNDLE_DIR}/pdfmake-*.js`,
+  `${BUNDLE_DIR}/pdf_worker-*.js`,
+  `${BUNDLE_DIR}/sqlite3-opfs-async-proxy-*.js`,
+];
+
+/** Never served from a cache: the service worker itself and source maps. */
+const NEVER_CACHED = ['sw.js', 'workbox-*.js', '**/*.map'];
+
+/** The policy of index.html's meta tag, the one policy of the app. */
+export function contentSecurityPolicy(indexHtml = new URL('../index.html', import.meta.url)): string {
+  const html = readFileSync(indexHtml, 'utf8');
+  const match = /http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(html);
+  if (!match) throw new Error('index.html has no Content-Security-Policy meta tag');
+  return match[1];
+}
+
+type InjectManifest = NonNullable<VitePWAOptions['injectManifest']>;
+
+/**
+ * The files of the build that are not precached, as [url, revision] pairs (revision null for the
+ * content-hashed bundle files), computed with the same options as the precache manifest itself.
+ */
+export async function firstUseFiles(options: InjectManifest & { globDirectory: string }) {
+  const common = {
+    globDirectory: options.globDirectory,
+    dontCacheBustURLsMatching: options.dontCacheBustURLsMatching,
+    maximumFileSizeToCacheInBytes: Number.MAX_SAFE_INTEGER,
+  };
+  const precached = await getManifest({
+    ...common,
+    globPatterns: options.globPatterns,
+    globIgnores: [...(options.globIgnores ?? []), ...NEVER_CACHED],
+    additionalManifestEntries: options.additionalManifestEntries,
+  });
+  const all = await getManifest({ ...common, globPatterns: ['**/*'], globIgnores: NEVER_CACHED });
+  const skip = new Set(precached.manifestEntries?.map((e) => e.url));
+  return (all.manifestEntries ?? [])
+    .filter((e) => !skip.has(e.url))
+    .map((e): [string, string | null] => [e.url, e.revision])
+    .sort((a, b) => a[0].localeCompare(b[0]));
+}
+
+/**
+ * Hooks for vite-plugin-pwa: hands the service worker's build the first-use files and the policy.
+ * The precache options are only known once the plugin has resolved them, just before that build.
+ */
+export function serviceWorkerIntegration(): NonNullable<VitePWAOptions['integration']> {
+  let resolved: (InjectManifest & { globDirectory: string }) | undefined;
+  return {
+    beforeBuildServiceWorker(options) {
+      resolved = { ...options.injectManifest, globDirectory: options.injectManifest.globDirectory ?? '' };
+    },
+    async configureCustomSWViteBuild(inlineConfig) {
+      if (!resolved) throw new Error('the service worker options were not resolved');
+      const files = await firstUseFiles(resolved);
+      inlineConfig.define = {
+        ...inlineConfig.define,
+        __FIRST_USE_FILES__: JSON.stringify(files),
+        __CONTENT_SECURITY_POLICY__: JSON.stringify(contentSecurityPolicy()),
+      };
+    },
+  };
+}
