@@ -1,4 +1,4 @@
-import { capacitorPreferences, type PreferenceService } from './preferences';
+import { platformPreferences, type PreferenceService } from './preferences';
 import { platformUrlLauncher, type UrlLauncher } from './url_launcher';
 import { platformAppInfo, type AppInfoService } from './app_info';
 import { platformDynamicColors, type DynamicColorService } from './dynamic_colors';
@@ -28,7 +28,7 @@ let current: Platform | null = null;
 
 function createDefault(): Platform {
   return {
-    preferences: capacitorPreferences,
+    preferences: platformPreferences(),
     urlLauncher: platformUrlLauncher,
     appInfo: platformAppInfo,
     dynamicColors: platformDynamicColors,
