@@ -49,15 +49,16 @@ async function launch(
   };
 }
 
-test('a language chosen right before the browser is killed is there after the restart', async ({}, testInfo) => {
+test('a language chosen right before the browser is killed is there after the restart', async ({
+  baseURL,
+}, testInfo) => {
   const executable = testInfo.project.use.launchOptions?.executablePath;
   test.skip(!executable, 'needs a Chromium executable');
-  const baseURL = testInfo.project.use.baseURL!;
   const profile = mkdtempSync(join(tmpdir(), 'nestora-profile-'));
   try {
     const first = await launch(executable!, profile);
     const page = first.browser.contexts()[0].pages()[0];
-    await page.goto(baseURL);
+    await page.goto(baseURL!);
     const dialog = page.getByRole('dialog', { name: 'Sprache auswählen' });
     await dialog.getByLabel('Sprache').click();
     await page.getByRole('option', { name: 'Englisch' }).click();
@@ -69,7 +70,7 @@ test('a language chosen right before the browser is killed is there after the re
 
     const second = await launch(executable!, profile);
     const again = second.browser.contexts()[0].pages()[0];
-    await again.goto(baseURL);
+    await again.goto(baseURL!);
     await expect(again.getByRole('navigation').getByRole('button', { name: 'Journal' })).toBeVisible();
     await again.waitForTimeout(500);
     await expect(again.getByRole('dialog')).toHaveCount(0);
