@@ -16,6 +16,15 @@ export function main(): void {
   const database = new AppDatabase(connection);
   connection.onRemoteChange((tables) => database.announceExternalChange(tables));
   const registry = new AppRegistry(database, connection, connection);
+  // Back from another tab that had the database: what that tab wrote is shown here too.
+  let away = false;
+  connection.onTabState((state) => {
+    if (state !== 'here') away = true;
+    else if (away) {
+      away = false;
+      database.announceExternalChange(['children', 'journal_entries', 'gratitude_cards']);
+    }
+  });
   installBackHandling(() => backDispatcher.back());
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');

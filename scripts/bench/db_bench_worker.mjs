@@ -8,7 +8,7 @@ const root = fileURLToPath(new URL('../../', import.meta.url));
 const load = async (path) =>
   (await runnerImport(root + path, { root, configFile: false, logLevel: 'error' })).module;
 
-const { attachWorkerHost } = await load('src/database/worker_host.ts');
+const { attachWorkerHost, openOnce } = await load('src/database/worker_host.ts');
 const { createMemoryEngine } = await load('src/database/memory_executor.ts');
 
 const scope = {
@@ -18,4 +18,4 @@ const scope = {
     if (handler) parentPort.on('message', (data) => handler({ data }));
   },
 };
-attachWorkerHost(scope, () => createMemoryEngine());
+attachWorkerHost(scope, openOnce(() => createMemoryEngine()));

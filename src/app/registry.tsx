@@ -1,5 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { AppDatabase } from '../database/database';
+import type { TabState } from '../database/protocol';
 import { NavigationBarContext, NavigationBarViewModel } from '../shell/navigation_bar_view_model';
 import { SettingsContext } from '../settings/use_settings';
 import { SnackbarContext, SnackbarController } from '../shell/snackbar';
@@ -14,6 +15,13 @@ import { ContactsViewModel } from '../help/view_models/contacts_view_model';
 import { EmergencyContactsViewModel } from '../help/view_models/emergency_contacts_view_model';
 import { PartnerSyncContext } from '../settings/partner_sync/use_partner_sync';
 import { PartnerSyncViewModel, type SyncClient } from '../settings/partner_sync/partner_sync_view_model';
+
+/** The database connection's view of the tab lock (see `Connection`). */
+export interface TabLock {
+  readonly tabState: TabState;
+  onTabState(listener: (state: TabState) => void): () => void;
+  takeOver(): void;
+}
 
 /**
  * The application-wide state holders, each created on first use (in the order
@@ -33,8 +41,8 @@ export class AppRegistry {
 
   constructor(
     readonly database: AppDatabase,
-    /** Reports while another tab holds the database; absent in tests. */
-    readonly tabLock?: { onBlocked(listener: (blocked: boolean) => void): () => void },
+    /** Says where the database is open and takes it over from another tab; absent in tests. */
+    readonly tabLock?: TabLock,
     /** The worker's partner sync; absent in tests. */
     readonly syncClient?: SyncClient,
   ) {}

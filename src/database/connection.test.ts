@@ -5,8 +5,16 @@ import { AppDatabase } from './database';
 import { StreamRecorder, local, settle } from './database_test_helpers';
 import { journalEntryTypeValues } from './enums';
 import { createMemoryEngine } from './memory_executor';
-import { DatabaseError, toWire, type ReplyMessage, type RequestMessage } from './protocol';
-import { attachWorkerHost, type HostScope, type OpenEngine } from './worker_host';
+import {
+  DatabaseError,
+  toWire,
+  type ReplyMessage,
+  type RequestMessage,
+  type TabState,
+  type WorkerInbound,
+} from './protocol';
+import { attachWorkerHost, openOnce, type HostScope, type OpenDatabase } from './worker_host';
+import type { OpenEvents } from './opfs_database';
 
 vi.mock('../core/log', () => ({ logError: vi.fn(), logInfo: vi.fn() }));
 
@@ -15,7 +23,7 @@ class ChannelEndpoint implements WorkerEndpoint {
   onerror: ((event: ErrorEvent) => void) | null = null;
   private readonly channel = new MessageChannel();
 
-  constructor(open: OpenEngine) {
+  constructor(open: OpenDatabase) {
     attachWorkerHost(this.channel.port2 as unknown as HostScope, open);
   }
 
@@ -27,7 +35,7 @@ class ChannelEndpoint implements WorkerEndpoint {
     return this.channel.port1.onmessage;
   }
 
-  postMessage(message: RequestMessage): void {
+  postMessage(message: WorkerInbound): void {
     this.channel.port1.postMessage(message);
   }
 
@@ -44,8 +52,8 @@ class ManualEndpoint implements WorkerEndpoint {
   readonly posted: RequestMessage[] = [];
   terminated = false;
 
-  postMessage(message: RequestMessage): void {
-    this.posted.push(message);
+  postMessage(message: WorkerInbound): void {
+    if ('id' in message) this.posted.push(message);
   }
 
   deliver(reply: ReplyMessage): void {
@@ -57,7 +65,7 @@ class ManualEndpoint implements WorkerEndpoint {
   }
 }
 
-const openMemory: OpenEngine = () => createMemoryEngine();
+const openMemory: OpenDatabase = openOnce(() => createMemoryEngine());
 const connections: Connection[] = [];
 function connect(createWorker: () => WorkerEndpoint): Connection {
   const connection = _openConnection(createWorker);
@@ -142,8 +150,8 @@ describe('the database through the worker protocol', () => {
 
 describe('failures while opening', () => {
   it('reports a failed open to the first and every later statement, without a second attempt', async () => {
-    const open = vi.fn<OpenEngine>(() => Promise.reject(new Error('Missing required OPFS APIs.')));
-    const factory = vi.fn(() => new ChannelEndpoint(open));
+    const open = vi.fn(() => Promise.reject(new Error('Missing required OPFS APIs.')));
+    const factory = vi.fn(() => new ChannelEndpoint(openOnce(open)));
     const db = new AppDatabase(connect(factory));
     await expect(db.getAllChildren()).rejects.toThrow('Missing required OPFS APIs.');
     await expect(db.insertChild(child('A'))).rejects.toThrow('Missing required OPFS APIs.');
@@ -175,27 +183,41 @@ describe('failures while opening', () => {
     expect(endpoint.terminated).toBe(true);
   });
 
-  it('says while another tab holds the database, and carries on once it is free', async () => {
-    let release!: () => void;
-    const open: OpenEngine = async (reportWaiting) => {
-      reportWaiting(true);
-      await new Promise<void>((resolve) => (release = resolve));
-      reportWaiting(false);
-      return createMemoryEngine();
+  it('says while another tab holds the database, holds statements back, and runs them once taken over', async () => {
+    let events!: OpenEvents;
+    let takeOvers = 0;
+    const open: OpenDatabase = (e) => {
+      events = e;
+      return { start: () => e.elsewhere(false), takeOver: () => void takeOvers++ };
     };
     const connection = connect(() => new ChannelEndpoint(open));
-    const states: boolean[] = [];
-    connection.onBlocked((blocked) => states.push(blocked));
+    const states: TabState[] = [];
+    connection.onTabState((state) => states.push(state));
     const db = new AppDatabase(connection);
 
-    const insert = db.insertChild(child('A'));
+    let inserted: number | undefined;
+    const insert = db.insertChild(child('A')).then((id) => (inserted = id));
     await settle(10);
-    expect(states).toEqual([true]);
-    expect(connection.blocked).toBe(true);
+    expect([states, connection.tabState, inserted]).toEqual([['elsewhere'], 'elsewhere', undefined]);
 
-    release();
-    expect(await insert).toBe(1);
-    expect(states).toEqual([true, false]);
-    expect(connection.blocked).toBe(false);
+    connection.takeOver();
+    await settle(10);
+    expect([states, takeOvers]).toEqual([['elsewhere', 'takingOver'], 1]);
+    // The same file, opened here.
+    const file = await createMemoryEngine();
+    events.opened(file);
+    await insert;
+    expect([states, inserted]).toEqual([['elsewhere', 'takingOver', 'here'], 1]);
+
+    // Taken away again by the other tab: later statements wait for the next hand-back.
+    events.elsewhere(false);
+    await settle(10);
+    let second: number | undefined;
+    void db.insertChild(child('B')).then((id) => (second = id));
+    await settle(10);
+    expect([connection.tabState, second]).toEqual(['elsewhere', undefined]);
+    events.opened(file);
+    await settle(10);
+    expect(second).toBe(2);
   });
 });

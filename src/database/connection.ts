@@ -12,11 +12,13 @@ import {
   type SqlStatement,
   type SqlValue,
   type SyncStatus,
+  type TabState,
+  type WorkerInbound,
 } from './protocol';
 
 /** The client's view of the database worker (a real `Worker`, or a message port in tests). */
 export interface WorkerEndpoint {
-  postMessage(message: RequestMessage): void;
+  postMessage(message: WorkerInbound): void;
   onmessage: ((event: MessageEvent<ReplyMessage>) => void) | null;
   /** Fires when the worker cannot start or dies. */
   onerror: ((event: ErrorEvent) => void) | null;
@@ -45,10 +47,10 @@ export class Connection implements Executor {
   private nextId = 1;
   private readonly unsent: RequestMessage[] = [];
   private readonly pending = new Map<number, Pending>();
-  private readonly blockedListeners = new Set<(blocked: boolean) => void>();
-  private waitingForOtherTab = false;
   private readonly remoteChangeListeners = new Set<(tables: readonly string[]) => void>();
   private readonly syncListeners = new Set<(status: SyncStatus) => void>();
+  private readonly tabListeners = new Set<(state: TabState) => void>();
+  private tab: TabState = 'here';
 
   constructor(private readonly createWorker: () => WorkerEndpoint = createDatabaseWorker) {}
 
@@ -60,16 +62,16 @@ export class Connection implements Executor {
     return this.request('batch', statements).then((results) => results.map(fromWire));
   }
 
-  /** True while the database is held by another tab and this one waits for it. */
-  get blocked(): boolean {
-    return this.waitingForOtherTab;
+  /** Where the database is open; anything but "here" means another tab has it. */
+  get tabState(): TabState {
+    return this.tab;
   }
 
-  /** Calls `listener` whenever `blocked` changes; returns the cancel function. */
-  onBlocked(listener: (blocked: boolean) => void): () => void {
-    this.blockedListeners.add(listener);
+  /** Calls `listener` whenever `tabState` changes; returns the cancel function. */
+  onTabState(listener: (state: TabState) => void): () => void {
+    this.tabListeners.add(listener);
     return () => {
-      this.blockedListeners.delete(listener);
+      this.tabListeners.delete(listener);
     };
   }
 
@@ -95,6 +97,12 @@ export class Connection implements Executor {
     arg: DatabaseRequests[K]['arg'],
   ): Promise<DatabaseRequests[K]['result']> {
     return this.request(name, arg);
+  }
+
+  /** Asks the worker to take the database over from the tab that has it. */
+  takeOver(): void {
+    if (this.tab === 'here' || this.endpoint === null || this.failure !== null) return;
+    this.endpoint.postMessage({ kind: 'takeOver' });
   }
 
   /** Ends the worker; outstanding and later statements fail. */
@@ -150,9 +158,9 @@ export class Connection implements Executor {
         return;
       }
       case 'state': {
-        if (reply.waitingForOtherTab === this.waitingForOtherTab) return;
-        this.waitingForOtherTab = reply.waitingForOtherTab;
-        for (const listener of [...this.blockedListeners]) listener(reply.waitingForOtherTab);
+        if (reply.tab === this.tab) return;
+        this.tab = reply.tab;
+        for (const listener of [...this.tabListeners]) listener(reply.tab);
         return;
       }
       case 'changed': {

@@ -748,6 +748,22 @@ describe('watched selects', () => {
     expect(watched.events).toHaveLength(6);
   });
 
+  it('read again after another connection wrote to the file (another tab had it)', async () => {
+    const { db, memory } = await openMemoryDatabase();
+    const children = new StreamRecorder(db.watchAllChildren());
+    const cards = new StreamRecorder(db.watchGratitudeCards());
+    expect([await children.nextData(), await cards.nextData()]).toEqual([[], []]);
+    // Another connection to the same file (the other tab) writes; no watcher here heard of it.
+    await new AppDatabase(memory).insertChild(child('Mia'));
+    await settle();
+    expect(children.events).toHaveLength(1);
+    db.announceExternalChange(['children', 'journal_entries', 'gratitude_cards']);
+    expect((await children.nextData()).map((c: ChildrenData) => c.name)).toEqual(['Mia']);
+    expect(await cards.nextData()).toEqual([]);
+    children.cancel();
+    cards.cancel();
+  });
+
   it('orders gratitude cards by creation time, newest first', async () => {
     const { db } = await openMemoryDatabase();
     const card = (text: string, createdAt: Date) => ({

@@ -127,6 +127,18 @@ export type ResultMessage = {
   [K in RequestName]: { kind: 'result'; id: number; name: K; result: DatabaseRequests[K]['result'] };
 }[RequestName];
 
+/** A message the UI thread sends the worker outside the request/reply pairs. */
+export type ControlMessage = { kind: 'takeOver' };
+
+/** Everything the worker receives. */
+export type WorkerInbound = RequestMessage | ControlMessage;
+
+/**
+ * Where the database is open: here; in another tab (this one waits for it); being taken over from
+ * the other tab; or still there after taking it over did not work.
+ */
+export type TabState = 'here' | 'elsewhere' | 'takingOver' | 'takeOverFailed';
+
 export interface SerializedError {
   name: string;
   message: string;
@@ -137,8 +149,8 @@ export interface SerializedError {
 export type ReplyMessage =
   /** The worker's script runs and listens; requests may be posted from now on. */
   | { kind: 'loaded' }
-  /** Another tab holds the database; true while this worker waits for it. */
-  | { kind: 'state'; waitingForOtherTab: boolean }
+  /** Where the database is open, sent whenever that changes. */
+  | { kind: 'state'; tab: TabState }
   | ResultMessage
   | { kind: 'error'; id: number; error: SerializedError }
   /** Rows of these tables changed without a request of the UI (a partner's change). */

@@ -3,10 +3,12 @@
  * Started by the connection on the first statement (see connection.ts).
  */
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { openOpfsDatabase } from './opfs_database';
+import { tabLockedDatabase } from './opfs_database';
 import { attachWorkerHost, type HostScope } from './worker_host';
 
-attachWorkerHost(self as unknown as HostScope, (reportWaiting) =>
-  openOpfsDatabase({ loadSqlite3: () => sqlite3InitModule(), locks: self.navigator.locks }, reportWaiting),
+attachWorkerHost(
+  self as unknown as HostScope,
+  (events) =>
+    tabLockedDatabase({ loadSqlite3: () => sqlite3InitModule(), locks: self.navigator.locks }, events),
   true,
 );

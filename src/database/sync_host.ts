@@ -63,6 +63,7 @@ export class SyncHost {
   private recording = true;
   private statusTimer: ReturnType<typeof setTimeout> | null = null;
   private linkError = false;
+  private closed = false;
 
   constructor(
     private readonly db: SqliteEngine,
@@ -211,7 +212,7 @@ export class SyncHost {
       const sync = await this.loadEngine();
       const familyKey = sync.decodeFamilyKey(config.familyKey);
       if (familyKey === null) throw new Error('The stored family key is damaged');
-      if (this.config !== config) return;
+      if (this.config !== config || this.closed) return;
       this.engine = await sync.SyncEngine.start(
         this.storage(),
         { mode: config.mode, server: config.server, documentId: config.documentId, familyKey },
@@ -221,7 +222,7 @@ export class SyncHost {
         },
         this.log,
       );
-      if (this.config !== config) {
+      if (this.config !== config || this.closed) {
         this.engine.stop();
         this.engine = null;
       }
@@ -335,6 +336,18 @@ export class SyncHost {
       documentId: config.documentId,
       familyKey,
     });
+  }
+
+  /**
+   * The file is closed in this worker (another tab took the database over): sync stops without
+   * touching it, and a new host starts it again once the file is open here again.
+   */
+  close(): void {
+    this.closed = true;
+    if (this.statusTimer !== null) clearTimeout(this.statusTimer);
+    this.statusTimer = null;
+    this.engine?.stop();
+    this.engine = null;
   }
 
   private stop(): void {

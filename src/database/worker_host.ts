@@ -5,18 +5,34 @@ import {
   type ReplyMessage,
   type RequestMessage,
   type SerializedError,
+  type TabState,
   type WireExecResult,
+  type WorkerInbound,
 } from './protocol';
 import type { SqliteEngine } from './sqlite_engine';
+import type { DatabaseOpener, OpenEvents } from './opfs_database';
 import { SyncHost } from './sync_host';
 
-/** Opens the database; may report that it waits for another tab first. */
-export type OpenEngine = (reportWaiting: (waiting: boolean) => void) => Promise<SqliteEngine>;
+/** Makes the opener of the database, which reports to the host through `events`. */
+export type OpenDatabase = (events: OpenEvents) => DatabaseOpener;
+
+/** Opens once, with no tab lock (tests, and browsers without Web Locks). */
+export function openOnce(open: () => Promise<SqliteEngine>): OpenDatabase {
+  return (events) => ({
+    start() {
+      open().then(
+        (engine) => events.opened(engine),
+        (error: unknown) => events.failed(error),
+      );
+    },
+    takeOver() {},
+  });
+}
 
 /** The side of a message channel the worker answers on (its global scope, or a port in tests). */
 export interface HostScope {
   postMessage(message: ReplyMessage): void;
-  onmessage: ((event: MessageEvent<RequestMessage>) => void) | null;
+  onmessage: ((event: MessageEvent<WorkerInbound>) => void) | null;
 }
 
 type Handlers = {
@@ -34,13 +50,21 @@ const handlers: Handlers = {
 /**
  * The worker's message loop. Opening starts at once; requests that arrive meanwhile
  * wait in a queue, and all of them then run one after another in arrival order.
+ * While another tab holds the database they wait too, and run once it is open here again;
+ * partner sync stops meanwhile and starts again with the file.
  * If opening fails, that error answers the first request and every later one.
  */
-export function attachWorkerHost(scope: HostScope, open: OpenEngine, withSync = false): void {
+export function attachWorkerHost(scope: HostScope, openDatabase: OpenDatabase, withSync = false): void {
   const queue: RequestMessage[] = [];
   let engine: SqliteEngine | null = null;
   let sync: SyncHost | null = null;
   let openError: SerializedError | null = null;
+  let tab: TabState = 'here';
+
+  const report = (state: TabState): void => {
+    tab = state;
+    scope.postMessage({ kind: 'state', tab: state });
+  };
 
   const answer = (message: RequestMessage): void => {
     if (openError !== null) {
@@ -79,16 +103,11 @@ export function attachWorkerHost(scope: HostScope, open: OpenEngine, withSync = 
   };
 
   const drain = (): void => {
-    while (queue.length > 0) answer(queue.shift()!);
+    while (queue.length > 0 && (engine !== null || openError !== null)) answer(queue.shift()!);
   };
 
-  scope.onmessage = (event) => {
-    queue.push(event.data);
-    if (engine !== null || openError !== null) drain();
-  };
-
-  open((waiting) => scope.postMessage({ kind: 'state', waitingForOtherTab: waiting })).then(
-    (opened) => {
+  const opener = openDatabase({
+    opened(opened) {
       engine = opened;
       if (withSync) {
         try {
@@ -98,13 +117,39 @@ export function attachWorkerHost(scope: HostScope, open: OpenEngine, withSync = 
           console.error('sync: cannot attach', error);
         }
       }
+      if (tab !== 'here') report('here');
       drain();
     },
-    (error: unknown) => {
+    elsewhere(afterFailedTakeOver) {
+      // The file is closed here: sync must not write to it until it is open here again.
+      sync?.close();
+      sync = null;
+      engine = null;
+      report(afterFailedTakeOver ? 'takeOverFailed' : 'elsewhere');
+    },
+    failed(error) {
+      sync?.close();
+      sync = null;
+      engine = null;
       openError = serializeError(error);
+      if (tab !== 'here') report('here');
       drain();
     },
-  );
+  });
 
+  scope.onmessage = (event) => {
+    const message = event.data;
+    if ('kind' in message) {
+      if (message.kind === 'takeOver' && (tab === 'elsewhere' || tab === 'takeOverFailed')) {
+        report('takingOver');
+        opener.takeOver();
+      }
+      return;
+    }
+    queue.push(message);
+    drain();
+  };
+
+  opener.start();
   scope.postMessage({ kind: 'loaded' });
 }

@@ -7,10 +7,15 @@ export const shellEn = {
   info: 'Info',
   pageNotFound: 'This page was not found.',
   pageNotFoundTitle: 'Not found',
-  openInAnotherTab: 'Nestora is open in another tab. Close it there to continue here.',
+  openInAnotherTab: 'Nestora is open in another tab',
   // Updates and the one-tab notice.
   newVersionAvailable: 'New version available',
   newVersionReload: 'Reload',
+  openInAnotherTabBody:
+    'To keep your entries safe, Nestora works in one tab at a time. You can continue here; the other tab then pauses.',
+  useHere: 'Use here',
+  usingHere: 'Switching to this tab …',
+  useHereFailed: 'The other tab has not let go yet. Please close it there or try again.',
 };
 
 export const shellDe: typeof shellEn = {
@@ -21,8 +26,14 @@ export const shellDe: typeof shellEn = {
   info: 'Info',
   pageNotFound: 'Diese Seite wurde nicht gefunden.',
   pageNotFoundTitle: 'Nicht gefunden',
-  openInAnotherTab: 'Nestora ist in einem anderen Tab geöffnet. Schließe es dort, um hier weiterzumachen.',
+  openInAnotherTab: 'Nestora ist in einem anderen Tab geöffnet',
   // Updates and the one-tab notice.
   newVersionAvailable: 'Neue Version verfügbar',
   newVersionReload: 'Neu laden',
+  openInAnotherTabBody:
+    'Damit Ihre Einträge sicher bleiben, arbeitet Nestora immer nur in einem Tab. Sie können hier weitermachen; der andere Tab pausiert dann.',
+  useHere: 'Hier verwenden',
+  usingHere: 'Wechsel in diesen Tab …',
+  useHereFailed:
+    'Der andere Tab gibt Nestora noch nicht frei. Bitte schließen Sie ihn dort oder versuchen Sie es erneut.',
 };
