@@ -7,14 +7,8 @@ import { Scaffold } from '../shell/scaffold';
 import { SymbolIcon } from '../icons/symbol_icon';
 import { launchUrl } from '../utils/launcher_utils';
 import { ContentRow } from './content_row';
-import { asArray, asObject, asString, localized, rowTitle, useJsonAsset } from '../content/load_json_asset';
-
-interface Row {
-  title: string;
-  target: string;
-}
-
-type Rows = { kind: 'chapters'; rows: Row[] } | { kind: 'videos'; rows: Row[] };
+import { useJsonAsset } from '../content/load_json_asset';
+import { readChapterList, type ChapterRows as Rows, type ListRow as Row } from './content_lists';
 
 /** Numbered rows that open their chapter. */
 export function getChapterListTiles(rows: Row[], nav: NavigatorController): ReactElement[] {
@@ -59,20 +53,8 @@ export function ChapterList({ file }: { file: string }) {
   useJsonAsset(
     () => file,
     (doc, lang) => {
-      const d = asObject(doc, 'chapter list file');
-      const newTitle = localized(d.title, lang);
-      const read = (list: unknown, key: 'file' | 'url') =>
-        asArray(list, 'rows').map((r, i) => {
-          const o = asObject(r, `row ${i}`);
-          return { title: rowTitle(o.title, lang, `row ${i} title`), target: asString(o[key], key) };
-        });
-      // Chapters win when a file has both; with neither the rows stay as they were.
-      const newRows: Rows | undefined =
-        d.chapters !== undefined
-          ? { kind: 'chapters', rows: read(d.chapters, 'file') }
-          : d.videos !== undefined
-            ? { kind: 'videos', rows: read(d.videos, 'url') }
-            : undefined;
+      // With neither chapters nor videos the rows stay as they were.
+      const { title: newTitle, rows: newRows } = readChapterList(doc, lang);
       if (newTitle !== undefined) setTitle(newTitle);
       if (newRows) setRows(newRows);
     },

@@ -4,17 +4,11 @@ import Card from '@mui/material/Card';
 import { useNavigator } from '../shell/navigator';
 import { CustomBackButton } from '../controls/custom_back_button';
 import { Scaffold } from '../shell/scaffold';
-import { AppIcon, type IconData } from '../icons/app_icon';
+import { AppIcon } from '../icons/app_icon';
 import { useThemedPictureUrl } from '../icons/themed_picture';
-import { lookupIcon } from '../content/json_icon_mapping';
 import { ContentRow } from './content_row';
-import { asArray, asObject, asString, localized, rowTitle, useJsonAsset } from '../content/load_json_asset';
-
-interface Topic {
-  icon?: IconData;
-  title: string;
-  file: string;
-}
+import { useJsonAsset } from '../content/load_json_asset';
+import { readSubcategory, type Topic } from './content_lists';
 
 interface SubcategoryState {
   title?: string;
@@ -59,17 +53,7 @@ export function ProblemSubcategory({ file }: { file: string }) {
   useJsonAsset(
     () => file,
     (doc, lang) => {
-      const d = asObject(doc, 'subcategory file');
-      const title = localized(d.title, lang);
-      const image = 'assets/images/' + asString(d.image, 'image');
-      const topics = asArray(d.categories, 'categories').map((c, i) => {
-        const t = asObject(c, `topic ${i}`);
-        return {
-          icon: lookupIcon(t.icon),
-          title: rowTitle(t.title, lang, `topic ${i} title`),
-          file: asString(t.file, 'file'),
-        };
-      });
+      const { title, image, topics } = readSubcategory(doc, lang);
       setState((s) => ({ title: title ?? s.title, image, topics }));
     },
   );

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { Contact, contactsFromJsonText } from './contact';
 
@@ -117,11 +118,48 @@ describe('contactsFromJsonText', () => {
   it.each([
     ['no JSON', '[{"name": "A"'],
     ['no array', '{"name": "A"}'],
-    [
-      'one entry that does not fit',
-      JSON.stringify([{ name: 'A' }, { name: 'B', languages: ['De'] }, { name: 'C' }]),
-    ],
   ])('fails as a whole for %s', (_case, text) => {
-    expect(() => contactsFromJsonText(text)).toThrow();
+    expect(() => contactsFromJsonText(text, () => {})).toThrow();
+  });
+
+  it('leaves out an entry that does not fit, says which, and keeps the others in order', () => {
+    const skipped: number[] = [];
+    const text = JSON.stringify([{ name: 'A' }, { name: 'B', languages: ['De'] }, { name: 'C' }, 7]);
+    const list = contactsFromJsonText(text, (i) => skipped.push(i));
+    expect([list.map((c) => c.name), skipped]).toEqual([
+      ['A', 'C'],
+      [1, 3],
+    ]);
+  });
+});
+
+describe('one malformed field in the emergency numbers', () => {
+  const file = JSON.parse(readFileSync('public/assets/emergency_contacts_de.json', 'utf8')) as Record<
+    string,
+    unknown
+  >[];
+  const all = file.map((c) => c.name);
+
+  // Each changes one field of one record into something the format does not allow.
+  it.each([
+    ['no name', { name: undefined }],
+    ['a name that is a number', { name: 112 }],
+    ['phone numbers as a string', { phoneNumbers: '112' }],
+    ['a phone number that is a number', { phoneNumbers: [112] }],
+    ['mail addresses as an object', { emailAddresses: { a: 'x' } }],
+    ['a website that is a number', { website: 42 }],
+    ['hours that are an array', { hours: ['24/7'] }],
+    ['an address that is a string', { address: 'Berlin' }],
+    ['a language in capitals', { languages: ['DE'] }],
+    ['an unknown online offer', { onlineOffer: 'chat' }],
+    ['isFree as a boolean', { isFree: true }],
+  ])('%s hides only that record, in any position', (_case, change) => {
+    for (let at = 0; at < file.length; at++) {
+      const mutated = file.map((c, i) => (i === at ? { ...c, ...change } : c));
+      const skipped: number[] = [];
+      const shown = contactsFromJsonText(JSON.stringify(mutated), (i) => skipped.push(i)).map((c) => c.name);
+      expect(skipped).toEqual([at]);
+      expect(shown).toEqual(all.filter((_, i) => i !== at));
+    }
   });
 });

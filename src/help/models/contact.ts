@@ -1,3 +1,5 @@
+import { logError } from '../../core/log';
+
 /** Kinds of online offer, in declaration order. */
 export const onlineOfferTypeValues = ['no', 'onlineGuide', 'onlineCounseling', 'onlineAddressBook'] as const;
 export type OnlineOfferType = (typeof onlineOfferTypeValues)[number];
@@ -245,19 +247,28 @@ export class Contact {
   }
 }
 
-/** Decodes a whole contacts file; one entry that does not fit fails all of it. */
-export function contactsFromJsonText(text: string): Contact[] {
+/**
+ * Decodes a whole contacts file. An entry that does not fit is left out and reported to `skip`
+ * (the log, by default): one bad record must never hide the others, least of all an emergency
+ * number. A file that is no JSON array still fails as a whole.
+ */
+export function contactsFromJsonText(
+  text: string,
+  skip: (index: number, error: unknown) => void = (index, error) =>
+    logError(`contact [${index}] left out`, error),
+): Contact[] {
   const decoded: unknown = JSON.parse(text);
   if (!Array.isArray(decoded))
     throw new ContactFormatError('', `a contacts file must be an array, found ${describe(decoded)}`);
-  return decoded.map((entry, i) => {
+  const contacts: Contact[] = [];
+  decoded.forEach((entry, i) => {
     try {
-      return Contact.fromJson(entry);
+      contacts.push(Contact.fromJson(entry));
     } catch (e) {
-      if (e instanceof ContactFormatError) throw new ContactFormatError(`[${i}]`, e.message);
-      throw e;
+      skip(i, e);
     }
   });
+  return contacts;
 }
 
 /** Whether a text field counts as present on screen (an empty string counts as absent). */

@@ -37,10 +37,6 @@ describe('loading the contacts file', () => {
     ['a missing file', undefined],
     ['invalid JSON', '[{"name":'],
     ['an object instead of an array', '{"name": "A"}'],
-    [
-      'one entry with a language in capitals',
-      JSON.stringify([{ name: 'A' }, { name: 'B', languages: ['TR'] }]),
-    ],
   ])('keeps the previous list without notifying for %s', async (_case, en) => {
     const files: Record<string, string> = { 'assets/contacts_de.json': de };
     if (en !== undefined) files['assets/contacts_en.json'] = en;
@@ -50,6 +46,22 @@ describe('loading the contacts file', () => {
     await expect(holder.loadJsonAsset('en')).rejects.toThrow();
     expect(holder.contacts).toBe(before);
     expect(notifications()).toBe(1);
+  });
+
+  it('shows the other records when one entry does not fit, for the directory and the emergency numbers', async () => {
+    const text = JSON.stringify([{ name: 'A' }, { name: 'B', languages: ['TR'] }, { name: 'C' }]);
+    const assets = new FakeAssetStore({
+      'assets/contacts_de.json': text,
+      'assets/emergency_contacts_de.json': text,
+    });
+    const directory = new ContactsViewModel(() => assets);
+    const emergency = new EmergencyContactsViewModel(() => assets);
+    await directory.loadJsonAsset('de');
+    await emergency.loadJsonAsset('de');
+    expect([directory.contacts.map((c) => c.name), emergency.contacts.map((c) => c.name)]).toEqual([
+      ['A', 'C'],
+      ['A', 'C'],
+    ]);
   });
 
   it('applies only the load started last when loads overlap', async () => {
@@ -207,7 +219,7 @@ describe('EmergencyContactsViewModel', () => {
   it('reads the emergency file of the language on every load and keeps the list when a load fails', async () => {
     const assets = new FakeAssetStore({
       'assets/emergency_contacts_en.json': JSON.stringify([{ name: 'Emergency', phoneNumbers: ['112'] }]),
-      'assets/emergency_contacts_de.json': JSON.stringify([{ name: 'Notruf', faxNumbers: [112] }]),
+      'assets/emergency_contacts_de.json': JSON.stringify({ name: 'Notruf', phoneNumbers: ['112'] }),
     });
     const holder = new EmergencyContactsViewModel(() => assets);
     let notified = 0;

@@ -42,8 +42,9 @@ export class ContactsViewModel extends ChangeNotifier {
   }
 
   /**
-   * Reads "assets/contacts_<code>.json" and replaces `contacts` in one step. A file that is
-   * missing, is no JSON array, or holds one entry that does not fit rejects and changes nothing.
+   * Reads "assets/contacts_<code>.json" and replaces `contacts` in one step. An entry that does
+   * not fit is left out (and logged); a file that is missing or no JSON array rejects and changes
+   * nothing.
    * When loads overlap (a quick language switch), only the most recently started one applies,
    * so the list always matches the language last asked for.
    */

@@ -13,8 +13,10 @@ export class EmergencyContactsViewModel extends ChangeNotifier {
   }
 
   /**
-   * Reads "assets/emergency_contacts_<code>.json" and replaces the list in one step; a file that
-   * does not fit changes nothing. Only the most recently started load applies.
+   * Reads "assets/emergency_contacts_<code>.json" and replaces the list in one step. A record that
+   * does not fit is left out (and logged), so the other numbers, 112 among them, still show; a
+   * file that is missing or no JSON array changes nothing. Only the most recently started load
+   * applies.
    */
   async loadJsonAsset(languageCode: string): Promise<void> {
     const generation = ++this.loadGeneration;
