@@ -5,6 +5,7 @@ import { renderApp } from '../test/render_app';
 import { setPlatform } from '../platform/platform';
 import { FakeAppUpdates, ServiceWorkerUpdates } from '../platform/app_updates';
 import { UpdateNotice } from './update_notice';
+import { SnackbarHost } from '../shell/snackbar';
 
 describe('the update notice', () => {
   it.each([
@@ -15,12 +16,30 @@ describe('the update notice', () => {
     async (language, text, action) => {
       const updates = new FakeAppUpdates();
       setPlatform({ appUpdates: updates });
-      renderApp(<UpdateNotice />, { language });
+      const { registry } = renderApp(
+        <>
+          <UpdateNotice />
+          <SnackbarHost />
+        </>,
+        { language },
+      );
       expect(screen.queryByText(text)).toBeNull();
       act(() => updates.makeWaiting());
       expect(screen.getByRole('status').textContent).toContain(text);
+
+      // A confirmation takes its place for a moment; the offer comes back after it.
+      act(() => registry.snackbar.show({ message: 'Saved' }));
+      expect(screen.getByRole('status').textContent).toBe('Saved');
+      await act(async () => {
+        registry.snackbar.dismiss();
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      });
+      expect(screen.getByRole('status').textContent).toContain(text);
+
       await userEvent.click(screen.getByRole('button', { name: action }));
       expect(updates.applied).toBe(1);
+      await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+      expect(screen.queryByText(text)).toBeNull();
     },
   );
 });
