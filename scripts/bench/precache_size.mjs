@@ -11,8 +11,8 @@ import { fileURLToPath } from 'node:url';
 const args = process.argv.slice(2);
 const dist = args.find((a) => !a.startsWith('--')) ?? fileURLToPath(new URL('../../dist', import.meta.url));
 const budgetArg = args.find((a) => a.startsWith('--budget-kib='));
-// The precache measured before it was split into install and first use (commit d2db5e4): 2,398 KiB.
-const BEFORE_KIB = 2398;
+// The precache before it was split into install and first use (main at e8d3a77): 2,410 KiB.
+const BEFORE_KIB = 2410;
 // Installing should cost at most half of what it did.
 const budgetKiB = budgetArg ? Number(budgetArg.split('=')[1]) : BEFORE_KIB / 2;
 

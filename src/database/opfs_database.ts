@@ -23,7 +23,7 @@ export interface OpfsDeps {
   loadSqlite3(): Promise<Sqlite3Static>;
   /** Absent where the browser has no Web Locks; the pool's own exclusivity then protects the file. */
   locks?: TabLocks;
-  sleep?(ms: number): Promise<void>;
+  sleep?: (ms: number) => Promise<void>;
 }
 
 /** What the worker host hears from the database behind the tab lock. */

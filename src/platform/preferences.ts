@@ -122,9 +122,9 @@ export class IndexedDbPreferences implements PreferenceService {
     const values = tx.objectStore(VALUES);
     const meta = tx.objectStore(META);
     const finished = committed(tx);
-    const migrated = await done(meta.get(MIGRATED));
+    const migrated: unknown = await done(meta.get(MIGRATED));
     if (migrated !== true) {
-      const present = new Set((await done(values.getAllKeys())).map(String));
+      const present = new Set(await done(values.getAllKeys()));
       for (const [key, value] of this.legacyValues()) {
         // A value written here already (by a newer start) wins over the old copy.
         if (!present.has(key)) values.put(value, key);
@@ -136,7 +136,7 @@ export class IndexedDbPreferences implements PreferenceService {
     const map = new Map<string, string>();
     keys.forEach((key, i) => {
       const value: unknown = all[i];
-      if (typeof value === 'string') map.set(String(key), value);
+      if (typeof key === 'string' && typeof value === 'string') map.set(key, value);
     });
     return map;
   }
