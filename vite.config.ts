@@ -7,7 +7,7 @@ import {
   BUNDLE_DIR,
   PRECACHE_GLOBS,
   PRECACHE_IGNORES,
-  contentSecurityPolicy,
+  previewPolicyHeaders,
   serviceWorkerIntegration,
 } from './build/service_worker.ts';
 
@@ -15,6 +15,7 @@ export default defineConfig({
   define: appDefines(),
   plugins: [
     iconFontSubset(),
+    previewPolicyHeaders(),
     react(),
     VitePWA({
       strategies: 'injectManifest',
@@ -59,6 +60,5 @@ export default defineConfig({
     // a content revision in the precache.
     assetsDir: BUNDLE_DIR,
   },
-  // Static hosts send the policy as a header too, so workers (which ignore the page's meta tag) get it.
-  preview: { port: 4173, strictPort: true, headers: { 'Content-Security-Policy': contentSecurityPolicy() } },
+  preview: { port: 4173, strictPort: true },
 });

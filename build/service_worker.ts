@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { getManifest } from 'workbox-build';
+import type { Plugin } from 'vite';
 import type { VitePWAOptions } from 'vite-plugin-pwa';
 
 /** Vite's content-hashed output goes here, apart from the packaged files under "assets/". */
@@ -37,6 +38,35 @@ export function contentSecurityPolicy(indexHtml = new URL('../index.html', impor
   const match = /http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(html);
   if (!match) throw new Error('index.html has no Content-Security-Policy meta tag');
   return match[1];
+}
+
+/** The database worker's script, which opens the partner-sync connection. */
+export const DATABASE_WORKER_SCRIPT = new RegExp(`/${BUNDLE_DIR}/sqlite_worker-[^/]+\\.js$`);
+
+/**
+ * The app's policy for the database worker: the same, except that it may connect to the
+ * partner-sync server the family chose at run time (wss://, or ws:// on this machine, as
+ * `checkServerUrl` allows). The page itself keeps connect-src 'self'.
+ */
+export function databaseWorkerPolicy(policy = contentSecurityPolicy()): string {
+  if (!/connect-src [^;]*/.test(policy)) throw new Error('the policy has no connect-src');
+  return policy.replace(/connect-src [^;]*/, "connect-src 'self' wss: ws://localhost:* ws://127.0.0.1:*");
+}
+
+/** `vite preview` sends the policies as headers, like a static host set up for the app. */
+export function previewPolicyHeaders(): Plugin {
+  const page = contentSecurityPolicy();
+  const worker = databaseWorkerPolicy(page);
+  return {
+    name: 'nestora-policy-headers',
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const path = new URL(req.url ?? '/', 'http://x').pathname;
+        res.setHeader('Content-Security-Policy', DATABASE_WORKER_SCRIPT.test(path) ? worker : page);
+        next();
+      });
+    },
+  };
 }
 
 type InjectManifest = NonNullable<VitePWAOptions['injectManifest']>;
@@ -82,6 +112,8 @@ export function serviceWorkerIntegration(): NonNullable<VitePWAOptions['integrat
         ...inlineConfig.define,
         __FIRST_USE_FILES__: JSON.stringify(files),
         __CONTENT_SECURITY_POLICY__: JSON.stringify(contentSecurityPolicy()),
+        __DATABASE_WORKER_POLICY__: JSON.stringify(databaseWorkerPolicy()),
+        __DATABASE_WORKER_SCRIPT__: JSON.stringify(DATABASE_WORKER_SCRIPT.source),
       };
     },
   };

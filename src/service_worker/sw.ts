@@ -20,13 +20,18 @@ declare const self: ServiceWorkerGlobalScope;
 declare const __FIRST_USE_FILES__: readonly FirstUseFile[];
 /** The policy of index.html's meta tag; filled in by the build. */
 declare const __CONTENT_SECURITY_POLICY__: string;
+/** The same for the database worker, which may also reach the family's sync server. */
+declare const __DATABASE_WORKER_POLICY__: string;
+declare const __DATABASE_WORKER_SCRIPT__: string;
 
-const policy = __CONTENT_SECURITY_POLICY__;
+const databaseWorker = new RegExp(__DATABASE_WORKER_SCRIPT__);
+const policyFor = (url: string) =>
+  databaseWorker.test(new URL(url).pathname) ? __DATABASE_WORKER_POLICY__ : __CONTENT_SECURITY_POLICY__;
 
 addPlugins([
   {
-    cachedResponseWillBeUsed: ({ cachedResponse }) =>
-      Promise.resolve(cachedResponse && withContentSecurityPolicy(cachedResponse, policy)),
+    cachedResponseWillBeUsed: ({ cachedResponse, request }) =>
+      Promise.resolve(cachedResponse && withContentSecurityPolicy(cachedResponse, policyFor(request.url))),
   },
 ]);
 precacheAndRoute(self.__WB_MANIFEST);
@@ -37,7 +42,10 @@ const firstUse = new FirstUseCache(__FIRST_USE_FILES__, self.registration.scope,
 registerRoute(
   ({ url }) => firstUse.serves(url),
   async ({ request, event }) =>
-    withContentSecurityPolicy(await firstUse.respond(request, (work) => event.waitUntil(work)), policy),
+    withContentSecurityPolicy(
+      await firstUse.respond(request, (work) => event.waitUntil(work)),
+      policyFor(request.url),
+    ),
 );
 
 self.addEventListener('activate', (event) => event.waitUntil(firstUse.prune()));
