@@ -40,19 +40,58 @@ export const workerReportRenderer: ReportRenderer = (input) =>
     worker.postMessage(request);
   });
 
-/** File systems take 255 bytes per name; 100 characters of the name leave room for the rest. */
-const MAX_NAME_CHARACTERS = 100;
+/** ext4, Android's storage and most other file systems take at most 255 bytes (UTF-8) per file name. */
+export const MAX_FILE_NAME_BYTES = 255;
+
+const utf8 = new TextEncoder();
+const byteLength = (text: string) => utf8.encode(text).length;
+
+/** User-perceived characters ("👶🏽", "👨‍👩‍👧", "é"), or code points where the platform cannot tell. */
+function characters(text: string): string[] {
+  if (typeof Intl.Segmenter === 'function') {
+    return Array.from(
+      new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text),
+      (s) => s.segment,
+    );
+  }
+  return [...text];
+}
+
+/** The longest start of `text` of whole characters that fits `budget` bytes. */
+function cutToBytes(text: string, budget: number): string {
+  let out = '';
+  let used = 0;
+  for (const unit of characters(text)) {
+    const size = byteLength(unit);
+    if (used + size > budget) {
+      // A single character too long for what is left (a tower of combining marks): its code points.
+      if (out === '') {
+        for (const cp of unit) {
+          if (used + byteLength(cp) > budget) break;
+          out += cp;
+          used += byteLength(cp);
+        }
+      }
+      break;
+    }
+    out += unit;
+    used += size;
+  }
+  return out;
+}
 
 /**
  * "NSG_<name>_<yyyy-MM-dd_HH-mm>.pdf". The name becomes part of one file name: path
  * separators, the characters file systems refuse and control characters become "_", and a
- * very long name is cut.
+ * long name is cut at a character boundary so that the whole name stays within 255 bytes.
  */
 export function pdfFileName(childName: string, now: Date): string {
   // eslint-disable-next-line no-control-regex
-  const safe = childName.replace(/[/\\:*?"<>|\u0000-\u001f\u007f]/g, '_');
-  const short = [...safe].slice(0, MAX_NAME_CHARACTERS).join('');
-  return `NSG_${short}_${format(now, 'yyyy-MM-dd_HH-mm')}.pdf`;
+  const safe = childName.normalize('NFC').replace(/[/\\:*?"<>|\u0000-\u001f\u007f]/g, '_');
+  const prefix = 'NSG_';
+  const suffix = `_${format(now, 'yyyy-MM-dd_HH-mm')}.pdf`;
+  const name = cutToBytes(safe, MAX_FILE_NAME_BYTES - byteLength(prefix) - byteLength(suffix));
+  return `${prefix}${name}${suffix}`;
 }
 
 /** The launcher icon's bytes; anything that is not a PNG (a missing file served as HTML) is refused. */
