@@ -14,26 +14,55 @@ export const LOGO_ASSET = 'assets/icons/launcher/ios_icon.png';
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
+/** How an export is followed and stopped. */
+export interface ExportControl {
+  /** From 0 to 1 while the pages are written; nothing is reported while they are laid out. */
+  onProgress?: (fraction: number) => void;
+  /** Stops the export; the promise then rejects with an `AbortError`. */
+  signal?: AbortSignal;
+}
+
 /** Turns the report's data into PDF bytes. */
-export type ReportRenderer = (input: JournalReportInput) => Promise<Uint8Array>;
+export type ReportRenderer = (input: JournalReportInput, control?: ExportControl) => Promise<Uint8Array>;
+
+function aborted(): DOMException {
+  return new DOMException('The export was cancelled', 'AbortError');
+}
 
 /**
  * Renders in a worker made for this one export and ended with it, so pdfmake and the
- * laid-out pages leave memory when the export is done.
+ * laid-out pages leave memory when the export is done. Cancelling ends the worker at once,
+ * whatever it is doing.
  */
-export const workerReportRenderer: ReportRenderer = (input) =>
+export const workerReportRenderer: ReportRenderer = (input, control = {}) =>
   new Promise<Uint8Array>((resolve, reject) => {
+    const { signal, onProgress } = control;
+    if (signal?.aborted) return reject(aborted());
     const worker = new Worker(new URL('./pdf_worker.ts', import.meta.url), {
       type: 'module',
       name: 'pdf-report',
     });
-    worker.onmessage = (event: MessageEvent<PdfWorkerReply>) => {
+    const finish = () => {
       worker.terminate();
-      if (event.data.ok) resolve(event.data.bytes);
-      else reject(new Error(`PDF report failed: ${event.data.message}`));
+      signal?.removeEventListener('abort', onAbort);
+    };
+    const onAbort = () => {
+      finish();
+      reject(aborted());
+    };
+    signal?.addEventListener('abort', onAbort);
+    worker.onmessage = (event: MessageEvent<PdfWorkerReply>) => {
+      const reply = event.data;
+      if (reply.kind === 'progress') {
+        onProgress?.(reply.fraction);
+        return;
+      }
+      finish();
+      if (reply.kind === 'done') resolve(reply.bytes);
+      else reject(new Error(`PDF report failed: ${reply.message}`));
     };
     worker.onerror = (event) => {
-      worker.terminate();
+      finish();
       reject(new Error(`PDF report worker failed: ${event.message}`));
     };
     const request: PdfWorkerRequest = { input };
@@ -124,6 +153,7 @@ export async function sharePDF(
   journal: JournalReader,
   child: Child,
   services: SharePdfServices = {},
+  control: ExportControl = {},
 ): Promise<void> {
   if (child.id === undefined) throw new Error('sharePDF needs a saved child');
   const render = services.render ?? workerReportRenderer;
@@ -134,12 +164,17 @@ export async function sharePDF(
   const dateRange = journal.dateRange;
   const rows = await journal.journalEntriesData(child.id);
   const logoPng = await loadLogo(assets);
-  const bytes = await render({
-    child: { name: child.name, birthday: child.birthday, sex: child.sex },
-    entries: rows.map((r) => ({ type: r.type, start: r.start, end: r.end })),
-    dateRange: dateRange ? { first: dateRange.first, last: dateRange.last } : undefined,
-    now,
-    logoPng,
-  });
+  const bytes = await render(
+    {
+      child: { name: child.name, birthday: child.birthday, sex: child.sex },
+      entries: rows.map((r) => ({ type: r.type, start: r.start, end: r.end })),
+      dateRange: dateRange ? { first: dateRange.first, last: dateRange.last } : undefined,
+      now,
+      logoPng,
+    },
+    control,
+  );
+  // A cancel that comes while the last page is written still hands nothing over.
+  if (control.signal?.aborted) throw aborted();
   await share.shareFile({ bytes, fileName: pdfFileName(child.name, now), mimeType: 'application/pdf' });
 }

@@ -19,7 +19,8 @@ import {
 
 const WEEKDAYS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'] as const;
 const GRID_COLOR = 'color-mix(in srgb, var(--md-on-surface) 20%, transparent)';
-const LABEL_STYLE = { fill: AXIS_LABEL_COLOR, fontSize: 14, fontWeight: 700 };
+/** Axis text: 14 px at the default text size, growing with the user's text size. */
+const labelStyle = (rem: number) => ({ fill: AXIS_LABEL_COLOR, fontSize: 0.875 * rem, fontWeight: 700 });
 
 /** Every how many hours the left side is labelled: a quarter of `maxHours`, rounded up, at least 1. */
 export function weekChartLabelInterval(maxHours: number): number {
@@ -68,6 +69,8 @@ const TOUCH_SLOP = 6;
 interface WeekChartPlotProps {
   width: number;
   height: number;
+  /** Root font size in px. */
+  rem: number;
   weekdayHours: readonly ReadonlyMap<JournalEntryType, number>[];
   maxHours: number;
   weekdayNames: string[];
@@ -79,6 +82,7 @@ interface WeekChartPlotProps {
 export function WeekChartPlot({
   width,
   height,
+  rem,
   weekdayHours,
   maxHours,
   weekdayNames,
@@ -171,9 +175,9 @@ export function WeekChartPlot({
           dataKey="day"
           axisLine={false}
           tickLine={false}
-          height={42}
+          height={26 + rem}
           tickMargin={16}
-          tick={LABEL_STYLE}
+          tick={labelStyle(rem)}
           interval={0}
         />
         <YAxis
@@ -184,9 +188,10 @@ export function WeekChartPlot({
           allowDataOverflow
           axisLine={false}
           tickLine={false}
-          width={30}
+          // Room for "24h " at the user's text size.
+          width={Math.max(30, 2.4 * rem)}
           tickMargin={0}
-          tick={LABEL_STYLE}
+          tick={labelStyle(rem)}
         />
         {journalEntryTypes.map((t) => (
           <Bar
@@ -225,63 +230,72 @@ export function WeekChartPlot({
   );
 }
 
-/** The week tab: the calendar week with its step buttons and picker, and the bars. */
-export function WeekChart({ viewModel }: { viewModel: WeekChartViewModel }) {
+/** The head of the week tab: the ISO week with its dates, step buttons and picker. */
+export function WeekChartHeader({
+  viewModel,
+  formattingLocale,
+}: {
+  viewModel: WeekChartViewModel;
+  formattingLocale: string;
+}) {
   const vm = useListenable(viewModel);
   const l = useAppLocalizations();
   const [picking, setPicking] = useState(false);
-  const plot = useElementSize<HTMLDivElement>();
-  const reducedMotion = usePrefersReducedMotion();
-  const weekdayNames = useMemo(() => WEEKDAYS.map((d) => l.weekdaysShort(d)), [l]);
-  // A holder that replaces another (after each notification of the journal, every second while
-  // the stopwatch runs) has no groups until its load is back: keep drawing the last bars meanwhile
-  // rather than letting them vanish and grow again.
-  const shown = useRef<{ weekdayHours: WeekChartViewModel['weekdayHours']; maxHours: number } | null>(null);
-  if (vm.weekdayHours.length > 0) shown.current = { weekdayHours: vm.weekdayHours, maxHours: vm.maxHours };
-  const drawn = shown.current ?? { weekdayHours: vm.weekdayHours, maxHours: vm.maxHours };
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
-        <IconButton aria-label={l.statisticsPreviousWeek} onClick={() => vm.decreaseWeek()}>
-          <SymbolIcon codePoint={0xe5cb} />
-        </IconButton>
-        <Box sx={{ textAlign: 'center' }} data-testid="week-chart-week">
-          <Typography sx={{ fontSize: '1.25rem', lineHeight: 1.3 }}>
-            {`${l.statisticsCalendarWeek} ${vm.currentWeek} - ${vm.currentYear}`}
-          </Typography>
-          <Typography sx={{ fontSize: '0.875rem', opacity: 0.7 }}>{vm.dateString()}</Typography>
-        </Box>
-        <IconButton
-          aria-label={l.statisticsChooseWeek}
-          aria-haspopup="dialog"
-          onClick={() => setPicking(true)}
-          sx={{ border: '1px solid var(--md-outline)' }}
-        >
-          <SymbolIcon codePoint={0xebcc} />
-        </IconButton>
-        <IconButton aria-label={l.statisticsNextWeek} onClick={() => vm.increaseWeek()}>
-          <SymbolIcon codePoint={0xe5cc} />
-        </IconButton>
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
+      <IconButton aria-label={l.statisticsPreviousWeek} onClick={() => vm.decreaseWeek()}>
+        <SymbolIcon codePoint={0xe5cb} />
+      </IconButton>
+      <Box sx={{ textAlign: 'center' }} data-testid="week-chart-week">
+        <Typography sx={{ fontSize: '1.25rem', lineHeight: 1.3 }}>
+          {`${l.statisticsCalendarWeek} ${vm.currentWeek} - ${vm.currentYear}`}
+        </Typography>
+        <Typography sx={{ fontSize: '0.875rem', color: 'var(--md-on-surface-variant)' }}>
+          {vm.dateString(formattingLocale)}
+        </Typography>
       </Box>
-      <Box ref={plot.ref} sx={{ flex: 1, minHeight: 0, mt: '20px' }}>
-        {plot.width > 0 && plot.height > 0 && (
-          <WeekChartPlot
-            width={plot.width}
-            height={plot.height}
-            weekdayHours={drawn.weekdayHours}
-            maxHours={drawn.maxHours}
-            weekdayNames={weekdayNames}
-            animate={!reducedMotion}
-            label={l.statisticsWeekChart}
-          />
-        )}
-      </Box>
+      <IconButton
+        aria-label={l.statisticsChooseWeek}
+        aria-haspopup="dialog"
+        onClick={() => setPicking(true)}
+        sx={{ border: '1px solid var(--md-outline)' }}
+      >
+        <SymbolIcon codePoint={0xebcc} />
+      </IconButton>
+      <IconButton aria-label={l.statisticsNextWeek} onClick={() => vm.increaseWeek()}>
+        <SymbolIcon codePoint={0xe5cc} />
+      </IconButton>
       <ChartDatePickerDialog
         label={l.statisticsChooseWeek}
         open={picking}
         onClose={() => setPicking(false)}
         onPicked={(d) => vm.setWeekFromDate(d)}
       />
+    </Box>
+  );
+}
+
+/** The bars of the shown week. */
+export function WeekChart({ viewModel }: { viewModel: WeekChartViewModel }) {
+  const vm = useListenable(viewModel);
+  const l = useAppLocalizations();
+  const { ref: plotRef, size: plot } = useElementSize<HTMLDivElement>();
+  const reducedMotion = usePrefersReducedMotion();
+  const weekdayNames = useMemo(() => WEEKDAYS.map((d) => l.weekdaysShort(d)), [l]);
+  return (
+    <Box ref={plotRef} sx={{ height: '16rem', minHeight: 220 }}>
+      {plot.width > 0 && plot.height > 0 && (
+        <WeekChartPlot
+          width={plot.width}
+          height={plot.height}
+          rem={plot.rem}
+          weekdayHours={vm.weekdayHours}
+          maxHours={vm.maxHours}
+          weekdayNames={weekdayNames}
+          animate={!reducedMotion}
+          label={l.statisticsWeekChart}
+        />
+      )}
     </Box>
   );
 }

@@ -14,6 +14,8 @@ export interface WeekChartOptions {
   setCurrentYear?: number;
   /** When the journal's period does not reach the shown week, show the week of the period's last entry. */
   followPeriod?: boolean;
+  /** The bars of the holder this one replaces, drawn until this one's load is back. */
+  setWeekdayHours?: { weekdayHours: Map<JournalEntryType, number>[]; maxHours: number };
   now?: () => Date;
 }
 
@@ -42,6 +44,10 @@ export class WeekChartViewModel extends ChangeNotifier {
   ) {
     super();
     this.followPeriod = options.followPeriod ?? false;
+    if (options.setWeekdayHours) {
+      this.weekdayHours = options.setWeekdayHours.weekdayHours;
+      this.maxHours = options.setWeekdayHours.maxHours;
+    }
     if (options.setCurrentWeek !== undefined && options.setCurrentYear !== undefined) {
       this.currentWeek = options.setCurrentWeek;
       this.currentYear = options.setCurrentYear;
