@@ -206,7 +206,7 @@ const dayBars = (page: Page, t: Texts) =>
 
 /** The week chart's bars that are not empty, as "kind weekday hours". */
 const weekBars = (page: Page) =>
-  page.locator('rect[data-type]').evaluateAll((rects) =>
+  page.locator('[data-type][data-day]').evaluateAll((rects) =>
     rects
       .filter((r) => Number(r.getAttribute('data-hours')) > 0)
       .map((r) => `${r.dataset.type} ${r.dataset.day} ${Number(r.dataset.hours).toFixed(2)}`)
@@ -291,7 +291,7 @@ for (const [language, tag] of [
     await expect(week).toContainText(`${t.cw} 10 - 2024`);
     await expect(week).toContainText(t.weekDates[0]);
     await expect.poll(() => weekBars(page)).toEqual(['cry 0 0.50', 'cry 2 0.33', 'feed 1 0.75']);
-    const cryMonday = page.locator('rect[data-type="cry"][data-day="0"]');
+    const cryMonday = page.locator('[data-type="cry"][data-day="0"]');
     const box = (await cryMonday.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await expect(page.getByRole('tooltip')).toHaveText('0.5 h');

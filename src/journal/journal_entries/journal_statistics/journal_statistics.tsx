@@ -1,12 +1,20 @@
 import { FadingScroll } from '../../../controls/fading_scroll';
-import { createContext, useEffect, useEffectEvent, useRef, useState } from 'react';
+import {
+  createContext,
+  memo,
+  startTransition,
+  useDeferredValue,
+  useEffect,
+  useEffectEvent,
+  useRef,
+  useState,
+} from 'react';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
+import ButtonBase from '@mui/material/ButtonBase';
 import { CustomBackButton } from '../../../controls/custom_back_button';
 import { InfoDialogButton } from '../../../controls/info_dialog_button';
 import { Scaffold } from '../../../shell/scaffold';
@@ -22,6 +30,7 @@ import { DayChart, DayChartHeader } from './charts/day_chart';
 import { DayTable, DayTotals, WeekCryingRow, WeekTable } from './charts/statistics_tables';
 import { WeekChart, WeekChartHeader } from './charts/week_chart';
 import { DayChartViewModel } from './view_models/day_chart_view_model';
+import { cachedRowReader } from './view_models/chart_rows';
 import { JournalStatisticsViewModel } from './view_models/journal_statistics_view_model';
 import { WeekChartViewModel } from './view_models/week_chart_view_model';
 import { useJournalEntries } from '../../use_journal_holders';
@@ -112,7 +121,8 @@ function KindLabel({ text }: { text: string }) {
 }
 
 /** One chip per kind, showing and switching the journal's type filter. */
-function TypeChips({ journal }: { journal: JournalEntriesViewModel }) {
+const TypeChips = memo(function TypeChips({ journal: holder }: { journal: JournalEntriesViewModel }) {
+  const journal = useListenable(holder);
   const l = useAppLocalizations();
   const filter = journal.typeFilter;
   return (
@@ -153,6 +163,65 @@ function TypeChips({ journal }: { journal: JournalEntriesViewModel }) {
           />
         );
       })}
+    </Box>
+  );
+});
+
+const TABS = [
+  { id: 'statistics-tab-day', icon: 0xe878 },
+  { id: 'statistics-tab-week', icon: 0xefe8 },
+] as const;
+
+/**
+ * The two icon tabs. The indicator is the selected tab's own bottom border: a sliding indicator
+ * (MUI's Tabs) measures both tabs on every mount, a forced layout of the whole page. Arrow keys
+ * move between the tabs; only the selected one is in the Tab order.
+ */
+function StatisticsTabs({ tab, onChange }: { tab: number; onChange: (tab: number) => void }) {
+  const l = useAppLocalizations();
+  const labels = [l.statisticsDayTab, l.statisticsWeekTab];
+  const select = (next: number) => {
+    onChange(next);
+    document.getElementById(TABS[next].id)?.focus();
+  };
+  return (
+    <Box
+      role="tablist"
+      sx={{
+        display: 'flex',
+        bgcolor: 'var(--md-surface)',
+        borderBottom: '1px solid var(--md-outline-variant)',
+        flexShrink: 0,
+      }}
+      onKeyDown={(e) => {
+        if (e.key === 'ArrowRight' || e.key === 'ArrowLeft') {
+          e.preventDefault();
+          select((tab + (e.key === 'ArrowRight' ? 1 : TABS.length - 1)) % TABS.length);
+        }
+      }}
+    >
+      {TABS.map((t, i) => (
+        <ButtonBase
+          key={t.id}
+          id={t.id}
+          role="tab"
+          aria-selected={tab === i}
+          aria-controls="statistics-panel"
+          aria-label={labels[i]}
+          tabIndex={tab === i ? 0 : -1}
+          onClick={() => onChange(i)}
+          sx={{
+            flex: 1,
+            minHeight: 48,
+            color: tab === i ? 'var(--md-primary)' : 'var(--md-on-surface-variant)',
+            borderBottom: '3px solid',
+            borderBottomColor: tab === i ? 'var(--md-primary)' : 'transparent',
+            '&.Mui-focusVisible': { bgcolor: 'var(--md-surface-container-highest)' },
+          }}
+        >
+          <SymbolIcon codePoint={t.icon} />
+        </ButtonBase>
+      ))}
     </Box>
   );
 }
@@ -216,7 +285,7 @@ function PeriodEmpty({ show }: { show: boolean }) {
   );
 }
 
-function DayPanel({
+const DayPanel = memo(function DayPanel({
   day,
   view,
   typeFilter,
@@ -242,9 +311,9 @@ function DayPanel({
       {vm.loaded && <DayTotals dayTotals={vm.dayTotals} hasNoData={vm.hasNoData} />}
     </>
   );
-}
+});
 
-function WeekPanel({
+const WeekPanel = memo(function WeekPanel({
   week,
   view,
   locale,
@@ -264,7 +333,7 @@ function WeekPanel({
       {view === 'chart' && <WeekCryingRow weekdayHours={vm.weekdayHours} />}
     </>
   );
-}
+});
 
 /** The charts of one child's journal, on a day tab and a week tab, with the kind chips below. */
 export function JournalStatistics({ child }: { child: Child }) {
@@ -273,9 +342,17 @@ export function JournalStatistics({ child }: { child: Child }) {
   const locale = useListenable(useSettings()).formattingLocaleString;
   const [tab, setTab] = useState(0);
   const [view, setView] = useState<StatisticsView>('chart');
+  // The tab bar and the toggles answer at once; the panels they change are rendered in the
+  // background (in slices that let the browser paint), so no switch is one long task.
+  const shownTab = useDeferredValue(tab);
+  const shownView = useDeferredValue(view);
+  // Likewise the first panel: the screen's frame is drawn first, its content right after.
+  const [ready, setReady] = useState(false);
+  const [readRows] = useState(() => cachedRowReader(journal, () => filterKey(journal).all));
+  useEffect(() => startTransition(() => setReady(true)), []);
   const day = useChartHolder(
     journal,
-    tab === 0,
+    ready && shownTab === 0,
     () => new DayChartViewModel(child),
     (previous, periodChanged) =>
       new DayChartViewModel(child, journal, {
@@ -283,11 +360,12 @@ export function JournalStatistics({ child }: { child: Child }) {
         setSliderValue: previous.sliderValue,
         setFullDay: previous.fullDay,
         followPeriod: periodChanged,
+        readRows,
       }),
   );
   const week = useChartHolder(
     journal,
-    tab === 1,
+    ready && shownTab === 1,
     () => new WeekChartViewModel(child),
     (previous, periodChanged) =>
       new WeekChartViewModel(child, journal, {
@@ -298,6 +376,7 @@ export function JournalStatistics({ child }: { child: Child }) {
             ? { weekdayHours: previous.weekdayHours, maxHours: previous.maxHours }
             : undefined,
         followPeriod: periodChanged,
+        readRows,
       }),
   );
   return (
@@ -315,47 +394,27 @@ export function JournalStatistics({ child }: { child: Child }) {
       scroll={false}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-        <Tabs
-          value={tab}
-          onChange={(_e, value: number) => setTab(value)}
-          variant="fullWidth"
-          sx={{
-            bgcolor: 'var(--md-surface)',
-            borderBottom: '1px solid var(--md-outline-variant)',
-            flexShrink: 0,
-          }}
-        >
-          <Tab
-            id="statistics-tab-day"
-            aria-controls="statistics-panel"
-            aria-label={l.statisticsDayTab}
-            icon={<SymbolIcon codePoint={0xe878} />}
-          />
-          <Tab
-            id="statistics-tab-week"
-            aria-controls="statistics-panel"
-            aria-label={l.statisticsWeekTab}
-            icon={<SymbolIcon codePoint={0xefe8} />}
-          />
-        </Tabs>
+        <StatisticsTabs tab={tab} onChange={setTab} />
         <FadingScroll fade={20}>
           <Box sx={{ p: '20px', maxWidth: 700, mx: 'auto' }}>
             <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1, mb: 1.5 }}>
-              <ViewToggle view={view} onChange={setView} />
-              {tab === 0 && view === 'chart' && <SpanToggle day={day} />}
+              {ready && <ViewToggle view={view} onChange={setView} />}
+              {ready && tab === 0 && view === 'chart' && <SpanToggle day={day} />}
             </Box>
             <Box
               id="statistics-panel"
               role="tabpanel"
               aria-labelledby={tab === 0 ? 'statistics-tab-day' : 'statistics-tab-week'}
+              aria-busy={!ready || shownTab !== tab || shownView !== view}
+              sx={{ minHeight: '24rem' }}
             >
-              {tab === 0 ? (
-                <DayPanel day={day} view={view} typeFilter={journal.typeFilter} locale={locale} />
+              {!ready ? null : shownTab === 0 ? (
+                <DayPanel day={day} view={shownView} typeFilter={journal.typeFilter} locale={locale} />
               ) : (
-                <WeekPanel week={week} view={view} locale={locale} />
+                <WeekPanel week={week} view={shownView} locale={locale} />
               )}
             </Box>
-            <TypeChips journal={journal} />
+            {ready && <TypeChips journal={journal} />}
           </Box>
         </FadingScroll>
       </Box>

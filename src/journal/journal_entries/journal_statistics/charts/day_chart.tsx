@@ -28,13 +28,14 @@ const BAR_HEIGHT = 10;
 /** Room on the right, so the last hour label is not cut at the edge. */
 const RIGHT = 20;
 
+let englishHours: Intl.DateTimeFormat | undefined;
+
 /** The hour label of a position in minutes: "7 Uhr" in German, "7 AM" in English ("24 Uhr" / "12 AM" at the end). */
 export function hourLabel(minutes: number, formattingLocale: string): string {
   const hours = Math.trunc(minutes / 60);
   if (formattingLocale.startsWith('de')) return `${hours} Uhr`;
-  return new Intl.DateTimeFormat('en-US', { hour: 'numeric', timeZone: 'UTC' }).format(
-    Date.UTC(2000, 0, 1, hours % 24),
-  );
+  englishHours ??= new Intl.DateTimeFormat('en-US', { hour: 'numeric', timeZone: 'UTC' });
+  return englishHours.format(Date.UTC(2000, 0, 1, hours % 24));
 }
 
 /** The span the chart shows, in minutes since midnight. */

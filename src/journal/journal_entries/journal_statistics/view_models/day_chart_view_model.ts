@@ -5,7 +5,7 @@ import type { Child } from '../../../children/models/child';
 import { journalEntryTypes, type JournalEntryType } from '../../models/journal_entry';
 import type { JournalEntriesViewModel } from '../../view_models/journal_entries_view_model';
 import { addToDailyTotals, dayBars, type DailyTotals } from '../entry_time';
-import { loadChartRows } from './chart_rows';
+import { loadChartRows, type RowReader } from './chart_rows';
 
 /** The visible window of the day chart, in minutes. */
 export const DAY_WINDOW_MINUTES = 360;
@@ -26,6 +26,8 @@ export interface DayChartOptions {
    */
   followPeriod?: boolean;
   /** The clock; the current time sets the first day and window. */
+  /** Where the rows come from; by default the journal's filtered read. */
+  readRows?: RowReader;
   now?: () => Date;
 }
 
@@ -71,6 +73,7 @@ export class DayChartViewModel extends ChangeNotifier {
   /** Real milliseconds per kind on the shown calendar day, in kind order. */
   dayTotals: number[] = journalEntryTypes.map(() => 0);
   private readonly followPeriod: boolean;
+  private readonly readRows?: RowReader;
 
   constructor(
     readonly child: Child,
@@ -82,6 +85,7 @@ export class DayChartViewModel extends ChangeNotifier {
     this.currentDay = options.setCurrentDay ?? now;
     this.fullDay = options.setFullDay ?? false;
     this.followPeriod = options.followPeriod ?? false;
+    this.readRows = options.readRows;
     // The window ends one hour after now, kept within the day.
     const slider = options.setSliderValue ?? DateTimeUtils.getMinutesSinceMidnight(now) - 300;
     this.sliderValue = Math.min(Math.max(slider, 0), this.sliderMax);
@@ -91,7 +95,7 @@ export class DayChartViewModel extends ChangeNotifier {
   /** Fetches the entries under the journal filter and derives the bars of the day shown when they arrive. */
   async loadStatisticsData(childId: number): Promise<void> {
     if (!this.journal) return;
-    const rows = await loadChartRows(this, this.journal, childId, 'day chart');
+    const rows = await loadChartRows(this, this.journal, childId, 'day chart', this.readRows);
     if (!rows) return;
     this.periodIsEmpty = this.journal.dateRange !== undefined && rows.length === 0;
     // Newest first: the first row is the period's last entry.

@@ -5,7 +5,7 @@ import type { Child } from '../../../children/models/child';
 import { journalEntryTypes, type JournalEntry, type JournalEntryType } from '../../models/journal_entry';
 import type { JournalEntriesViewModel } from '../../view_models/journal_entries_view_model';
 import { dailyTotals, wholeMinutes } from '../entry_time';
-import { loadChartRows } from './chart_rows';
+import { loadChartRows, type RowReader } from './chart_rows';
 import { periodHolds } from './day_chart_view_model';
 
 export interface WeekChartOptions {
@@ -16,6 +16,8 @@ export interface WeekChartOptions {
   followPeriod?: boolean;
   /** The bars of the holder this one replaces, drawn until this one's load is back. */
   setWeekdayHours?: { weekdayHours: Map<JournalEntryType, number>[]; maxHours: number };
+  /** Where the rows come from; by default the journal's filtered read. */
+  readRows?: RowReader;
   now?: () => Date;
 }
 
@@ -36,6 +38,7 @@ export class WeekChartViewModel extends ChangeNotifier {
   /** True when the journal's period holds no entry at all (of the shown kinds). */
   periodIsEmpty = false;
   private readonly followPeriod: boolean;
+  private readonly readRows?: RowReader;
 
   constructor(
     readonly child: Child,
@@ -44,6 +47,7 @@ export class WeekChartViewModel extends ChangeNotifier {
   ) {
     super();
     this.followPeriod = options.followPeriod ?? false;
+    this.readRows = options.readRows;
     if (options.setWeekdayHours) {
       this.weekdayHours = options.setWeekdayHours.weekdayHours;
       this.maxHours = options.setWeekdayHours.maxHours;
@@ -74,7 +78,7 @@ export class WeekChartViewModel extends ChangeNotifier {
 
   async loadStatisticsData(childId: number): Promise<void> {
     if (!this.journal) return;
-    const rows = await loadChartRows(this, this.journal, childId, 'week chart');
+    const rows = await loadChartRows(this, this.journal, childId, 'week chart', this.readRows);
     if (!rows) return;
     this.periodIsEmpty = this.journal.dateRange !== undefined && rows.length === 0;
     if (this.followPeriod && rows.length > 0) {
