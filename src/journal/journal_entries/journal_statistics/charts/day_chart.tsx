@@ -109,7 +109,9 @@ export function DayChartPlot({ span, daySegments, typeFilter, label, formattingL
               position: 'absolute',
               left: pct(t.x),
               bottom: 4,
-              transform: 'translateX(-50%)',
+              // A label at either end of the span stays inside the chart.
+              transform:
+                t.x === span.from ? 'none' : t.x === span.to ? 'translateX(-100%)' : 'translateX(-50%)',
               color: AXIS_LABEL_COLOR,
               fontSize: '0.875rem',
               fontWeight: 700,
@@ -209,11 +211,14 @@ export function DayChartHeader({
   const [picking, setPicking] = useState(false);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', gap: 0.5 }}>
         <IconButton aria-label={l.statisticsPreviousDay} onClick={() => vm.previousDay()}>
           <SymbolIcon codePoint={0xe5cb} />
         </IconButton>
-        <Typography sx={{ fontSize: '1.25rem', textAlign: 'center' }} data-testid="day-chart-day">
+        <Typography
+          sx={{ fontSize: '1.25rem', textAlign: 'center', minWidth: 0 }}
+          data-testid="day-chart-day"
+        >
           {DateTimeUtils.yMMMd(vm.currentDay, formattingLocale)}
         </Typography>
         <IconButton

@@ -212,7 +212,7 @@ export function WeekChartHeader({
   const l = useAppLocalizations();
   const [picking, setPicking] = useState(false);
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', gap: 0.5 }}>
       <IconButton aria-label={l.statisticsPreviousWeek} onClick={() => vm.decreaseWeek()}>
         <SymbolIcon codePoint={0xe5cb} />
       </IconButton>
