@@ -12,6 +12,7 @@
 //      BENCH_PROFILE=1 npm run bench:stats   # also prints the top functions (self time) of each step
 // Exits with 1 when a median misses the budget.
 import { execSync } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -89,8 +90,18 @@ async function seed(page, baseUrl) {
         const start = new Date(today.getFullYear(), today.getMonth(), today.getDate() - d, 0, 30 + i * 144);
         const s = Math.trunc(start.getTime() / 1000);
         statements.push({
-          sql: 'INSERT INTO "journal_entries" ("child_id", "type", "start", "end") VALUES (?, ?, ?, ?)',
-          params: [c + 1, KINDS[(d + i) % 7], s, s + 60 * (20 + ((d * 7 + i * 13) % 91))],
+          sql:
+            'INSERT INTO "journal_entries" ("child_id", "type", "start", "end", "uuid", "child_uuid", "updated_at") ' +
+            'VALUES (?, ?, ?, ?, ?, (SELECT "uuid" FROM "children" WHERE "id" = ?), ?)',
+          params: [
+            c + 1,
+            KINDS[(d + i) % 7],
+            s,
+            s + 60 * (20 + ((d * 7 + i * 13) % 91)),
+            randomUUID(),
+            c + 1,
+            s,
+          ],
           mode: 'run',
         });
       }

@@ -290,11 +290,13 @@ const DayPanel = memo(function DayPanel({
   view,
   typeFilter,
   locale,
+  stage,
 }: {
   day: DayChartViewModel;
   view: StatisticsView;
   typeFilter: ReadonlySet<JournalEntryType>;
   locale: string;
+  stage: number;
 }) {
   const vm = useListenable(day);
   return (
@@ -302,13 +304,13 @@ const DayPanel = memo(function DayPanel({
       <DayChartHeader viewModel={vm} formattingLocale={locale} />
       <PeriodEmpty show={vm.periodIsEmpty} />
       <Box sx={{ mt: 2 }}>
-        {view === 'chart' ? (
+        {stage < 2 ? null : view === 'chart' ? (
           <DayChart viewModel={vm} typeFilter={typeFilter} formattingLocale={locale} />
         ) : (
           <DayTable daySegments={vm.daySegments} dayTotals={vm.dayTotals} formattingLocale={locale} />
         )}
       </Box>
-      {vm.loaded && <DayTotals dayTotals={vm.dayTotals} hasNoData={vm.hasNoData} />}
+      {stage >= 3 && vm.loaded && <DayTotals dayTotals={vm.dayTotals} hasNoData={vm.hasNoData} />}
     </>
   );
 });
@@ -317,10 +319,12 @@ const WeekPanel = memo(function WeekPanel({
   week,
   view,
   locale,
+  stage,
 }: {
   week: WeekChartViewModel;
   view: StatisticsView;
   locale: string;
+  stage: number;
 }) {
   const vm = useListenable(week);
   return (
@@ -328,9 +332,13 @@ const WeekPanel = memo(function WeekPanel({
       <WeekChartHeader viewModel={vm} formattingLocale={locale} />
       <PeriodEmpty show={vm.periodIsEmpty} />
       <Box sx={{ mt: 2 }}>
-        {view === 'chart' ? <WeekChart viewModel={vm} /> : <WeekTable weekdayHours={vm.weekdayHours} />}
+        {stage < 2 ? null : view === 'chart' ? (
+          <WeekChart viewModel={vm} />
+        ) : (
+          <WeekTable weekdayHours={vm.weekdayHours} />
+        )}
       </Box>
-      {view === 'chart' && <WeekCryingRow weekdayHours={vm.weekdayHours} />}
+      {stage >= 3 && view === 'chart' && <WeekCryingRow weekdayHours={vm.weekdayHours} />}
     </>
   );
 });
@@ -346,10 +354,14 @@ export function JournalStatistics({ child }: { child: Child }) {
   // background (in slices that let the browser paint), so no switch is one long task.
   const shownTab = useDeferredValue(tab);
   const shownView = useDeferredValue(view);
-  // Likewise the first panel: the screen's frame is drawn first, its content right after.
-  const [ready, setReady] = useState(false);
+  // Likewise the first panel: the screen's frame is drawn first, then in three steps (the
+  // navigation and toggles, the chart, the totals and chips) each committed in a task of its own.
+  const [stage, setStage] = useState(0);
+  useEffect(() => {
+    if (stage < 3) startTransition(() => setStage(stage + 1));
+  }, [stage]);
+  const ready = stage >= 1;
   const [readRows] = useState(() => cachedRowReader(journal, () => filterKey(journal).all));
-  useEffect(() => startTransition(() => setReady(true)), []);
   const day = useChartHolder(
     journal,
     ready && shownTab === 0,
@@ -405,16 +417,22 @@ export function JournalStatistics({ child }: { child: Child }) {
               id="statistics-panel"
               role="tabpanel"
               aria-labelledby={tab === 0 ? 'statistics-tab-day' : 'statistics-tab-week'}
-              aria-busy={!ready || shownTab !== tab || shownView !== view}
+              aria-busy={stage < 3 || shownTab !== tab || shownView !== view}
               sx={{ minHeight: '24rem' }}
             >
               {!ready ? null : shownTab === 0 ? (
-                <DayPanel day={day} view={shownView} typeFilter={journal.typeFilter} locale={locale} />
+                <DayPanel
+                  day={day}
+                  view={shownView}
+                  typeFilter={journal.typeFilter}
+                  locale={locale}
+                  stage={stage}
+                />
               ) : (
-                <WeekPanel week={week} view={shownView} locale={locale} />
+                <WeekPanel week={week} view={shownView} locale={locale} stage={stage} />
               )}
             </Box>
-            {ready && <TypeChips journal={journal} />}
+            {stage >= 3 && <TypeChips journal={journal} />}
           </Box>
         </FadingScroll>
       </Box>

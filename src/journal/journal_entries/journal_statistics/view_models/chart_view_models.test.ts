@@ -10,6 +10,7 @@ import type { JournalEntryType } from '../../models/journal_entry';
 import { JournalEntriesViewModel } from '../../view_models/journal_entries_view_model';
 import { DayChartViewModel } from './day_chart_view_model';
 import { WeekChartViewModel } from './week_chart_view_model';
+import { cachedRowReader } from './chart_rows';
 
 const min = 60_000;
 const h = 60 * min;
@@ -302,6 +303,67 @@ describe('DayChartViewModel', () => {
       expect(notifications).toBe(0);
       expect(vm.hasNoData).toBe(true);
     });
+  });
+});
+
+describe('cachedRowReader', () => {
+  it('reads only what a shown day can need, under the filter, once per filter and span', async () => {
+    await add('cry', local(2024, 3, 1, 8), local(2024, 3, 1, 9)); // 9 days before: not needed
+    await add('sleep', local(2024, 3, 4, 22), local(2024, 3, 5, 6)); // the night before: needed
+    await add('cry', local(2024, 3, 10, 8), local(2024, 3, 10, 9));
+    await add('feed', local(2024, 3, 11, 8), local(2024, 3, 11, 9)); // after the day
+    const read = cachedRowReader(journal, () => 'filter');
+    const span = { first: local(2024, 3, 10), last: local(2024, 3, 10) };
+    const rows = await read(child.id!, span);
+    expect(rows.map((r) => r.type)).toEqual(['cry', 'sleep']);
+    expect(read(child.id!, span)).toBe(read(child.id!, span));
+    // The filter's period narrows it further; a span outside the period reads nothing.
+    journal.setDateRange({ first: local(2024, 3, 5), last: local(2024, 3, 9) });
+    const inPeriod = cachedRowReader(journal, () => 'period');
+    expect(await inPeriod(child.id!, span)).toEqual([]);
+    expect(
+      (await inPeriod(child.id!, { first: local(2024, 3, 9), last: local(2024, 3, 9) })).map((r) => r.type),
+    ).toEqual([]);
+    // Without a span, the whole filtered select.
+    expect((await inPeriod(child.id!)).map((r) => r.type)).toEqual([]);
+    journal.resetFilter();
+    expect((await cachedRowReader(journal, () => 'none')(child.id!)).length).toBe(4);
+  });
+
+  it('lets a day chart draw the night before from the narrowed read, and drops a late answer for another day', async () => {
+    await add('sleep', local(2024, 3, 4, 22), local(2024, 3, 5, 6));
+    const readRows = cachedRowReader(journal, () => 'filter');
+    const vm = new DayChartViewModel(child, journal, { setCurrentDay: local(2024, 3, 5, 12), readRows });
+    await notified(vm);
+    expect(vm.daySegments.get('sleep')).toEqual([0, 360]);
+    vm.dispose();
+
+    const pending: { span?: { first: Date }; resolve: (rows: JournalEntriesData[]) => void }[] = [];
+    const slow = new DayChartViewModel(child, journal, {
+      setCurrentDay: local(2024, 3, 5, 12),
+      readRows: (_id, span) => new Promise((resolve) => pending.push({ span, resolve })),
+    });
+    slow.nextDay();
+    const start = local(2024, 3, 5, 8);
+    const row: JournalEntriesData = {
+      id: 1,
+      childId: 1,
+      type: 'cry',
+      start,
+      end: local(2024, 3, 5, 9),
+      note: null,
+      uuid: 'f1a2b3c4-d5e6-4f70-8a9b-0c1d2e3f4a5b',
+      childUuid: null,
+      updatedAt: start,
+      deletedAt: null,
+    };
+    pending[1].resolve([]);
+    await settle();
+    pending[0].resolve([row]);
+    await settle();
+    // The 5 March answer came last but the 6th is shown: it is not drawn there.
+    expect(slow.daySegments.get('cry')).toEqual([]);
+    expect(slow.currentDay).toEqual(local(2024, 3, 6, 12));
   });
 });
 

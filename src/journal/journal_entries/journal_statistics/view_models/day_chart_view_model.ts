@@ -95,8 +95,14 @@ export class DayChartViewModel extends ChangeNotifier {
   /** Fetches the entries under the journal filter and derives the bars of the day shown when they arrive. */
   async loadStatisticsData(childId: number): Promise<void> {
     if (!this.journal) return;
-    const rows = await loadChartRows(this, this.journal, childId, 'day chart', this.readRows);
+    // Only the shown day is needed, unless the period's last entry must first be found.
+    const findLatest = this.followPeriod && !periodHolds(this.journal, this.currentDay);
+    const day = this.currentDay;
+    const span = findLatest ? undefined : { first: day, last: day };
+    const rows = await loadChartRows(this, this.journal, childId, 'day chart', this.readRows, span);
     if (!rows) return;
+    // Rows read for one day say nothing of another: the load for the day now shown is under way.
+    if (span && this.readRows && !DateTimeUtils.isSameDay(span.first, this.currentDay)) return;
     this.periodIsEmpty = this.journal.dateRange !== undefined && rows.length === 0;
     // Newest first: the first row is the period's last entry.
     if (this.followPeriod && rows.length > 0 && !periodHolds(this.journal, this.currentDay)) {

@@ -78,8 +78,16 @@ export class WeekChartViewModel extends ChangeNotifier {
 
   async loadStatisticsData(childId: number): Promise<void> {
     if (!this.journal) return;
-    const rows = await loadChartRows(this, this.journal, childId, 'week chart', this.readRows);
+    const shown = this.weekDays();
+    const findLatest =
+      this.followPeriod &&
+      !periodHolds(this.journal, shown.monday) &&
+      !periodHolds(this.journal, shown.sunday);
+    const span = findLatest ? undefined : { first: shown.monday, last: shown.sunday };
+    const rows = await loadChartRows(this, this.journal, childId, 'week chart', this.readRows, span);
     if (!rows) return;
+    // Rows read for one week say nothing of another: the load for the week now shown is under way.
+    if (span && this.readRows && span.first.getTime() !== this.weekDays().monday.getTime()) return;
     this.periodIsEmpty = this.journal.dateRange !== undefined && rows.length === 0;
     if (this.followPeriod && rows.length > 0) {
       const { monday, sunday } = this.weekDays();
