@@ -34,10 +34,9 @@ import { cachedRowReader } from './view_models/chart_rows';
 import { JournalStatisticsViewModel } from './view_models/journal_statistics_view_model';
 import { WeekChartViewModel } from './view_models/week_chart_view_model';
 import { useJournalEntries } from '../../use_journal_holders';
+import { useTheme } from '@mui/material/styles';
+import { hiddenKindColor, kindContainerColor, kindTextColor } from '../../../theme/kind_colors';
 import { useSettings } from '../../../settings/use_settings';
-
-/** Grey of chips whose kind the filter hides. */
-const HIDDEN_KIND_COLOR = '#9E9E9E';
 
 export const JournalStatisticsViewModelContext = createContext<JournalStatisticsViewModel | null>(null);
 
@@ -125,6 +124,7 @@ const TypeChips = memo(function TypeChips({ journal: holder }: { journal: Journa
   const journal = useListenable(holder);
   const l = useAppLocalizations();
   const filter = journal.typeFilter;
+  const scheme = useTheme().scheme;
   return (
     <Box
       role="group"
@@ -133,7 +133,7 @@ const TypeChips = memo(function TypeChips({ journal: holder }: { journal: Journa
     >
       {journalEntryTypes.map((t) => {
         const selected = filter.size === 0 || filter.has(t);
-        const color = selected ? JournalEntryTypeExtension.color(t) : HIDDEN_KIND_COLOR;
+        const color = selected ? kindTextColor(t, scheme) : hiddenKindColor(scheme);
         return (
           <Chip
             key={t}
@@ -150,14 +150,12 @@ const TypeChips = memo(function TypeChips({ journal: holder }: { journal: Journa
               minHeight: 32,
               borderRadius: '8px',
               color,
-              bgcolor: selected ? `${JournalEntryTypeExtension.color(t)}33` : 'transparent',
+              bgcolor: selected ? kindContainerColor(t, scheme) : 'transparent',
               borderColor: selected ? 'transparent' : 'var(--md-outline)',
               '& .MuiChip-label': { whiteSpace: 'normal', py: '4px', lineHeight: 1.3 },
               '& .MuiChip-icon': { color, ml: '8px' },
               '&&:hover': {
-                bgcolor: selected
-                  ? `${JournalEntryTypeExtension.color(t)}47`
-                  : 'var(--md-surface-container-high)',
+                bgcolor: selected ? kindContainerColor(t, scheme, true) : 'var(--md-surface-container-high)',
               },
             }}
           />

@@ -7,6 +7,8 @@ import { useListenable } from '../../../../core/use_listenable';
 import { SymbolIcon } from '../../../../icons/symbol_icon';
 import { useAppLocalizations } from '../../../../l10n/app_localizations';
 import { DateTimeUtils } from '../../../../utils/date_time_utils';
+import { hiddenKindColor, kindMarkColor, kindTextColor } from '../../../../theme/kind_colors';
+import { useTheme } from '@mui/material/styles';
 import {
   JournalEntryTypeExtension,
   journalEntryTypes,
@@ -22,8 +24,6 @@ import { clockText } from './statistics_text';
 
 /** Grey at alpha 100 of 255. */
 const GRID_COLOR = 'rgba(158, 158, 158, 0.392)';
-/** Grey of the icons of kinds the filter hides. */
-const HIDDEN_KIND_COLOR = '#9E9E9E';
 const BAR_HEIGHT = 10;
 /** Room on the right, so the last hour label is not cut at the edge. */
 const RIGHT = 20;
@@ -92,6 +92,7 @@ export interface DayChartPlotProps {
  */
 export function DayChartPlot({ span, daySegments, typeFilter, label, formattingLocale }: DayChartPlotProps) {
   const l = useAppLocalizations();
+  const scheme = useTheme().scheme;
   const { ref: labelsRef, size } = useElementSize<HTMLDivElement>();
   const length = span.to - span.from;
   const pct = (minute: number) => `${((minute - span.from) / length) * 100}%`;
@@ -163,7 +164,7 @@ export function DayChartPlot({ span, daySegments, typeFilter, label, formattingL
                   bottom: 0,
                   left: pct(from),
                   width: `${((to - from) / length) * 100}%`,
-                  bgcolor: JournalEntryTypeExtension.color(type),
+                  bgcolor: kindMarkColor(type, scheme),
                 }}
               />,
             );
@@ -178,14 +179,14 @@ export function DayChartPlot({ span, daySegments, typeFilter, label, formattingL
                   gap: '4px',
                   fontSize: '0.75rem',
                   lineHeight: 1.3,
-                  color: shown ? 'var(--md-on-surface-variant)' : HIDDEN_KIND_COLOR,
+                  color: shown ? 'var(--md-on-surface-variant)' : hiddenKindColor(scheme),
                   position: 'relative',
                 }}
               >
                 <SymbolIcon
                   codePoint={JournalEntryTypeExtension.icon(type)}
                   size={14}
-                  color={shown ? JournalEntryTypeExtension.color(type) : HIDDEN_KIND_COLOR}
+                  color={shown ? kindTextColor(type, scheme) : hiddenKindColor(scheme)}
                 />
                 <span>{l.journalEntryType(type)}</span>
               </Box>

@@ -1,7 +1,9 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { SymbolIcon } from '../../../../icons/symbol_icon';
+import { useTheme } from '@mui/material/styles';
 import { useAppLocalizations } from '../../../../l10n/app_localizations';
+import { kindTextColor } from '../../../../theme/kind_colors';
 import {
   JournalEntryTypeExtension,
   journalEntryTypes,
@@ -40,12 +42,13 @@ const tableSx = {
 
 function KindName({ type }: { type: JournalEntryType }) {
   const l = useAppLocalizations();
+  const scheme = useTheme().scheme;
   return (
     <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '6px' }}>
       <SymbolIcon
         codePoint={JournalEntryTypeExtension.icon(type)}
         size={16}
-        color={JournalEntryTypeExtension.color(type)}
+        color={kindTextColor(type, scheme)}
       />
       {l.journalEntryType(type)}
     </Box>

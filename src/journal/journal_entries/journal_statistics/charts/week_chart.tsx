@@ -2,14 +2,12 @@ import { memo, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import { useListenable } from '../../../../core/use_listenable';
+import { kindMarkColor, kindTextColor } from '../../../../theme/kind_colors';
 import { SymbolIcon } from '../../../../icons/symbol_icon';
 import { useAppLocalizations } from '../../../../l10n/app_localizations';
-import {
-  JournalEntryTypeExtension,
-  journalEntryTypes,
-  type JournalEntryType,
-} from '../../models/journal_entry';
+import { journalEntryTypes, type JournalEntryType } from '../../models/journal_entry';
 import type { WeekChartViewModel } from '../view_models/week_chart_view_model';
 import { AXIS_LABEL_COLOR, ChartDatePickerDialog, usePrefersReducedMotion } from './chart_parts';
 
@@ -78,6 +76,7 @@ export const WeekChartPlot = memo(function WeekChartPlot({
   animate,
   label,
 }: WeekChartPlotProps) {
+  const scheme = useTheme().scheme;
   const [active, setActive] = useState<ActiveBar | null>(null);
   const top = maxHours + 0.25;
   const pct = (hours: number) => `${(Math.max(0, hours) / top) * 100}%`;
@@ -158,7 +157,7 @@ export const WeekChartPlot = memo(function WeekChartPlot({
                       sx={{
                         width: BAR_WIDTH,
                         height: pct(value),
-                        bgcolor: JournalEntryTypeExtension.color(type),
+                        bgcolor: kindMarkColor(type, scheme),
                         transition: animate ? 'height 150ms linear' : 'none',
                       }}
                     />
@@ -170,7 +169,7 @@ export const WeekChartPlot = memo(function WeekChartPlot({
                           bottom: `calc(${pct(value)} + 4px)`,
                           left: '50%',
                           transform: 'translateX(-50%)',
-                          color: JournalEntryTypeExtension.color(type),
+                          color: kindTextColor(type, scheme),
                           fontSize: '0.875rem',
                           fontWeight: 700,
                           textShadow: '0 0 12px rgba(0, 0, 0, 0.259)',
