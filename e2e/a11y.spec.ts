@@ -345,7 +345,7 @@ const STATES: State[] = [
     visit: async (page, language, theme) => {
       const t = await journalWithEntries(page, language, theme);
       await page.getByRole('button', { name: t.statistics, exact: true }).click();
-      await expect(page.locator('svg line[data-type]').first()).toBeAttached();
+      await expect(page.getByTestId('day-chart').locator('[data-type]').first()).toBeAttached();
     },
   },
   {
@@ -356,7 +356,7 @@ const STATES: State[] = [
       const t = await journalWithEntries(page, language, theme);
       await page.getByRole('button', { name: t.statistics, exact: true }).click();
       await page.getByRole('tab', { name: t.weekTab }).click();
-      await expect(page.locator('svg rect[data-type]').first()).toBeAttached();
+      await expect(page.locator('[data-type][data-day]').first()).toBeAttached();
     },
   },
   {

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 /** A scroll area whose top and bottom edges fade out while there is more to scroll to. */
 export function FadingScroll({ children, fade = 24 }: { children: ReactNode; fade?: number }) {
@@ -11,15 +11,16 @@ export function FadingScroll({ children, fade = 24 }: { children: ReactNode; fad
     const bottom = el.scrollTop + el.clientHeight < el.scrollHeight - 1;
     setEdges((e) => (e.top === top && e.bottom === bottom ? e : { top, bottom }));
   }, []);
-  useLayoutEffect(() => {
-    measure();
+  // The observer reports each size after layout (and once at the start), so the edges are read
+  // without forcing a layout in the middle of a render.
+  useEffect(() => {
     const el = ref.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     if (el.firstElementChild) observer.observe(el.firstElementChild);
     return () => observer.disconnect();
-  }, [measure, children]);
+  }, [measure]);
   const mask = `linear-gradient(to bottom, ${edges.top ? 'transparent' : 'black'} 0, black ${fade}px, black calc(100% - ${fade}px), ${edges.bottom ? 'transparent' : 'black'} 100%)`;
   return (
     <Box

@@ -9,37 +9,52 @@ const s = 1000;
 const min = 60 * s;
 const h = 60 * min;
 
-describe('DateTimeUtils.weekOfYear', () => {
+describe('ISO 8601 weeks', () => {
   it('runs in a zone with daylight-saving time', () => {
     expect(new Date(2024, 3, 8).getTimezoneOffset()).toBe(-120);
   });
 
-  it.each([
-    [new Date(2024, 0, 1), 1],
-    [new Date(2024, 0, 7, 23, 59, 59), 1],
-    [new Date(2024, 0, 8), 2],
-    [new Date(2025, 0, 1), 1],
-    [new Date(2025, 0, 8, 0, 0, 1), 2],
-    [new Date(2024, 11, 31), 53],
-    // Summer time: Jan 1 00:00 CET to 8 Apr 00:30 CEST is 98 calendar days but 97 d 23.5 h.
-    [new Date(2024, 3, 8, 0, 30), 15],
-  ])('%s is week %i', (date, week) => {
-    expect(DateTimeUtils.weekOfYear(date)).toBe(week);
+  // [date, week, week-year, Monday of that week, Sunday of that week]
+  it.each<[Date, number, number, Date, Date]>([
+    [new Date(2025, 11, 29), 1, 2026, new Date(2025, 11, 29), new Date(2026, 0, 4)],
+    [new Date(2026, 0, 1, 23, 59, 59), 1, 2026, new Date(2025, 11, 29), new Date(2026, 0, 4)],
+    [new Date(2026, 11, 14), 51, 2026, new Date(2026, 11, 14), new Date(2026, 11, 20)],
+    [new Date(2026, 11, 28), 53, 2026, new Date(2026, 11, 28), new Date(2027, 0, 3)],
+    [new Date(2027, 0, 1), 53, 2026, new Date(2026, 11, 28), new Date(2027, 0, 3)],
+    [new Date(2027, 0, 3, 23, 30), 53, 2026, new Date(2026, 11, 28), new Date(2027, 0, 3)],
+    [new Date(2027, 0, 4), 1, 2027, new Date(2027, 0, 4), new Date(2027, 0, 10)],
+    [new Date(2024, 11, 30), 1, 2025, new Date(2024, 11, 30), new Date(2025, 0, 5)],
+    [new Date(2021, 0, 3), 53, 2020, new Date(2020, 11, 28), new Date(2021, 0, 3)],
+    [new Date(2024, 0, 1), 1, 2024, new Date(2024, 0, 1), new Date(2024, 0, 7)],
+    // Around the clock changes, in summer time, and on a Sunday: the week that holds the date.
+    [new Date(2024, 2, 31, 12), 13, 2024, new Date(2024, 2, 25), new Date(2024, 2, 31)],
+    [new Date(2026, 9, 25, 2, 30), 43, 2026, new Date(2026, 9, 19), new Date(2026, 9, 25)],
+    [new Date(2026, 2, 8, 20), 10, 2026, new Date(2026, 2, 2), new Date(2026, 2, 8)],
+  ])('%s is week %i of %i', (date, week, year, monday, sunday) => {
+    expect([DateTimeUtils.weekOfYear(date), DateTimeUtils.weekYear(date)]).toEqual([week, year]);
+    const first = DateTimeUtils.getDateTimeByWeekdayWeekYear(1, week, year);
+    const last = DateTimeUtils.getDateTimeByWeekdayWeekYear(7, week, year);
+    expect([first.getTime(), last.getTime()]).toEqual([monday.getTime(), sunday.getTime()]);
+    expect([first.getHours(), last.getHours()]).toEqual([0, 0]);
+    expect(date >= first && date < DateTimeUtils.nextMidnight(last)).toBe(true);
   });
-});
 
-describe('DateTimeUtils.getDateTimeByWeekdayWeekYear', () => {
-  it.each([
-    [1, 1, 2024, new Date(2024, 0, 1)], // 1 Jan 2024 is a Monday
-    [1, 1, 2025, new Date(2025, 0, 6)], // 1 Jan 2025 is a Wednesday
-    [7, 1, 2025, new Date(2025, 0, 12)],
-    [1, 2, 2023, new Date(2023, 0, 9)], // 1 Jan 2023 is a Sunday: first Monday 2 Jan
-    [3, 20, 2024, new Date(2024, 4, 15)], // in summer time still local midnight
-    [1, 44, 2024, new Date(2024, 9, 28)], // the day after the change back
-  ])('weekday %i of week %i in %i', (weekday, week, year, expected) => {
-    const got = DateTimeUtils.getDateTimeByWeekdayWeekYear(weekday, week, year);
-    expect(got.getTime()).toBe(expected.getTime());
-    expect(got.getHours()).toBe(0);
+  it('gives every day of a year the week that holds it', () => {
+    for (let d = new Date(2026, 0, 1); d.getFullYear() === 2026; d = DateTimeUtils.addDays(d, 1)) {
+      const week = DateTimeUtils.weekOfYear(d);
+      const year = DateTimeUtils.weekYear(d);
+      const monday = DateTimeUtils.getDateTimeByWeekdayWeekYear(1, week, year);
+      expect(DateTimeUtils.isoWeekday(monday)).toBe(1);
+      expect(DateTimeUtils.addDays(monday, DateTimeUtils.isoWeekday(d) - 1).getTime()).toBe(
+        DateTimeUtils.startOfDay(d).getTime(),
+      );
+    }
+  });
+
+  it('knows the years of 53 weeks', () => {
+    expect([2020, 2021, 2024, 2025, 2026, 2027, 2032].map(DateTimeUtils.weeksInYear)).toEqual([
+      53, 52, 52, 52, 53, 52, 53,
+    ]);
   });
 });
 

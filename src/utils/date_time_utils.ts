@@ -16,14 +16,14 @@ function calendarDaysBetween(a: Date, b: Date): number {
  * and results land on local midnight.
  */
 export class DateTimeUtils {
-  /** The date with the skeleton "yMMMd" in German ("d. MMM y"), whatever the interface language. */
-  static yMMMd(date: Date): string {
-    return formatDate(date, 'yMMMd', 'de_DE');
+  /** The date with the skeleton "yMMMd": German ("d. MMM y") unless another formatting locale is given. */
+  static yMMMd(date: Date, formattingLocale = 'de_DE'): string {
+    return formatDate(date, 'yMMMd', formattingLocale);
   }
 
-  /** The date with the skeleton "yMd" in German ("d.M.y"). */
-  static yMd(date: Date): string {
-    return formatDate(date, 'yMd', 'de_DE');
+  /** The date with the skeleton "yMd": German ("d.M.y") unless another formatting locale is given. */
+  static yMd(date: Date, formattingLocale = 'de_DE'): string {
+    return formatDate(date, 'yMd', formattingLocale);
   }
 
   /** hour × 60 + minute; seconds are ignored. */
@@ -31,22 +31,44 @@ export class DateTimeUtils {
     return date.getHours() * 60 + date.getMinutes();
   }
 
-  /** ⌈(d + 1) / 7⌉ with d the whole days from 1 January 00:00 of the date's year: 1–7 Jan → 1, 8 Jan → 2. */
-  static weekOfYear(date: Date): number {
-    const d = calendarDaysBetween(new Date(date.getFullYear(), 0, 1), date);
-    return Math.ceil((d + 1) / 7);
+  /** ISO 8601 weekday: 1 = Monday … 7 = Sunday. */
+  static isoWeekday(date: Date): number {
+    return ((date.getDay() + 6) % 7) + 1;
   }
 
   /**
-   * Local midnight of `weekday` (1 = Monday … 7 = Sunday) in `week` of `year`, where week 1
-   * begins on the first Monday on or after 1 January.
+   * The ISO 8601 week of the date (Monday first; week 1 holds the year's first Thursday), 1 to 53.
+   * The week may belong to the year before or after: see `weekYear`.
+   */
+  static weekOfYear(date: Date): number {
+    const thursday = DateTimeUtils.thursdayOfWeek(date);
+    const jan1 = new Date(thursday.getFullYear(), 0, 1);
+    return Math.floor(calendarDaysBetween(jan1, thursday) / 7) + 1;
+  }
+
+  /** The year the date's ISO week belongs to: 29 Dec 2025 is in week 1 of 2026, 1 Jan 2027 in week 53 of 2026. */
+  static weekYear(date: Date): number {
+    return DateTimeUtils.thursdayOfWeek(date).getFullYear();
+  }
+
+  /** 53 when the year starts or (in a leap year) ends on a Thursday, otherwise 52. */
+  static weeksInYear(year: number): number {
+    return DateTimeUtils.weekOfYear(new Date(year, 11, 28));
+  }
+
+  /**
+   * Local midnight of `weekday` (1 = Monday … 7 = Sunday) in ISO week `week` of `year`; week 1 is
+   * the week with 4 January in it.
    */
   static getDateTimeByWeekdayWeekYear(weekday: number, week: number, year: number): Date {
-    const jan1 = new Date(year, 0, 1);
-    // getDay(): 0 = Sunday … 6 = Saturday; days from 1 January to the first Monday on or after it.
-    const toMonday = (8 - jan1.getDay()) % 7;
-    const days = (week - 1) * 7 + (weekday - 1) + toMonday;
-    return new Date(year, 0, 1 + days);
+    const jan4 = new Date(year, 0, 4);
+    const monday1 = 4 - (DateTimeUtils.isoWeekday(jan4) - 1);
+    return new Date(year, 0, monday1 + (week - 1) * 7 + (weekday - 1));
+  }
+
+  /** Local midnight of the Thursday in the date's Monday-to-Sunday week. */
+  private static thursdayOfWeek(date: Date): Date {
+    return new Date(date.getFullYear(), date.getMonth(), date.getDate() + 4 - DateTimeUtils.isoWeekday(date));
   }
 
   /** Minutes within the hour of a duration: |whole minutes − whole hours × 60|, 0 to 59. */
@@ -59,6 +81,11 @@ export class DateTimeUtils {
   /** The date's calendar day at 00:00:00.000. */
   static startOfDay(date: Date): Date {
     return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+  }
+
+  /** Local midnight of the calendar day after the date's: 23, 24 or 25 hours after its own midnight. */
+  static nextMidnight(date: Date): Date {
+    return new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1);
   }
 
   /** The date's calendar day at 23:59:59.000 (the last whole second, as stored). */

@@ -9,7 +9,7 @@ import { setPlatform } from '../../../platform/platform';
 import { FakePreferences } from '../../../platform/preferences';
 import { renderApp } from '../../../test/render_app';
 import type { Child } from '../../children/models/child';
-import { WeekChart } from './charts/week_chart';
+import { WeekChartHeader } from './charts/week_chart';
 import { JournalStatistics } from './journal_statistics';
 import { WeekChartViewModel } from './view_models/week_chart_view_model';
 
@@ -59,10 +59,10 @@ describe('JournalStatistics', () => {
     const { journal } = await setUp();
     expect(screen.getByRole('heading', { name: 'Statistics - Mia' })).toBeTruthy();
     const day = screen.getByTestId('day-chart-day');
-    expect(day.textContent).toBe('6. März 2024');
+    expect(day.textContent).toBe('Mar 6, 2024');
 
     await user.click(screen.getByRole('button', { name: 'Previous day' }));
-    await waitFor(() => expect(day.textContent).toBe('5. März 2024'));
+    await waitFor(() => expect(day.textContent).toBe('Mar 5, 2024'));
     const slider = screen.getByRole('slider', { name: 'Time window' });
     await waitFor(() => expect((slider as HTMLInputElement).disabled).toBe(false));
     expect(slider.getAttribute('aria-valuenow')).toBe('320');
@@ -80,7 +80,7 @@ describe('JournalStatistics', () => {
     await waitFor(() => expect(pressed('Crying')).toBe('false'));
     expect(screen.getByTestId('week-chart-week').textContent).toContain('CW 9 - 2024');
     await user.click(screen.getByRole('tab', { name: 'Day' }));
-    expect(screen.getByTestId('day-chart-day').textContent).toBe('5. März 2024');
+    expect(screen.getByTestId('day-chart-day').textContent).toBe('Mar 5, 2024');
     expect(screen.getByRole('slider', { name: 'Time window' }).getAttribute('aria-valuenow')).toBe('322');
     await waitFor(() =>
       expect((screen.getByRole('slider', { name: 'Time window' }) as HTMLInputElement).disabled).toBe(false),
@@ -119,13 +119,15 @@ describe('JournalStatistics', () => {
 
 describe('WeekChart header', () => {
   it.each([
-    ['de', 'KW 50 - 2026'],
-    ['en', 'CW 50 - 2026'],
-  ] as const)('shows week 50 of 2026 in %s', (language, title) => {
+    ['de', 'KW 51 - 2026', '14.12.2026 - 20.12.2026'],
+    ['en', 'CW 51 - 2026', '12/14/2026 - 12/20/2026'],
+  ] as const)('shows ISO week 51 of 2026 in %s', (language, title, dates) => {
     const child: Child = { id: 1, name: 'Mia', birthday: local(2024, 1, 2), sex: 'female' };
-    const vm = new WeekChartViewModel(child, undefined, { setCurrentWeek: 50, setCurrentYear: 2026 });
-    renderApp(<WeekChart viewModel={vm} />, { language });
+    const vm = new WeekChartViewModel(child, undefined, { setCurrentWeek: 51, setCurrentYear: 2026 });
+    renderApp(<WeekChartHeader viewModel={vm} formattingLocale={language === 'de' ? 'de_DE' : 'en_EN'} />, {
+      language,
+    });
     const header = screen.getByTestId('week-chart-week');
-    expect([...header.children].map((c) => c.textContent)).toEqual([title, '14.12.2026 - 20.12.2026']);
+    expect([...header.children].map((c) => c.textContent)).toEqual([title, dates]);
   });
 });

@@ -1,10 +1,20 @@
 import { FadingScroll } from '../../../controls/fading_scroll';
-import { createContext, useEffect, useRef, useState } from 'react';
+import {
+  createContext,
+  memo,
+  startTransition,
+  useDeferredValue,
+  useEffect,
+  useEffectEvent,
+  useRef,
+  useState,
+} from 'react';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import Typography from '@mui/material/Typography';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
-import { useTheme } from '@mui/material/styles';
+import ButtonBase from '@mui/material/ButtonBase';
 import { CustomBackButton } from '../../../controls/custom_back_button';
 import { InfoDialogButton } from '../../../controls/info_dialog_button';
 import { Scaffold } from '../../../shell/scaffold';
@@ -14,15 +24,19 @@ import { SymbolIcon } from '../../../icons/symbol_icon';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import type { Child } from '../../children/models/child';
 import { JournalFilterButton } from '../journal';
-import { JournalEntryTypeExtension, journalEntryTypes } from '../models/journal_entry';
+import { JournalEntryTypeExtension, journalEntryTypes, type JournalEntryType } from '../models/journal_entry';
 import type { JournalEntriesViewModel } from '../view_models/journal_entries_view_model';
-import { DayChart } from './charts/day_chart';
-import { WeekChart } from './charts/week_chart';
+import { DayChart, DayChartHeader } from './charts/day_chart';
+import { DayTable, DayTotals, WeekCryingRow, WeekTable } from './charts/statistics_tables';
+import { WeekChart, WeekChartHeader } from './charts/week_chart';
 import { DayChartViewModel } from './view_models/day_chart_view_model';
+import { cachedRowReader } from './view_models/chart_rows';
 import { JournalStatisticsViewModel } from './view_models/journal_statistics_view_model';
 import { WeekChartViewModel } from './view_models/week_chart_view_model';
 import { useJournalEntries } from '../../use_journal_holders';
+import { useTheme } from '@mui/material/styles';
 import { hiddenKindColor, kindContainerColor, kindTextColor } from '../../../theme/kind_colors';
+import { useSettings } from '../../../settings/use_settings';
 
 export const JournalStatisticsViewModelContext = createContext<JournalStatisticsViewModel | null>(null);
 
@@ -36,44 +50,78 @@ export function JournalStatisticsRoute({ child }: { child: Child }) {
   );
 }
 
+/** What the charts are read under: the journal's kinds and period. */
+function filterKey(journal: JournalEntriesViewModel): { all: string; period: string } {
+  const range = journal.dateRange;
+  const period = range ? `${range.first.getTime()}-${range.last.getTime()}` : '';
+  return { all: `${[...journal.typeFilter].sort().join(',')}|${period}`, period };
+}
+
 /**
- * A chart holder that is replaced right away and after every notification of the journal,
- * each replacement made from the one before; the replaced one is disposed, so a load it still
- * has under way changes nothing. The last one is disposed with the screen.
+ * A chart holder for one tab. It loads only while its tab is shown: it is replaced (the old one
+ * disposed, so a load it still has under way changes nothing) when the tab is first shown and
+ * whenever the journal's filter has changed since; the stopwatch's ticks change no filter and
+ * cost nothing. `periodChanged` is true for the first holder and after a change of the period.
  */
 function useChartHolder<T extends ChangeNotifier>(
   journal: JournalEntriesViewModel,
+  active: boolean,
   initial: () => T,
-  replace: (previous: T) => T,
+  replace: (previous: T, periodChanged: boolean) => T,
 ): T {
-  const ref = useRef<T | null>(null);
-  if (ref.current === null) ref.current = initial();
-  const replaceRef = useRef(replace);
-  replaceRef.current = replace;
-  const [, setGeneration] = useState(0);
+  const [holder, setHolder] = useState(initial);
+  const current = useRef({ holder, key: null as { all: string; period: string } | null });
+  const sync = useEffectEvent(() => {
+    const key = filterKey(journal);
+    const last = current.current;
+    if (last.key?.all === key.all) return;
+    const next = replace(last.holder, last.key === null || last.key.period !== key.period);
+    last.holder.dispose();
+    current.current = { holder: next, key };
+    setHolder(next);
+  });
   useEffect(() => {
-    const swap = () => {
-      const previous = ref.current!;
-      ref.current = replaceRef.current(previous);
-      previous.dispose();
-      setGeneration((g) => g + 1);
-    };
-    swap();
-    journal.addListener(swap);
-    return () => {
-      journal.removeListener(swap);
-      ref.current?.dispose();
-    };
-  }, [journal]);
-  return ref.current;
+    if (!active) return;
+    sync();
+    journal.addListener(sync);
+    return () => journal.removeListener(sync);
+  }, [journal, active]);
+  useEffect(
+    () => () => {
+      current.current.holder.dispose();
+      current.current.key = null;
+    },
+    [],
+  );
+  return holder;
 }
 
 function Gap() {
   return <Box component="span" sx={{ display: 'inline-block', width: 10, flexShrink: 0 }} />;
 }
 
+/** A kind name that may break after a slash ("Herumtragen/ Schoß"), never inside a word. */
+function KindLabel({ text }: { text: string }) {
+  const parts = text.split('/');
+  return (
+    <>
+      {parts.map((p, i) => (
+        <span key={i}>
+          {p}
+          {i < parts.length - 1 && (
+            <>
+              /<wbr />
+            </>
+          )}
+        </span>
+      ))}
+    </>
+  );
+}
+
 /** One chip per kind, showing and switching the journal's type filter. */
-function TypeChips({ journal }: { journal: JournalEntriesViewModel }) {
+const TypeChips = memo(function TypeChips({ journal: holder }: { journal: JournalEntriesViewModel }) {
+  const journal = useListenable(holder);
   const l = useAppLocalizations();
   const filter = journal.typeFilter;
   const scheme = useTheme().scheme;
@@ -91,17 +139,20 @@ function TypeChips({ journal }: { journal: JournalEntriesViewModel }) {
             key={t}
             variant="outlined"
             aria-pressed={selected}
-            label={l.journalEntryType(t)}
+            label={<KindLabel text={l.journalEntryType(t)} />}
             icon={<SymbolIcon codePoint={JournalEntryTypeExtension.icon(t)} size={18} color={color} />}
             onClick={() => journal.setTypeFilter(t, !selected)}
             sx={{
               m: '2px',
-              maxWidth: 140,
-              height: 32,
+              // Never cut: a long name (or large text) wraps inside the chip instead.
+              maxWidth: '100%',
+              height: 'auto',
+              minHeight: 32,
               borderRadius: '8px',
               color,
               bgcolor: selected ? kindContainerColor(t, scheme) : 'transparent',
               borderColor: selected ? 'transparent' : 'var(--md-outline)',
+              '& .MuiChip-label': { whiteSpace: 'normal', py: '4px', lineHeight: 1.3 },
               '& .MuiChip-icon': { color, ml: '8px' },
               '&&:hover': {
                 bgcolor: selected ? kindContainerColor(t, scheme, true) : 'var(--md-surface-container-high)',
@@ -112,32 +163,232 @@ function TypeChips({ journal }: { journal: JournalEntriesViewModel }) {
       })}
     </Box>
   );
+});
+
+const TABS = [
+  { id: 'statistics-tab-day', icon: 0xe878 },
+  { id: 'statistics-tab-week', icon: 0xefe8 },
+] as const;
+
+/**
+ * The two icon tabs. The indicator is the selected tab's own bottom border: a sliding indicator
+ * (MUI's Tabs) measures both tabs on every mount, a forced layout of the whole page. Arrow keys
+ * move between the tabs; only the selected one is in the Tab order.
+ */
+function StatisticsTabs({ tab, onChange }: { tab: number; onChange: (tab: number) => void }) {
+  const l = useAppLocalizations();
+  const labels = [l.statisticsDayTab, l.statisticsWeekTab];
+  const select = (next: number) => {
+    onChange(next);
+    document.getElementById(TABS[next].id)?.focus();
+  };
+  return (
+    <Box
+      role="tablist"
+      sx={{
+        display: 'flex',
+        bgcolor: 'var(--md-surface)',
+        borderBottom: '1px solid var(--md-outline-variant)',
+        flexShrink: 0,
+      }}
+      onKeyDown={(e) => {
+        if (e.key === 'ArrowRight' || e.key === 'ArrowLeft') {
+          e.preventDefault();
+          select((tab + (e.key === 'ArrowRight' ? 1 : TABS.length - 1)) % TABS.length);
+        }
+      }}
+    >
+      {TABS.map((t, i) => (
+        <ButtonBase
+          key={t.id}
+          id={t.id}
+          role="tab"
+          aria-selected={tab === i}
+          aria-controls="statistics-panel"
+          aria-label={labels[i]}
+          tabIndex={tab === i ? 0 : -1}
+          onClick={() => onChange(i)}
+          sx={{
+            flex: 1,
+            minHeight: 48,
+            color: tab === i ? 'var(--md-primary)' : 'var(--md-on-surface-variant)',
+            borderBottom: '3px solid',
+            borderBottomColor: tab === i ? 'var(--md-primary)' : 'transparent',
+            '&.Mui-focusVisible': { bgcolor: 'var(--md-surface-container-highest)' },
+          }}
+        >
+          <SymbolIcon codePoint={t.icon} />
+        </ButtonBase>
+      ))}
+    </Box>
+  );
 }
+
+/** Chart or table: the same figures, drawn or in words and numbers. */
+type StatisticsView = 'chart' | 'table';
+
+function ViewToggle({ view, onChange }: { view: StatisticsView; onChange: (v: StatisticsView) => void }) {
+  const l = useAppLocalizations();
+  return (
+    <ToggleButtonGroup
+      exclusive
+      size="small"
+      value={view}
+      aria-label={l.statisticsView}
+      onChange={(_e, v: StatisticsView | null) => v && onChange(v)}
+    >
+      <ToggleButton value="chart" sx={{ gap: 0.5, px: 1.5 }}>
+        <SymbolIcon codePoint={0xe26b} size={18} />
+        {l.statisticsViewChart}
+      </ToggleButton>
+      <ToggleButton value="table" sx={{ gap: 0.5, px: 1.5 }}>
+        <SymbolIcon codePoint={0xe265} size={18} />
+        {l.statisticsViewTable}
+      </ToggleButton>
+    </ToggleButtonGroup>
+  );
+}
+
+function SpanToggle({ day }: { day: DayChartViewModel }) {
+  const vm = useListenable(day);
+  const l = useAppLocalizations();
+  return (
+    <ToggleButtonGroup
+      exclusive
+      size="small"
+      value={vm.fullDay ? 'day' : 'window'}
+      aria-label={l.statisticsSpan}
+      onChange={(_e, v: string | null) => v && vm.setFullDay(v === 'day')}
+    >
+      <ToggleButton value="window" sx={{ px: 1.5 }}>
+        {l.statisticsSpan6h}
+      </ToggleButton>
+      <ToggleButton value="day" sx={{ px: 1.5 }}>
+        {l.statisticsSpan24h}
+      </ToggleButton>
+    </ToggleButtonGroup>
+  );
+}
+
+function PeriodEmpty({ show }: { show: boolean }) {
+  const l = useAppLocalizations();
+  if (!show) return null;
+  return (
+    <Typography
+      role="status"
+      sx={{ my: 1, p: 1.5, borderRadius: 2, bgcolor: 'var(--md-surface-container-high)' }}
+    >
+      {l.statisticsPeriodEmpty}
+    </Typography>
+  );
+}
+
+const DayPanel = memo(function DayPanel({
+  day,
+  view,
+  typeFilter,
+  locale,
+  stage,
+}: {
+  day: DayChartViewModel;
+  view: StatisticsView;
+  typeFilter: ReadonlySet<JournalEntryType>;
+  locale: string;
+  stage: number;
+}) {
+  const vm = useListenable(day);
+  return (
+    <>
+      <DayChartHeader viewModel={vm} formattingLocale={locale} />
+      <PeriodEmpty show={vm.periodIsEmpty} />
+      <Box sx={{ mt: 2 }}>
+        {stage < 2 ? null : view === 'chart' ? (
+          <DayChart viewModel={vm} typeFilter={typeFilter} formattingLocale={locale} />
+        ) : (
+          <DayTable daySegments={vm.daySegments} dayTotals={vm.dayTotals} formattingLocale={locale} />
+        )}
+      </Box>
+      {stage >= 3 && vm.loaded && <DayTotals dayTotals={vm.dayTotals} hasNoData={vm.hasNoData} />}
+    </>
+  );
+});
+
+const WeekPanel = memo(function WeekPanel({
+  week,
+  view,
+  locale,
+  stage,
+}: {
+  week: WeekChartViewModel;
+  view: StatisticsView;
+  locale: string;
+  stage: number;
+}) {
+  const vm = useListenable(week);
+  return (
+    <>
+      <WeekChartHeader viewModel={vm} formattingLocale={locale} />
+      <PeriodEmpty show={vm.periodIsEmpty} />
+      <Box sx={{ mt: 2 }}>
+        {stage < 2 ? null : view === 'chart' ? (
+          <WeekChart viewModel={vm} />
+        ) : (
+          <WeekTable weekdayHours={vm.weekdayHours} />
+        )}
+      </Box>
+      {stage >= 3 && view === 'chart' && <WeekCryingRow weekdayHours={vm.weekdayHours} />}
+    </>
+  );
+});
 
 /** The charts of one child's journal, on a day tab and a week tab, with the kind chips below. */
 export function JournalStatistics({ child }: { child: Child }) {
   const l = useAppLocalizations();
   const journal = useListenable(useJournalEntries());
+  const locale = useListenable(useSettings()).formattingLocaleString;
+  const [tab, setTab] = useState(0);
+  const [view, setView] = useState<StatisticsView>('chart');
+  // The tab bar and the toggles answer at once; the panels they change are rendered in the
+  // background (in slices that let the browser paint), so no switch is one long task.
+  const shownTab = useDeferredValue(tab);
+  const shownView = useDeferredValue(view);
+  // Likewise the first panel: the screen's frame is drawn first, then in three steps (the
+  // navigation and toggles, the chart, the totals and chips) each committed in a task of its own.
+  const [stage, setStage] = useState(0);
+  useEffect(() => {
+    if (stage < 3) startTransition(() => setStage(stage + 1));
+  }, [stage]);
+  const ready = stage >= 1;
+  const [readRows] = useState(() => cachedRowReader(journal, () => filterKey(journal).all));
   const day = useChartHolder(
     journal,
+    ready && shownTab === 0,
     () => new DayChartViewModel(child),
-    (previous) =>
+    (previous, periodChanged) =>
       new DayChartViewModel(child, journal, {
         setCurrentDay: previous.currentDay,
         setSliderValue: previous.sliderValue,
+        setFullDay: previous.fullDay,
+        followPeriod: periodChanged,
+        readRows,
       }),
   );
   const week = useChartHolder(
     journal,
+    ready && shownTab === 1,
     () => new WeekChartViewModel(child),
-    (previous) =>
+    (previous, periodChanged) =>
       new WeekChartViewModel(child, journal, {
         setCurrentWeek: previous.currentWeek,
         setCurrentYear: previous.currentYear,
+        setWeekdayHours:
+          previous.weekdayHours.length > 0
+            ? { weekdayHours: previous.weekdayHours, maxHours: previous.maxHours }
+            : undefined,
+        followPeriod: periodChanged,
+        readRows,
       }),
   );
-  const [tab, setTab] = useState(0);
-
   return (
     <Scaffold
       title={`${l.statisticsTitle} - ${child.name}`}
@@ -153,44 +404,33 @@ export function JournalStatistics({ child }: { child: Child }) {
       scroll={false}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-        <Tabs
-          value={tab}
-          onChange={(_e, value: number) => setTab(value)}
-          variant="fullWidth"
-          sx={{
-            bgcolor: 'var(--md-surface)',
-            borderBottom: '1px solid var(--md-outline-variant)',
-            flexShrink: 0,
-          }}
-        >
-          <Tab
-            id="statistics-tab-day"
-            aria-controls="statistics-panel"
-            aria-label={l.statisticsDayTab}
-            icon={<SymbolIcon codePoint={0xe878} />}
-          />
-          <Tab
-            id="statistics-tab-week"
-            aria-controls="statistics-panel"
-            aria-label={l.statisticsWeekTab}
-            icon={<SymbolIcon codePoint={0xefe8} />}
-          />
-        </Tabs>
+        <StatisticsTabs tab={tab} onChange={setTab} />
         <FadingScroll fade={20}>
           <Box sx={{ p: '20px', maxWidth: 700, mx: 'auto' }}>
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1, mb: 1.5 }}>
+              {ready && <ViewToggle view={view} onChange={setView} />}
+              {ready && tab === 0 && view === 'chart' && <SpanToggle day={day} />}
+            </Box>
             <Box
               id="statistics-panel"
               role="tabpanel"
               aria-labelledby={tab === 0 ? 'statistics-tab-day' : 'statistics-tab-week'}
-              sx={{ height: 350 }}
+              aria-busy={stage < 3 || shownTab !== tab || shownView !== view}
+              sx={{ minHeight: '24rem' }}
             >
-              {tab === 0 ? (
-                <DayChart viewModel={day} typeFilter={journal.typeFilter} />
+              {!ready ? null : shownTab === 0 ? (
+                <DayPanel
+                  day={day}
+                  view={shownView}
+                  typeFilter={journal.typeFilter}
+                  locale={locale}
+                  stage={stage}
+                />
               ) : (
-                <WeekChart viewModel={week} />
+                <WeekPanel week={week} view={shownView} locale={locale} stage={stage} />
               )}
             </Box>
-            <TypeChips journal={journal} />
+            {stage >= 3 && <TypeChips journal={journal} />}
           </Box>
         </FadingScroll>
       </Box>

@@ -73,13 +73,41 @@ describe('gridDataFromEntries', () => {
       local(2024, 10, 27, 8),
       [[local(2024, 10, 27), range(4, 7)]],
     ],
+    // Real minutes across the clock changes (Europe/Berlin): a grid day's slots follow the wall clock.
     [
-      'a night across the spring change',
+      'a night across the spring change skips the hour that did not happen',
       local(2024, 3, 30, 23),
       local(2024, 3, 31, 9),
       [
-        [local(2024, 3, 30), range(68, 95)],
+        [local(2024, 3, 30), [...range(68, 79), ...range(84, 95)]],
         [local(2024, 3, 31), range(0, 11)],
+      ],
+    ],
+    [
+      '01:50 + 40 min in spring ends 03:30 and marks 01:45, 03:00 and 03:15',
+      local(2026, 3, 29, 1, 50),
+      new Date(local(2026, 3, 29, 1, 50).getTime() + 40 * 60_000),
+      [[local(2026, 3, 28), [79, 84, 85]]],
+    ],
+    [
+      '02:40 summer time + 40 min in autumn ends 02:20 and marks 02:00 to 02:45',
+      new Date('2026-10-25T02:40:00+02:00'),
+      new Date('2026-10-25T02:20:00+01:00'),
+      [[local(2026, 10, 24), range(80, 83)]],
+    ],
+    [
+      'the repeated autumn hour twice marks its slots once',
+      new Date('2026-10-25T01:30:00+02:00'),
+      new Date('2026-10-25T03:30:00+01:00'),
+      [[local(2026, 10, 24), range(78, 85)]],
+    ],
+    [
+      'a whole autumn night, 22:00 to 08:00, is one grid day and two slots of the next',
+      local(2026, 10, 24, 22),
+      local(2026, 10, 25, 8),
+      [
+        [local(2026, 10, 24), range(64, 95)],
+        [local(2026, 10, 25), range(0, 7)],
       ],
     ],
   ])('%s', (_name, start, end, expected) => {

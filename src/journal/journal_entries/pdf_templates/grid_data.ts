@@ -1,3 +1,4 @@
+import { wallClockPieces } from '../journal_statistics/entry_time';
 import { journalEntryTypeIndex, journalEntryTypes, type JournalEntry } from '../models/journal_entry';
 
 /** Quarter hours per grid day. */
@@ -16,23 +17,6 @@ const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
-/**
- * The wall-clock reading of a local date-time, as if it were UTC. Shifting and stepping
- * days on it follows the calendar: on a daylight-saving change 07:00 minus 6 hours is
- * still 01:00 and every date is one day long.
- */
-function wallClock(t: Date): number {
-  return Date.UTC(
-    t.getFullYear(),
-    t.getMonth(),
-    t.getDate(),
-    t.getHours(),
-    t.getMinutes(),
-    t.getSeconds(),
-    t.getMilliseconds(),
-  );
-}
-
 function dateOf(wall: number): number {
   return Math.floor(wall / DAY) * DAY;
 }
@@ -50,41 +34,48 @@ function localMidnight(wallDate: number): number {
  * Marks, per grid day, the quarter hours each entry covers: the slot of its start minute
  * and every slot it runs into by at least one whole minute (16:00–16:15 marks one slot,
  * 16:00–16:16 two). A day is entered as soon as an entry reaches it, even without a mark.
+ * Slots follow the wall clock, and an entry across a clock change marks only the slots of the
+ * minutes it really lasted: none of the hour skipped in spring, and in autumn both stretches of
+ * the repeated hour fall on the same slots.
  */
 export function gridDataFromEntries(
   entries: Iterable<Pick<JournalEntry, 'type' | 'start' | 'end'>>,
 ): GridData {
   const map: GridData = new Map();
   for (const entry of entries) {
-    const s = wallClock(entry.start) - 6 * HOUR;
-    const e = wallClock(entry.end) - 6 * HOUR;
     const k = journalEntryTypeIndex(entry.type);
-    for (let day = dateOf(s); day < e; day += DAY) {
-      const key = localMidnight(day);
-      let flags = map.get(key);
-      if (!flags) {
-        flags = new Array<boolean>(FLAGS_PER_DAY).fill(false);
-        map.set(key, flags);
-      }
-      const sOnDay = dateOf(s) === day;
-      const eOnDay = dateOf(e) === day;
-      const dayEnd = day + DAY - 1000;
-      let from: number;
-      let to: number;
-      // Math.floor, not truncation: an end in the first minute of the grid day (06:00:30)
-      // runs into slot 0 by less than a whole minute and marks nothing.
-      if (sOnDay && eOnDay) {
-        from = Math.floor(minutesOf(s) / 15);
-        to = Math.floor((minutesOf(e) - 1) / 15);
-      } else if (s < day && eOnDay) {
-        from = 0;
-        to = Math.floor((minutesOf(e) - 1) / 15);
-      } else {
-        to = SLOTS_PER_DAY - 1;
-        from = sOnDay && dayEnd < e ? Math.floor(minutesOf(s) / 15) : 0;
-      }
-      for (let slot = from; slot <= to; slot++) flags[k * SLOTS_PER_DAY + slot] = true;
-    }
+    for (const piece of wallClockPieces(entry.start, entry.end))
+      markPiece(map, k, piece.from - 6 * HOUR, piece.to - 6 * HOUR);
   }
   return map;
+}
+
+/** Marks one stretch of unchanged clock, given as wall-clock readings shifted back by the 6 hours a grid day starts late. */
+function markPiece(map: GridData, k: number, s: number, e: number): void {
+  for (let day = dateOf(s); day < e || (day === s && s === e); day += DAY) {
+    const key = localMidnight(day);
+    let flags = map.get(key);
+    if (!flags) {
+      flags = new Array<boolean>(FLAGS_PER_DAY).fill(false);
+      map.set(key, flags);
+    }
+    const sOnDay = dateOf(s) === day;
+    const eOnDay = dateOf(e) === day;
+    const dayEnd = day + DAY - 1000;
+    let from: number;
+    let to: number;
+    // Math.floor, not truncation: an end in the first minute of the grid day (06:00:30)
+    // runs into slot 0 by less than a whole minute and marks nothing.
+    if (sOnDay && eOnDay) {
+      from = Math.floor(minutesOf(s) / 15);
+      to = Math.floor((minutesOf(e) - 1) / 15);
+    } else if (s < day && eOnDay) {
+      from = 0;
+      to = Math.floor((minutesOf(e) - 1) / 15);
+    } else {
+      to = SLOTS_PER_DAY - 1;
+      from = sOnDay && dayEnd < e ? Math.floor(minutesOf(s) / 15) : 0;
+    }
+    for (let slot = from; slot <= to; slot++) flags[k * SLOTS_PER_DAY + slot] = true;
+  }
 }

@@ -70,7 +70,8 @@ const FALLBACK: Record<string, string> = {
   Ŀ: 'L',
 };
 
-function isWinAnsi(ch: string): boolean {
+/** Whether the standard Helvetica can print the character (WinAnsi, the encoding of the standard fonts). */
+export function isWinAnsi(ch: string): boolean {
   const c = ch.codePointAt(0) ?? 0;
   return (c >= 32 && c <= 126) || (c >= 160 && c <= 255) || WIN_ANSI_EXTRA.has(ch);
 }

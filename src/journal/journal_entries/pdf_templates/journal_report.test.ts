@@ -19,7 +19,9 @@ import {
   pdfJournalGrid,
 } from './pdf_journal_grid';
 import { LIGHT_GREY, pdfJournalTable, tableColumnWidths, type JournalTableRow } from './pdf_journal_table';
-import { readPdf } from './pdf_test_helpers';
+import { gridMarks, readPdf, textLines } from './pdf_test_helpers';
+import { FALLBACK_FONT_FILES, type FallbackFont } from './pdf_fonts';
+import { readFile } from 'node:fs/promises';
 import type { PdfLine, PdfNode, PdfRect } from './pdf_types';
 
 const logoPng = new Uint8Array(
@@ -35,8 +37,13 @@ const entries = [
   e('sleep', local(2024, 3, 2, 10), local(2024, 3, 2, 10)),
 ];
 
-const report = (over: Partial<JournalReportInput> = {}) =>
-  renderJournalReport({ child, entries, now: local(2024, 3, 6, 9, 30), logoPng, ...over }).then(readPdf);
+/** The committed font files, read from disk as the export worker fetches them. */
+const loadFont = async (font: FallbackFont) =>
+  new Uint8Array(await readFile(new URL(`./pdf_fonts/${FALLBACK_FONT_FILES[font]}`, import.meta.url)));
+
+const render = (over: Partial<JournalReportInput> = {}) =>
+  renderJournalReport({ child, entries, now: local(2024, 3, 6, 9, 30), logoPng, ...over }, { loadFont });
+const report = (over: Partial<JournalReportInput> = {}) => render(over).then(readPdf);
 
 /** The texts of a page that match `pattern`, top to bottom. */
 const matching = (page: { items: { str: string; y: number }[] }, pattern: RegExp) =>
@@ -46,9 +53,9 @@ const matching = (page: { items: { str: string; y: number }[] }, pattern: RegExp
     .map((i) => i.str);
 
 describe('the journal report read back', () => {
-  it('opens with the child, the period and the entries newest first, then one landscape page per day, oldest first', async () => {
+  it('opens with the child, the period and a summary, then the entries newest first, then one landscape page per day, oldest first', async () => {
     const pages = await report();
-    const [first, ...days] = pages;
+    const [first, table, ...days] = pages;
 
     expect([first.width, first.height]).toEqual([A4_PORTRAIT.width, A4_PORTRAIT.height]);
     for (const text of [
@@ -59,11 +66,13 @@ describe('the journal report read back', () => {
       'Geschlecht: weiblich',
       'Zeitraum: 02.03.2024 - 06.03.2024',
       'Nestora',
+      'Übersicht',
     ]) {
       expect(first.text).toContain(text);
     }
-    expect(matching(first, /^(Art|Start|Ende|Dauer)$/)).toEqual(['Art', 'Start', 'Ende', 'Dauer']);
-    expect(matching(first, /^\d\d\.\d\d\.\d{4} \d\d:\d\d$/)).toEqual([
+    expect(table.text).toContain('Einträge');
+    expect(matching(table, /^(Art|Start|Ende|Dauer)$/)).toEqual(['Art', 'Start', 'Ende', 'Dauer']);
+    expect(matching(table, /^\d\d\.\d\d\.\d{4} \d\d:\d\d$/)).toEqual([
       '05.03.2024 04:00',
       '05.03.2024 07:00',
       '03.03.2024 22:00',
@@ -71,8 +80,8 @@ describe('the journal report read back', () => {
       '02.03.2024 10:00',
       '02.03.2024 10:00',
     ]);
-    expect(matching(first, /^(Füttern|Schreien|Schlafen)$/)).toEqual(['Füttern', 'Schreien', 'Schlafen']);
-    expect(matching(first, /^\d+:\d\d$/)).toEqual(['3:00', '4:00', '0:00']);
+    expect(matching(table, /^(Füttern|Schreien|Schlafen)$/)).toEqual(['Füttern', 'Schreien', 'Schlafen']);
+    expect(matching(table, /^\d+:\d\d$/)).toEqual(['3:00', '4:00', '0:00']);
 
     // 04:00–07:00 reaches the grid days of 4 and 5 March; 10:00–10:00 still gets its (empty) page.
     expect(days.map((p) => matching(p, /^Datum:/)[0])).toEqual([
@@ -94,14 +103,112 @@ describe('the journal report read back', () => {
     );
   });
 
+  it('reads the summary back with the time per kind and day, long crying marked and counted per week', async () => {
+    const pages = await report({
+      entries: [
+        e('cry', local(2024, 3, 11, 8), local(2024, 3, 11, 11, 1)),
+        e('cry', local(2024, 3, 8, 14), local(2024, 3, 8, 17)),
+        e('feed', local(2024, 3, 5, 9), local(2024, 3, 5, 9, 45)),
+        e('cry', local(2024, 3, 4, 23), local(2024, 3, 5, 1)),
+        e('cry', local(2024, 3, 4, 8), local(2024, 3, 4, 11, 30)),
+      ],
+      now: local(2024, 3, 12, 9),
+    });
+    const lines = textLines(pages[0]);
+    expect(pages[0].text).toContain(
+      'Tage mit mehr als 3 Stunden Schreien: 2 von 4 Tagen mit Einträgen (8 Tage vom ersten bis zum letzten ' +
+        'Eintrag). Wochen mit mindestens einem solchen Tag: 2 von 2.',
+    );
+    // Week: days, days with entries, days of more than 3 hours of crying, crying in all.
+    expect(lines).toContain('KW 10/2024 (04.03.–10.03.2024) 7 3 1 8:30');
+    expect(lines).toContain('KW 11/2024 (11.03.–17.03.2024) 1 1 1 3:01');
+    // Days oldest first; 23:00–01:00 counts an hour on each day; exactly 3:00 is not "more than 3".
+    const days = lines.filter((l) => /^(• )?(Mo|Di|Mi|Do|Fr|Sa|So) \d/.test(l));
+    expect(days).toEqual([
+      '• Mo 04.03.2024 4:30',
+      'Di 05.03.2024 1:00 0:45',
+      'Mi 06.03.2024 keine Einträge bis Do 07.03.2024',
+      'Fr 08.03.2024 3:00',
+      'Sa 09.03.2024 keine Einträge bis So 10.03.2024',
+      '• Mo 11.03.2024 3:01',
+    ]);
+  });
+
+  it('counts the real hours of the days of a clock change in the summary and marks their real minutes in the grid', async () => {
+    const bytes = await render({
+      entries: [
+        // Autumn: 02:40 summer time for 40 minutes ends at 02:20 winter time.
+        e('cry', new Date('2026-10-25T02:40:00+02:00'), new Date('2026-10-25T02:20:00+01:00')),
+        e('sleep', local(2026, 10, 24, 20), local(2026, 10, 25, 8)),
+        // Spring: 01:50 for 40 minutes ends at 03:30.
+        e('cry', local(2026, 3, 29, 1, 50), new Date(local(2026, 3, 29, 1, 50).getTime() + 40 * 60_000)),
+      ],
+      now: local(2026, 10, 26, 9),
+    });
+    const pages = await readPdf(bytes);
+    const lines = textLines(pages[0]);
+    expect(lines).toContain('So 29.03.2026 0:40');
+    expect(lines).toContain('Mo 30.03.2026 keine Einträge bis Fr 23.10.2026');
+    expect(lines).toContain('KW 14–42/2026 (30.03.–18.10.2026) 203 0 0 0:00');
+    // The sleep from 20:00 to 08:00 lasts 13 real hours: 4 on the 24th, 9 on the 25th.
+    expect(lines).toContain('Sa 24.10.2026 4:00');
+    expect(lines).toContain('So 25.10.2026 0:40 9:00');
+    expect(textLines(pages[1])).toContain('Schreien 25.10.2026 02:40 25.10.2026 02:20 0:40');
+    const dates = pages.slice(2).map((p) => matching(p, /^Datum:/)[0]);
+    expect(dates).toEqual(['Datum: 28. März 2026', 'Datum: 24. Okt. 2026', 'Datum: 25. Okt. 2026']);
+    // 01:50–02:00 and 03:00–03:30; the hour that was skipped stays empty.
+    expect((await gridMarks(bytes, 3))[0]).toEqual([79, 84, 85]);
+    const autumn = await gridMarks(bytes, 4);
+    // 02:00–02:20 and 02:40–03:00 fall on the slots of 02:00 to 02:45.
+    expect(autumn[0]).toEqual([80, 81, 82, 83]);
+    // 20:00 to 06:00 of the grid day, the repeated hour once.
+    expect(autumn[1]).toEqual(Array.from({ length: 40 }, (_, i) => 56 + i));
+    expect((await gridMarks(bytes, 5))[1]).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+  });
+
   it.each([
     ['Zoë-Chloé Müller', 'Name: Zoë-Chloé Müller'],
-    ['Łukasz Şahin', 'Name: Lukasz Sahin'],
-    ['Ben 😀 Lea', 'Name: Ben ? Lea'],
-    ['Маша', 'Name: ????'],
-  ])('writes the name %s in what the standard font can show', async (name, line) => {
+    ['Ayşe', 'Name: Ayşe'],
+    ['Łucja', 'Name: Łucja'],
+    ['محمد', 'Name: محمد'],
+    ['李明', 'Name: 李明'],
+    ['Zoë 👶', 'Name: Zoë 👶'],
+    ['Маша Łukasz Şahin', 'Name: Маша Łukasz Şahin'],
+  ])('prints the name %s as written', async (name, line) => {
     const [first] = await report({ child: { ...child, name }, entries: [] });
-    expect(first.items.find((i) => i.str.startsWith('Name:'))?.str).toBe(line);
+    expect(textLines(first)).toContain(line);
+    expect(first.text).not.toContain('„?“');
+  });
+
+  it('keeps the order of the words of a right-to-left name and Helvetica for the rest of the line', async () => {
+    const bytes = await render({ child: { ...child, name: 'محمد علي' }, entries: [] });
+    const [first] = await readPdf(bytes);
+    const name = first.items.filter(
+      (i) => Math.abs(i.y - first.items.find((j) => j.str.startsWith('Name:'))!.y) < 2,
+    );
+    const x = (word: string) => name.find((i) => i.str === word)!.x;
+    // Read from the right: the first name stands rightmost.
+    expect(x('محمد')).toBeGreaterThan(x('علي'));
+    expect(x('علي')).toBeGreaterThan(x('Name:'));
+    const fonts = new TextDecoder('latin1').decode(bytes).match(/\/BaseFont \/[A-Z]{6}\+[\w-]+/g) ?? [];
+    expect(new Set(fonts.map((f) => f.replace(/.*\+/, '')))).toEqual(new Set(['NotoSansArabic-Regular']));
+  });
+
+  it('says so when a font cannot be had, and prints what Helvetica can', async () => {
+    const missing: string[] = [];
+    const bytes = await renderJournalReport(
+      { child: { ...child, name: 'Łukasz 李' }, entries: [], now: local(2024, 3, 6), logoPng },
+      {
+        loadFont: (font) => (font === 'notoSansSC' ? Promise.reject(new Error('offline')) : loadFont(font)),
+        onFontMissing: (font) => missing.push(font),
+      },
+    );
+    const [first] = await readPdf(bytes);
+    expect(missing).toEqual(['notoSansSC']);
+    expect(textLines(first)).toContain('Name: Łukasz ?');
+    expect(first.text).toContain(
+      'Zeichen des Namens, die dieser Bericht nicht darstellen kann, stehen als „?“.',
+    );
   });
 
   it('shows the filter period instead of the entries dates', async () => {
@@ -111,10 +218,11 @@ describe('the journal report read back', () => {
 
   it('still opens without any entry: today to today, an empty table and no day page', async () => {
     const pages = await report({ entries: [] });
-    expect(pages).toHaveLength(1);
+    expect(pages).toHaveLength(2);
     expect(pages[0].text).toContain('Zeitraum: 06.03.2024 - 06.03.2024');
-    expect(pages[0].text).toContain('Art Start Ende Dauer');
-    expect(pages[0].text).toContain('Seite 1/1');
+    expect(pages[0].text).toContain('Im Zeitraum gibt es keine Einträge.');
+    expect(pages[1].text).toContain('Art Start Ende Dauer');
+    expect(pages[1].text).toContain('Seite 2/2');
   });
 
   it('lets a long table run over more than twenty pages, header on each, without dropping a row', async () => {
@@ -124,14 +232,14 @@ describe('the journal report read back', () => {
       return e('carry', start, new Date(start.getTime() + 20 * 60_000));
     });
     const pages = await report({ entries: many });
-    const tablePages = pages.filter((p) => p.height > p.width);
+    const tablePages = pages.filter((p) => p.height > p.width).slice(1);
     expect(tablePages.length).toBeGreaterThan(20);
     for (const page of tablePages)
       expect(matching(page, /^(Art|Start|Ende|Dauer)$/)).toEqual(['Art', 'Start', 'Ende', 'Dauer']);
     const starts = tablePages.flatMap((p) => matching(p, /^Herumtragen\/Schoß$/));
     expect(starts).toHaveLength(480);
     // Ten days and the grid day before the first 06:00.
-    expect(pages.length - tablePages.length).toBe(11);
+    expect(pages.length - tablePages.length - 1).toBe(11);
   }, 60_000);
 });
 

@@ -4,7 +4,17 @@ import { AppLocalizationsDe } from '../../../l10n/app_localizations_de';
 import { DateTimeUtils } from '../../../utils/date_time_utils';
 import type { JournalEntry, JournalEntryType } from '../models/journal_entry';
 import { gridDataFromEntries } from './grid_data';
-import { helveticaFontContainer, toWinAnsi } from './helvetica_metrics';
+import { helveticaFontContainer } from './helvetica_metrics';
+import {
+  FALLBACK_FONT_FAMILIES,
+  FALLBACK_FONT_FILES,
+  FALLBACK_FONTS,
+  fontsNeeded,
+  pdfInlines,
+  prepareText,
+  type FallbackFont,
+} from './pdf_fonts';
+import { pdfSummary, summarize } from './pdf_summary';
 import {
   FOOTER_HEIGHT,
   HEADER_FOOTER_GAP,
@@ -73,24 +83,49 @@ function below(height: number): PdfMargins {
 const header = () => pdfHeader(LOGO);
 const footer = (currentPage: number, pageCount: number) => pdfFooter(currentPage, pageCount);
 
+/** What a report is laid out with beyond its data. */
+export interface ReportOptions {
+  /** The fallback fonts that could be loaded; without them their characters print as Helvetica can. */
+  fonts?: ReadonlySet<FallbackFont>;
+}
+
+/** The texts of the report that come from the user and may need a font other than Helvetica. */
+export function userTexts(input: JournalReportInput): string[] {
+  return [input.child.name];
+}
+
 /**
- * The report, always in German: a portrait section with the child's data and the entries
- * table (newest first), then one landscape page per grid day (oldest first). No section is
- * cut off, however many pages it needs.
+ * The report, always in German: a portrait section with the child's data, a summary of the time
+ * per kind and day, and the entries table (newest first), then one landscape page per grid day
+ * (oldest first). No section is cut off, however many pages it needs.
  */
-export function buildJournalReport(input: JournalReportInput): PdfDocumentDefinition {
+export function buildJournalReport(
+  input: JournalReportInput,
+  options: ReportOptions = {},
+): PdfDocumentDefinition {
   const de = AppLocalizationsDe;
   const portraitWidth = A4_PORTRAIT.width - PAGE_MARGINS[0] - PAGE_MARGINS[2];
   const rows = input.entries.map((e) => journalTableRow(e, de));
+  const name = prepareText(input.child.name, options.fonts ?? new Set());
 
   const first: PdfContent[] = [
     { text: 'Tagebuch Protokoll', fontSize: 30, bold: true },
     { text: `Export vom ${DateTimeUtils.yMMMd(input.now)}`, fontSize: 16, bold: true, margin: below(10) },
-    { text: `Name: ${toWinAnsi(input.child.name)}`, fontSize: 14, margin: below(20) },
+    { text: [{ text: 'Name: ' }, ...pdfInlines(name)], fontSize: 14, margin: below(20) },
+    ...(name.unprintable
+      ? [
+          {
+            text: 'Zeichen des Namens, die dieser Bericht nicht darstellen kann, stehen als „?“.',
+            fontSize: 9,
+          },
+        ]
+      : []),
     { text: `Geburtsdatum: ${format(input.child.birthday, DAY_FORMAT)}`, fontSize: 14 },
     { text: `Geschlecht: ${de.getSex(input.child.sex)}`, fontSize: 14 },
     { text: `Zeitraum: ${periodText(input)}`, fontSize: 14 },
-    { stack: [pdfJournalTable(rows, portraitWidth)], margin: below(20) },
+    ...pdfSummary(de, summarize(input.entries), portraitWidth),
+    { text: 'Einträge', fontSize: 16, bold: true, pageBreak: 'before' },
+    { stack: [pdfJournalTable(rows, portraitWidth)], margin: below(12) },
   ];
 
   const content: PdfNode[] = [
@@ -129,15 +164,67 @@ export function buildJournalReport(input: JournalReportInput): PdfDocumentDefini
   };
 }
 
+/** Reads the bytes of a fallback font. */
+export type FontLoader = (font: FallbackFont) => Promise<Uint8Array>;
+
+/** In the export worker: the font files are assets of the build, fetched from the app's own origin. */
+const FONT_URLS: Record<FallbackFont, URL> = {
+  notoSans: new URL('./pdf_fonts/noto_sans.ttf', import.meta.url),
+  notoSansArabic: new URL('./pdf_fonts/noto_sans_arabic.ttf', import.meta.url),
+  notoSansSC: new URL('./pdf_fonts/noto_sans_sc.ttf', import.meta.url),
+  notoEmoji: new URL('./pdf_fonts/noto_emoji.ttf', import.meta.url),
+};
+
+export const fetchFont: FontLoader = async (font) => {
+  const response = await fetch(FONT_URLS[font]);
+  if (!response.ok) throw new Error(`font ${font}: HTTP ${response.status}`);
+  return new Uint8Array(await response.arrayBuffer());
+};
+
+export interface RenderOptions {
+  loadFont?: FontLoader;
+  /** From 0 to 1 while the pages are written; laying them out before that reports nothing. */
+  onProgress?: (fraction: number) => void;
+  /** Told about a font that could not be loaded; the report goes on without it. */
+  onFontMissing?: (font: FallbackFont, error: unknown) => void;
+}
+
 /**
  * Lays the report out and writes it to bytes. pdfmake is loaded here, on the first export,
- * and may fetch nothing: every URL is refused.
+ * and may fetch nothing: every URL is refused. A fallback font is loaded only when a text of the
+ * report needs it.
  */
-export async function renderJournalReport(input: JournalReportInput): Promise<Uint8Array> {
-  const definition = buildJournalReport(input);
+export async function renderJournalReport(
+  input: JournalReportInput,
+  options: RenderOptions = {},
+): Promise<Uint8Array> {
   const { default: pdfMake } = await import('pdfmake/build/pdfmake.js');
   pdfMake.addFontContainer(helveticaFontContainer);
   pdfMake.setUrlAccessPolicy(() => false);
-  const buffer = await pdfMake.createPdf(definition).getBuffer();
-  return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+  const load = options.loadFont ?? fetchFont;
+  const needed = fontsNeeded(userTexts(input));
+  const loadedFonts = new Set<FallbackFont>();
+  for (const font of FALLBACK_FONTS) {
+    if (!needed.has(font)) continue;
+    try {
+      const bytes = await load(font);
+      const file = FALLBACK_FONT_FILES[font];
+      pdfMake.addVirtualFileSystem({ [file]: bytesToBase64(bytes) });
+      // One weight serves every style: the user's texts are printed in regular only.
+      pdfMake.addFonts({
+        [FALLBACK_FONT_FAMILIES[font]]: { normal: file, bold: file, italics: file, bolditalics: file },
+      });
+      loadedFonts.add(font);
+    } catch (e) {
+      options.onFontMissing?.(font, e);
+    }
+  }
+  const definition = buildJournalReport(input, { fonts: loadedFonts });
+  pdfMake.setProgressCallback(options.onProgress);
+  try {
+    const buffer = await pdfMake.createPdf(definition).getBuffer();
+    return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+  } finally {
+    pdfMake.setProgressCallback(undefined);
+  }
 }

@@ -69,14 +69,32 @@ afterEach(() => {
 });
 
 describe('pdfFileName', () => {
-  it.each([
-    ['Mia', 'NSG_Mia_2024-05-03_14-07.pdf'],
-    ['Ben/Lea', 'NSG_Ben_Lea_2024-05-03_14-07.pdf'],
-    ['..\\a:b*c?"d"<e>|f', 'NSG_.._a_b_c__d__e__f_2024-05-03_14-07.pdf'],
-    ['Zoë Ångström', 'NSG_Zoë Ångström_2024-05-03_14-07.pdf'],
-    ['X'.repeat(500), `NSG_${'X'.repeat(100)}_2024-05-03_14-07.pdf`],
-  ])('%s', (name, expected) => {
-    expect(pdfFileName(name, local(2024, 5, 3, 14, 7, 59))).toBe(expected);
+  const bytes = (s: string) => new TextEncoder().encode(s).length;
+  const stamp = '_2024-05-03_14-07.pdf';
+  // The name may take 255 − 4 ("NSG_") − 21 (stamp) = 230 bytes.
+  it.each<[string, string, string]>([
+    ['a plain name', 'Mia', 'Mia'],
+    ['path separators', 'Ben/Lea', 'Ben_Lea'],
+    ['characters file systems refuse', '..\\a:b*c?"d"<e>|f', '.._a_b_c__d__e__f'],
+    ['accents, composed first', 'Zoe\u0308 A\u030angstro\u0308m', 'Zoë Ångström'],
+    ['500 letters', 'X'.repeat(500), 'X'.repeat(230)],
+    ['120 babies of 4 bytes', '👶'.repeat(120), '👶'.repeat(57)],
+    ['100 babies with a skin tone (8 bytes each, never split)', '👶🏽'.repeat(100), '👶🏽'.repeat(28)],
+    ['families of 18 bytes joined by ZWJ', '👨‍👩‍👧'.repeat(20), '👨‍👩‍👧'.repeat(12)],
+    ['Arabic letters of 2 bytes after one of 1', 'a' + 'م'.repeat(200), 'a' + 'م'.repeat(114)],
+    ['Han of 3 bytes', '李'.repeat(100), '李'.repeat(76)],
+    ['one letter under a tower of marks', 'q' + '\u0301'.repeat(300), 'q' + '\u0301'.repeat(114)],
+  ])('%s', (_case, name, part) => {
+    const fileName = pdfFileName(name, local(2024, 5, 3, 14, 7, 59));
+    expect(fileName).toBe(`NSG_${part}${stamp}`);
+    expect(bytes(fileName)).toBeLessThanOrEqual(255);
+    // Whole characters only: the UTF-8 round trip is exact and no surrogate stands alone.
+    expect(new TextDecoder('utf-8', { fatal: true }).decode(new TextEncoder().encode(fileName))).toBe(
+      fileName,
+    );
+    expect(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/.test(fileName)).toBe(
+      false,
+    );
   });
 });
 
@@ -95,11 +113,11 @@ describe('sharePDF', () => {
     ]);
     const pages = await readPdf(share.shared[0].bytes);
     expect(pages[0].text).toContain('Zeitraum: 01.05.2024 - 03.05.2024');
-    expect(pages[0].text).toContain('Füttern');
-    expect(pages[0].text).toContain('Schreien');
-    expect(pages[0].text).not.toContain('Schlafen');
+    expect(pages[1].text).toContain('Füttern');
+    expect(pages[1].text).toContain('Schreien');
+    expect(pages[1].text).not.toContain('Schlafen');
     // The cry spell's grid day (1 May) and the feed's (3 May); the hidden sleep adds no 2 May page.
-    expect(pages.slice(1).map((p) => p.items.find((i) => i.str.startsWith('Datum:'))?.str)).toEqual([
+    expect(pages.slice(2).map((p) => p.items.find((i) => i.str.startsWith('Datum:'))?.str)).toEqual([
       'Datum: 1. Mai 2024',
       'Datum: 3. Mai 2024',
     ]);

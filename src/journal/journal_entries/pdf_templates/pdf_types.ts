@@ -58,7 +58,9 @@ export interface PdfTable {
 
 /** One node of the content tree; only the members used by the report are listed. */
 export interface PdfNode {
-  text?: string;
+  /** A string, or inlines of their own style (fonts) in one paragraph. */
+  text?: string | PdfNode[];
+  font?: string;
   fontSize?: number;
   bold?: boolean;
   alignment?: PdfAlignment;
@@ -74,6 +76,9 @@ export interface PdfNode {
   height?: number;
   colSpan?: number;
   verticalAlignment?: 'top' | 'middle' | 'bottom';
+  pageBreak?: 'before' | 'after';
+  rowSpan?: number;
+  fillColor?: string;
   relativePosition?: { x: number; y: number };
   /** Set on the root-level nodes that start a section (its own page format, header and footer). */
   section?: PdfContent;

@@ -1,19 +1,32 @@
 /// <reference lib="webworker" />
+import { logError } from '../../../core/log';
 import { renderJournalReport, type JournalReportInput } from './journal_report';
 
-/** Request: the report's data. Reply: the PDF's bytes, or why it failed. */
+/** Request: the report's data. Replies: progress while the pages are written, then the bytes or why it failed. */
 export type PdfWorkerRequest = { input: JournalReportInput };
-export type PdfWorkerReply = { ok: true; bytes: Uint8Array } | { ok: false; message: string };
+export type PdfWorkerReply =
+  | { kind: 'progress'; fraction: number }
+  | { kind: 'done'; bytes: Uint8Array }
+  | { kind: 'failed'; message: string };
 
 // Laying out hundreds of pages takes seconds of synchronous work; here it cannot stall the screen.
 self.onmessage = async (event: MessageEvent<PdfWorkerRequest>) => {
-  let reply: PdfWorkerReply;
+  let sent = 0;
   try {
-    const bytes = await renderJournalReport(event.data.input);
-    reply = { ok: true, bytes };
-    (self as DedicatedWorkerGlobalScope).postMessage(reply, [bytes.buffer]);
+    const bytes = await renderJournalReport(event.data.input, {
+      // A message per written item would flood the page: one per percent is plenty for a bar.
+      onProgress: (fraction) => {
+        if (fraction - sent < 0.01 && fraction < 1) return;
+        sent = fraction;
+        self.postMessage({ kind: 'progress', fraction } satisfies PdfWorkerReply);
+      },
+      onFontMissing: (font, error) => logError(`PDF font ${font}`, error),
+    });
+    self.postMessage({ kind: 'done', bytes } satisfies PdfWorkerReply, { transfer: [bytes.buffer] });
   } catch (e) {
-    reply = { ok: false, message: e instanceof Error ? (e.stack ?? e.message) : String(e) };
-    (self as DedicatedWorkerGlobalScope).postMessage(reply);
+    self.postMessage({
+      kind: 'failed',
+      message: e instanceof Error ? (e.stack ?? e.message) : String(e),
+    } satisfies PdfWorkerReply);
   }
 };

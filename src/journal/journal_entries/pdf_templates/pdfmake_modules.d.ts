@@ -12,6 +12,9 @@ declare module 'pdfmake/build/pdfmake.js' {
     addFontContainer(container: PdfMakeFontContainer): void;
     setFonts(fonts: Record<string, Record<string, string>>): void;
     setUrlAccessPolicy(policy: (url: string) => boolean): void;
+    addFonts(fonts: Record<string, Record<string, string>>): void;
+    addVirtualFileSystem(vfs: Record<string, string>): void;
+    setProgressCallback(callback: ((fraction: number) => void) | undefined): void;
     createPdf(definition: object, options?: object): PdfMakeOutput;
   }
   const pdfMake: PdfMake;

@@ -6,28 +6,36 @@ import { DateTimeUtils } from '../../../../utils/date_time_utils';
 /** The colour of the axis labels of both charts: the theme's secondary text, 4.5:1 on the surface. */
 export const AXIS_LABEL_COLOR = 'var(--md-on-surface-variant)';
 
-/** The size of an element, followed as it changes (zero until the first layout). */
+export interface ElementSize {
+  width: number;
+  height: number;
+  /** The root font size in px (16 by default, more when the user enlarges text). */
+  rem: number;
+}
+
+/**
+ * The size of an element as a ResizeObserver reports it (zero until the first report), with the
+ * root font size read in the same callback: both come after layout, so nothing is measured
+ * while rendering.
+ */
 export function useElementSize<T extends HTMLElement>() {
-  const [size, setSize] = useState({ width: 0, height: 0 });
+  const [size, setSize] = useState<ElementSize>({ width: 0, height: 0, rem: 16 });
   const observer = useRef<ResizeObserver | null>(null);
   const ref = useCallback((el: T | null) => {
     observer.current?.disconnect();
     observer.current = null;
-    if (!el) return;
-    const measure = () => {
-      const r = el.getBoundingClientRect();
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    observer.current = new ResizeObserver(([entry]) => {
+      const { width, height } = entry.contentRect;
+      const rem = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
       setSize((s) =>
-        s.width === r.width && s.height === r.height ? s : { width: r.width, height: r.height },
+        s.width === width && s.height === height && s.rem === rem ? s : { width, height, rem },
       );
-    };
-    measure();
-    if (typeof ResizeObserver !== 'undefined') {
-      observer.current = new ResizeObserver(measure);
-      observer.current.observe(el);
-    }
+    });
+    observer.current.observe(el);
   }, []);
   useLayoutEffect(() => () => observer.current?.disconnect(), []);
-  return { ref, ...size };
+  return { ref, size };
 }
 
 /** Whether the user asked the system for less motion. */

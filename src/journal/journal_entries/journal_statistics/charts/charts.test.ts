@@ -1,49 +1,86 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { dayChartGridLines, dayChartTimeLabels, drawnTimeLabels } from './day_chart';
+import { dayChartGridLines, dayChartTimeLabels } from './day_chart';
+import { clockText } from './statistics_text';
 import { hoursText, weekChartGridValues, weekChartHourLabels, weekChartLabelInterval } from './week_chart';
 
 describe('day chart axis', () => {
-  it('labels the full hours inside the window and whole-numbered window ends', () => {
-    expect(dayChartTimeLabels(317)).toEqual([
-      { x: 317, text: '5 Uhr' },
-      { x: 360, text: '6 Uhr' },
-      { x: 420, text: '7 Uhr' },
-      { x: 480, text: '8 Uhr' },
-      { x: 540, text: '9 Uhr' },
-      { x: 600, text: '10 Uhr' },
-      { x: 660, text: '11 Uhr' },
-      { x: 677, text: '11 Uhr' },
-    ]);
-    expect(dayChartTimeLabels(0).map((l) => l.text)).toEqual([
-      '0 Uhr',
-      '1 Uhr',
-      '2 Uhr',
-      '3 Uhr',
-      '4 Uhr',
-      '5 Uhr',
-      '6 Uhr',
-    ]);
-    expect(dayChartTimeLabels(1080).at(-1)).toEqual({ x: 1440, text: '24 Uhr' });
-    // A slider between whole minutes leaves the ends unlabelled.
-    expect(dayChartTimeLabels(317.4).map((l) => l.x)).toEqual([360, 420, 480, 540, 600, 660]);
+  const window = (from: number) => ({ from, to: from + 360 });
+  const whole = { from: 0, to: 1440 };
+
+  it.each<[string, { from: number; to: number }, number, number, string, string[]]>([
+    [
+      'every hour of a wide six-hour window',
+      window(317),
+      600,
+      14,
+      'de_DE',
+      ['6 Uhr', '7 Uhr', '8 Uhr', '9 Uhr', '10 Uhr', '11 Uhr'],
+    ],
+    [
+      'the window from midnight, in English',
+      window(0),
+      600,
+      14,
+      'en_EN',
+      ['12 AM', '1 AM', '2 AM', '3 AM', '4 AM', '5 AM', '6 AM'],
+    ],
+    [
+      'the window to midnight ends at 24 Uhr',
+      window(1080),
+      600,
+      14,
+      'de_DE',
+      ['18 Uhr', '19 Uhr', '20 Uhr', '21 Uhr', '22 Uhr', '23 Uhr', '24 Uhr'],
+    ],
+    [
+      'every second hour at 1.5× text on a phone',
+      window(0),
+      320,
+      21,
+      'de_DE',
+      ['0 Uhr', '2 Uhr', '4 Uhr', '6 Uhr'],
+    ],
+    [
+      'the whole day on a phone: every sixth hour',
+      whole,
+      320,
+      14,
+      'de_DE',
+      ['0 Uhr', '6 Uhr', '12 Uhr', '18 Uhr', '24 Uhr'],
+    ],
+    [
+      'the whole day on a tablet: every third hour',
+      whole,
+      560,
+      14,
+      'en_EN',
+      ['12 AM', '3 AM', '6 AM', '9 AM', '12 PM', '3 PM', '6 PM', '9 PM', '12 AM'],
+    ],
+  ])('labels %s', (_name, span, width, font, locale, texts) => {
+    const labels = dayChartTimeLabels(span, width, font, locale);
+    expect(labels.map((l) => l.text)).toEqual(texts);
+    expect(labels.every((l) => l.x % 60 === 0)).toBe(true);
   });
 
-  it('leaves out a window end label that would run into an hour label', () => {
-    const px = (m: number) => (m - 317) * 2; // two pixels a minute
-    expect(drawnTimeLabels(dayChartTimeLabels(317), 317, px).map((l) => l.x)).toEqual([
-      317, 360, 420, 480, 540, 600, 660,
-    ]);
-    expect(drawnTimeLabels(dayChartTimeLabels(317), 317, (m) => (m - 317) / 4).map((l) => l.x)).toEqual([
-      360, 420, 480, 540, 600, 660,
-    ]);
-  });
-
-  it('draws a grid line every 15 minutes, solid on the hour', () => {
-    const lines = dayChartGridLines(317);
+  it('draws a grid line every 15 minutes of the window, solid on the hour; every hour of the whole day', () => {
+    const lines = dayChartGridLines(window(317));
     expect(lines[0]).toEqual({ x: 330, solid: false });
     expect(lines.filter((l) => l.solid).map((l) => l.x)).toEqual([360, 420, 480, 540, 600, 660]);
     expect(lines).toHaveLength(24);
+    const day = dayChartGridLines(whole);
+    expect(day).toHaveLength(25);
+    expect(day.filter((l) => l.solid).map((l) => l.x / 60)).toEqual([0, 3, 6, 9, 12, 15, 18, 21, 24]);
+  });
+
+  it.each([
+    [317, 'de_DE', '05:17'],
+    [1440, 'de_DE', '24:00'],
+    [317, 'en_EN', '5:17 AM'],
+    [750, 'en_EN', '12:30 PM'],
+    [0, 'en_EN', '12:00 AM'],
+  ])('writes minute %i in %s as %s', (minutes, locale, text) => {
+    expect(clockText(minutes, locale)).toBe(text);
   });
 });
 

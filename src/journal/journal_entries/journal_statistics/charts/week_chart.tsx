@@ -1,25 +1,21 @@
-import { useMemo, useRef, useState, type PointerEvent } from 'react';
+import { memo, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { Bar, BarChart, CartesianGrid, XAxis, YAxis, type BarShapeProps } from 'recharts';
 import { useListenable } from '../../../../core/use_listenable';
+import { kindMarkColor, kindTextColor } from '../../../../theme/kind_colors';
 import { SymbolIcon } from '../../../../icons/symbol_icon';
 import { useAppLocalizations } from '../../../../l10n/app_localizations';
-import { kindMarkColor, kindTextColor } from '../../../../theme/kind_colors';
 import { journalEntryTypes, type JournalEntryType } from '../../models/journal_entry';
 import type { WeekChartViewModel } from '../view_models/week_chart_view_model';
-import {
-  AXIS_LABEL_COLOR,
-  ChartDatePickerDialog,
-  useElementSize,
-  usePrefersReducedMotion,
-} from './chart_parts';
+import { AXIS_LABEL_COLOR, ChartDatePickerDialog, usePrefersReducedMotion } from './chart_parts';
 
 const WEEKDAYS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'] as const;
 const GRID_COLOR = 'color-mix(in srgb, var(--md-on-surface) 20%, transparent)';
-const LABEL_STYLE = { fill: AXIS_LABEL_COLOR, fontSize: 14, fontWeight: 700 };
+const BAR_WIDTH = 4;
+const BAR_GAP = 2.5;
+const LABEL_SX = { color: AXIS_LABEL_COLOR, fontSize: '0.875rem', fontWeight: 700, lineHeight: 1 } as const;
 
 /** Every how many hours the left side is labelled: a quarter of `maxHours`, rounded up, at least 1. */
 export function weekChartLabelInterval(maxHours: number): number {
@@ -54,20 +50,7 @@ export function hoursText(hours: number): string {
   return `${hours.toFixed(1)} h`;
 }
 
-interface BarBox {
-  type: JournalEntryType;
-  value: number;
-  x: number;
-  y: number;
-  width: number;
-}
-
-/** How far from a bar's centre a touch still picks it; the bars are only 4 px wide. */
-const TOUCH_SLOP = 6;
-
 interface WeekChartPlotProps {
-  width: number;
-  height: number;
   weekdayHours: readonly ReadonlyMap<JournalEntryType, number>[];
   maxHours: number;
   weekdayNames: string[];
@@ -75,10 +58,18 @@ interface WeekChartPlotProps {
   label: string;
 }
 
-/** Seven groups (Monday first) of seven bars (one per kind); touching a bar shows its hours above it. */
-export function WeekChartPlot({
-  width,
-  height,
+interface ActiveBar {
+  type: JournalEntryType;
+  day: number;
+  value: number;
+}
+
+/**
+ * Seven groups (Monday first) of seven bars (one per kind); touching or pointing at a bar shows its
+ * hours above it. Drawn with plain boxes laid out in percentages: nothing is measured, and a week
+ * draws in a few milliseconds where the chart library took a long task to mount.
+ */
+export const WeekChartPlot = memo(function WeekChartPlot({
   weekdayHours,
   maxHours,
   weekdayNames,
@@ -86,201 +77,187 @@ export function WeekChartPlot({
   label,
 }: WeekChartPlotProps) {
   const scheme = useTheme().scheme;
-  const [active, setActive] = useState<BarBox | null>(null);
-  // Where Recharts drew each bar in the last render, for finding the bar under a finger.
-  const boxes = useRef(new Map<string, BarBox>());
-  const data = useMemo(
-    () =>
-      weekdayHours.map((m, i) => {
-        const row: Record<string, number | string> = { day: weekdayNames[i] };
-        for (const t of journalEntryTypes) row[t] = m.get(t) ?? 0;
-        return row;
-      }),
-    [weekdayHours, weekdayNames],
-  );
-  const labels = weekChartHourLabels(maxHours);
-  const gridValues = weekChartGridValues(maxHours);
-
-  const pick = (e: PointerEvent<HTMLDivElement>) => {
-    const r = e.currentTarget.getBoundingClientRect();
-    const px = e.clientX - r.left;
-    let best: BarBox | null = null;
-    let distance = TOUCH_SLOP;
-    for (const b of boxes.current.values()) {
-      const d = Math.abs(b.x + b.width / 2 - px);
-      if (d <= distance) {
-        best = b;
-        distance = d;
-      }
-    }
-    setActive(best);
-  };
-
-  const shape = (type: JournalEntryType) =>
-    function WeekBar(props: BarShapeProps) {
-      const { x, y, width: w, height: h, index } = props;
-      const value = typeof props.value === 'number' ? props.value : 0;
-      boxes.current.set(`${type}:${index}`, { type, value, x, y, width: w });
-      return (
-        <rect
-          x={x}
-          y={y}
-          width={w}
-          height={Math.max(0, h)}
-          fill={kindMarkColor(type, scheme)}
-          data-type={type}
-          data-day={index}
-          data-hours={value}
-        />
-      );
-    };
-
+  const [active, setActive] = useState<ActiveBar | null>(null);
+  const top = maxHours + 0.25;
+  const pct = (hours: number) => `${(Math.max(0, hours) / top) * 100}%`;
+  const groups =
+    weekdayHours.length > 0 ? weekdayHours : WEEKDAYS.map(() => new Map<JournalEntryType, number>());
   return (
-    <Box
-      sx={{ position: 'relative', width, height, touchAction: 'pan-y' }}
-      onPointerDown={pick}
-      onPointerMove={(e) => {
-        if (e.pointerType === 'mouse' || e.buttons) pick(e);
-      }}
-      onPointerLeave={() => setActive(null)}
-      onPointerUp={(e) => {
-        if (e.pointerType !== 'mouse') setActive(null);
-      }}
-      onPointerCancel={() => setActive(null)}
-    >
-      <BarChart
-        width={width}
-        height={height}
-        data={data}
-        barGap={2.5}
-        margin={{ top: 0, right: 0, bottom: 0, left: 0 }}
-        role="img"
-        aria-label={label}
-        accessibilityLayer={false}
-      >
-        <CartesianGrid
-          horizontal={false}
-          verticalCoordinatesGenerator={({ offset }) =>
-            Array.from({ length: 8 }, (_, i) => (offset.left ?? 0) + ((offset.width ?? 0) * i) / 7)
-          }
-          stroke={GRID_COLOR}
-          strokeWidth={2}
-        />
-        <CartesianGrid vertical={false} horizontalValues={gridValues} stroke={GRID_COLOR} strokeWidth={1} />
-        <XAxis
-          dataKey="day"
-          axisLine={false}
-          tickLine={false}
-          height={42}
-          tickMargin={16}
-          tick={LABEL_STYLE}
-          interval={0}
-        />
-        <YAxis
-          type="number"
-          domain={[0, maxHours + 0.25]}
-          ticks={labels.map((t) => t.value)}
-          tickFormatter={(v: number) => `${v}h `}
-          allowDataOverflow
-          axisLine={false}
-          tickLine={false}
-          width={30}
-          tickMargin={0}
-          tick={LABEL_STYLE}
-        />
-        {journalEntryTypes.map((t) => (
-          <Bar
-            key={t}
-            dataKey={t}
-            barSize={4}
-            fill={kindMarkColor(t, scheme)}
-            shape={shape(t)}
-            isAnimationActive={animate}
-            animationDuration={150}
-            animationEasing="linear"
-          />
+    <Box role="img" aria-label={label} sx={{ display: 'flex', height: '100%', minHeight: 0 }}>
+      {/* Left: "2h " at whole label positions. */}
+      <Box sx={{ position: 'relative', width: '2.25rem', flexShrink: 0, mb: '2.25rem' }}>
+        {weekChartHourLabels(maxHours).map((l) => (
+          <Box
+            key={l.value}
+            component="span"
+            sx={{
+              ...LABEL_SX,
+              position: 'absolute',
+              right: 4,
+              bottom: pct(l.value),
+              transform: 'translateY(50%)',
+              whiteSpace: 'pre',
+            }}
+          >
+            {l.text}
+          </Box>
         ))}
-      </BarChart>
-      {active && (
-        <Typography
-          role="tooltip"
-          sx={{
-            position: 'absolute',
-            left: active.x + active.width / 2,
-            top: active.y - 4,
-            transform: 'translate(-50%, -100%)',
-            color: kindTextColor(active.type, scheme),
-            fontSize: '0.875rem',
-            fontWeight: 700,
-            textAlign: 'center',
-            textShadow: '0 0 12px rgba(0, 0, 0, 0.259)',
-            pointerEvents: 'none',
-            whiteSpace: 'nowrap',
-          }}
+      </Box>
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+        <Box
+          sx={{ position: 'relative', flex: 1, display: 'flex', touchAction: 'pan-y' }}
+          onPointerLeave={() => setActive(null)}
         >
-          {hoursText(active.value)}
-        </Typography>
-      )}
+          {weekChartGridValues(maxHours).map((v) => (
+            <Box
+              key={v}
+              sx={{
+                position: 'absolute',
+                left: 0,
+                right: 0,
+                bottom: pct(v),
+                borderTop: `1px solid ${GRID_COLOR}`,
+              }}
+            />
+          ))}
+          {groups.map((hours, day) => (
+            <Box
+              key={day}
+              sx={{
+                flex: 1,
+                display: 'flex',
+                justifyContent: 'center',
+                alignItems: 'flex-end',
+                borderLeft: `2px solid ${GRID_COLOR}`,
+                ...(day === 6 && { borderRight: `2px solid ${GRID_COLOR}` }),
+              }}
+            >
+              {journalEntryTypes.map((type) => {
+                const value = hours.get(type) ?? 0;
+                const shown = active?.type === type && active.day === day;
+                return (
+                  // A target as wide as the bar and its gap: the bars are only 4 px wide.
+                  <Box
+                    key={type}
+                    onPointerEnter={() => setActive({ type, day, value })}
+                    onPointerDown={() => setActive({ type, day, value })}
+                    sx={{
+                      width: BAR_WIDTH + BAR_GAP,
+                      height: '100%',
+                      display: 'flex',
+                      alignItems: 'flex-end',
+                      justifyContent: 'center',
+                      position: 'relative',
+                    }}
+                  >
+                    <Box
+                      data-type={type}
+                      data-day={day}
+                      data-hours={value}
+                      sx={{
+                        width: BAR_WIDTH,
+                        height: pct(value),
+                        bgcolor: kindMarkColor(type, scheme),
+                        transition: animate ? 'height 150ms linear' : 'none',
+                      }}
+                    />
+                    {shown && (
+                      <Typography
+                        role="tooltip"
+                        sx={{
+                          position: 'absolute',
+                          bottom: `calc(${pct(value)} + 4px)`,
+                          left: '50%',
+                          transform: 'translateX(-50%)',
+                          color: kindTextColor(type, scheme),
+                          fontSize: '0.875rem',
+                          fontWeight: 700,
+                          textShadow: '0 0 12px rgba(0, 0, 0, 0.259)',
+                          pointerEvents: 'none',
+                          whiteSpace: 'nowrap',
+                          zIndex: 1,
+                        }}
+                      >
+                        {hoursText(value)}
+                      </Typography>
+                    )}
+                  </Box>
+                );
+              })}
+            </Box>
+          ))}
+        </Box>
+        <Box sx={{ display: 'flex', height: '2.25rem', alignItems: 'flex-start', pt: '10px' }}>
+          {weekdayNames.map((n) => (
+            <Box key={n} component="span" sx={{ ...LABEL_SX, flex: 1, textAlign: 'center' }}>
+              {n}
+            </Box>
+          ))}
+        </Box>
+      </Box>
     </Box>
   );
-}
+});
 
-/** The week tab: the calendar week with its step buttons and picker, and the bars. */
-export function WeekChart({ viewModel }: { viewModel: WeekChartViewModel }) {
+/** The head of the week tab: the ISO week with its dates, step buttons and picker. */
+export function WeekChartHeader({
+  viewModel,
+  formattingLocale,
+}: {
+  viewModel: WeekChartViewModel;
+  formattingLocale: string;
+}) {
   const vm = useListenable(viewModel);
   const l = useAppLocalizations();
   const [picking, setPicking] = useState(false);
-  const plot = useElementSize<HTMLDivElement>();
-  const reducedMotion = usePrefersReducedMotion();
-  const weekdayNames = useMemo(() => WEEKDAYS.map((d) => l.weekdaysShort(d)), [l]);
-  // A holder that replaces another (after each notification of the journal, every second while
-  // the stopwatch runs) has no groups until its load is back: keep drawing the last bars meanwhile
-  // rather than letting them vanish and grow again.
-  const shown = useRef<{ weekdayHours: WeekChartViewModel['weekdayHours']; maxHours: number } | null>(null);
-  if (vm.weekdayHours.length > 0) shown.current = { weekdayHours: vm.weekdayHours, maxHours: vm.maxHours };
-  const drawn = shown.current ?? { weekdayHours: vm.weekdayHours, maxHours: vm.maxHours };
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
-        <IconButton aria-label={l.statisticsPreviousWeek} onClick={() => vm.decreaseWeek()}>
-          <SymbolIcon codePoint={0xe5cb} />
-        </IconButton>
-        <Box sx={{ textAlign: 'center' }} data-testid="week-chart-week">
-          <Typography sx={{ fontSize: '1.25rem', lineHeight: 1.3 }}>
-            {`${l.statisticsCalendarWeek} ${vm.currentWeek} - ${vm.currentYear}`}
-          </Typography>
-          <Typography sx={{ fontSize: '0.875rem', opacity: 0.7 }}>{vm.dateString()}</Typography>
-        </Box>
-        <IconButton
-          aria-label={l.statisticsChooseWeek}
-          aria-haspopup="dialog"
-          onClick={() => setPicking(true)}
-          sx={{ border: '1px solid var(--md-outline)' }}
-        >
-          <SymbolIcon codePoint={0xebcc} />
-        </IconButton>
-        <IconButton aria-label={l.statisticsNextWeek} onClick={() => vm.increaseWeek()}>
-          <SymbolIcon codePoint={0xe5cc} />
-        </IconButton>
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', gap: 0.5 }}>
+      <IconButton aria-label={l.statisticsPreviousWeek} onClick={() => vm.decreaseWeek()}>
+        <SymbolIcon codePoint={0xe5cb} />
+      </IconButton>
+      <Box sx={{ textAlign: 'center' }} data-testid="week-chart-week">
+        <Typography sx={{ fontSize: '1.25rem', lineHeight: 1.3 }}>
+          {`${l.statisticsCalendarWeek} ${vm.currentWeek} - ${vm.currentYear}`}
+        </Typography>
+        <Typography sx={{ fontSize: '0.875rem', color: 'var(--md-on-surface-variant)' }}>
+          {vm.dateString(formattingLocale)}
+        </Typography>
       </Box>
-      <Box ref={plot.ref} sx={{ flex: 1, minHeight: 0, mt: '20px' }}>
-        {plot.width > 0 && plot.height > 0 && (
-          <WeekChartPlot
-            width={plot.width}
-            height={plot.height}
-            weekdayHours={drawn.weekdayHours}
-            maxHours={drawn.maxHours}
-            weekdayNames={weekdayNames}
-            animate={!reducedMotion}
-            label={l.statisticsWeekChart}
-          />
-        )}
-      </Box>
+      <IconButton
+        aria-label={l.statisticsChooseWeek}
+        aria-haspopup="dialog"
+        onClick={() => setPicking(true)}
+        sx={{ border: '1px solid var(--md-outline)' }}
+      >
+        <SymbolIcon codePoint={0xebcc} />
+      </IconButton>
+      <IconButton aria-label={l.statisticsNextWeek} onClick={() => vm.increaseWeek()}>
+        <SymbolIcon codePoint={0xe5cc} />
+      </IconButton>
       <ChartDatePickerDialog
         label={l.statisticsChooseWeek}
         open={picking}
         onClose={() => setPicking(false)}
         onPicked={(d) => vm.setWeekFromDate(d)}
+      />
+    </Box>
+  );
+}
+
+/** The bars of the shown week. */
+export function WeekChart({ viewModel }: { viewModel: WeekChartViewModel }) {
+  const vm = useListenable(viewModel);
+  const l = useAppLocalizations();
+  const reducedMotion = usePrefersReducedMotion();
+  const weekdayNames = useMemo(() => WEEKDAYS.map((d) => l.weekdaysShort(d)), [l]);
+  return (
+    <Box sx={{ height: '16rem', minHeight: 220 }}>
+      <WeekChartPlot
+        weekdayHours={vm.weekdayHours}
+        maxHours={vm.maxHours}
+        weekdayNames={weekdayNames}
+        animate={!reducedMotion}
+        label={l.statisticsWeekChart}
       />
     </Box>
   );

@@ -1,33 +1,44 @@
 import { ChangeNotifier } from '../../../../core/change_notifier';
 import { DateTimeUtils } from '../../../../utils/date_time_utils';
-import { DurationUtils, type Duration } from '../../../../utils/duration_utils';
+import type { Duration } from '../../../../utils/duration_utils';
 import type { Child } from '../../../children/models/child';
 import { journalEntryTypes, type JournalEntry, type JournalEntryType } from '../../models/journal_entry';
 import type { JournalEntriesViewModel } from '../../view_models/journal_entries_view_model';
-import { loadChartRows } from './chart_rows';
-
-const DAY_MS = 24 * 60 * 60 * 1000;
+import { dailyTotals, wholeMinutes } from '../entry_time';
+import { loadChartRows, type RowReader } from './chart_rows';
+import { periodHolds } from './day_chart_view_model';
 
 export interface WeekChartOptions {
   /** The week shown by the holder this one replaces; used only together with `setCurrentYear`. */
   setCurrentWeek?: number;
   setCurrentYear?: number;
+  /** When the journal's period does not reach the shown week, show the week of the period's last entry. */
+  followPeriod?: boolean;
+  /** The bars of the holder this one replaces, drawn until this one's load is back. */
+  setWeekdayHours?: { weekdayHours: Map<JournalEntryType, number>[]; maxHours: number };
+  /** Where the rows come from; by default the journal's filtered read. */
+  readRows?: RowReader;
   now?: () => Date;
 }
 
-type TimedEntry = Pick<JournalEntry, 'start' | 'end'>;
+type TimedEntry = Pick<JournalEntry, 'type' | 'start' | 'end'>;
 
 /**
- * One week (Monday to Sunday) of the child's journal: hours per kind and weekday. Weeks are
- * counted from the first Monday on or after 1 January. Lives until the screen replaces it.
+ * One ISO 8601 week (Monday to Sunday; week 1 holds the year's first Thursday) of the child's
+ * journal: hours per kind and weekday. Lives until the screen replaces it.
  */
 export class WeekChartViewModel extends ChangeNotifier {
   currentWeek: number;
+  /** The year the shown week belongs to (its Thursday's year). */
   currentYear: number;
   /** The smallest whole number of hours at least as large as every bar, and at least 1. */
   maxHours = 1;
   /** After a load: seven maps, Monday first, from every kind to its hours that day. */
   weekdayHours: Map<JournalEntryType, number>[] = [];
+  /** True when the journal's period holds no entry at all (of the shown kinds). */
+  periodIsEmpty = false;
+  private readonly followPeriod: boolean;
+  private readonly readRows?: RowReader;
 
   constructor(
     readonly child: Child,
@@ -35,65 +46,85 @@ export class WeekChartViewModel extends ChangeNotifier {
     options: WeekChartOptions = {},
   ) {
     super();
+    this.followPeriod = options.followPeriod ?? false;
+    this.readRows = options.readRows;
+    if (options.setWeekdayHours) {
+      this.weekdayHours = options.setWeekdayHours.weekdayHours;
+      this.maxHours = options.setWeekdayHours.maxHours;
+    }
     if (options.setCurrentWeek !== undefined && options.setCurrentYear !== undefined) {
       this.currentWeek = options.setCurrentWeek;
       this.currentYear = options.setCurrentYear;
     } else {
       const now = (options.now ?? (() => new Date()))();
       this.currentWeek = DateTimeUtils.weekOfYear(now);
-      this.currentYear = now.getFullYear();
+      this.currentYear = DateTimeUtils.weekYear(now);
     }
     if (journal && child.id !== undefined) void this.loadStatisticsData(child.id);
   }
 
-  /** 52, or 53 when Sunday of week 52 falls before the 28th (that is, into January). */
+  /** 52 or 53: the ISO weeks of the year. */
   static _getCheckWeek(year: number): number {
-    return DateTimeUtils.getDateTimeByWeekdayWeekYear(7, 52, year).getDate() < 28 ? 53 : 52;
+    return DateTimeUtils.weeksInYear(year);
+  }
+
+  /** Monday and Sunday (local midnight) of the shown week. */
+  weekDays(): { monday: Date; sunday: Date } {
+    return {
+      monday: DateTimeUtils.getDateTimeByWeekdayWeekYear(1, this.currentWeek, this.currentYear),
+      sunday: DateTimeUtils.getDateTimeByWeekdayWeekYear(7, this.currentWeek, this.currentYear),
+    };
   }
 
   async loadStatisticsData(childId: number): Promise<void> {
     if (!this.journal) return;
-    const rows = await loadChartRows(this, this.journal, childId, 'week chart');
+    const shown = this.weekDays();
+    const findLatest =
+      this.followPeriod &&
+      !periodHolds(this.journal, shown.monday) &&
+      !periodHolds(this.journal, shown.sunday);
+    const span = findLatest ? undefined : { first: shown.monday, last: shown.sunday };
+    const rows = await loadChartRows(this, this.journal, childId, 'week chart', this.readRows, span);
     if (!rows) return;
-    const week = this.currentWeek;
-    const year = this.currentYear;
+    // Rows read for one week say nothing of another: the load for the week now shown is under way.
+    if (span && this.readRows && span.first.getTime() !== this.weekDays().monday.getTime()) return;
+    this.periodIsEmpty = this.journal.dateRange !== undefined && rows.length === 0;
+    if (this.followPeriod && rows.length > 0) {
+      const { monday, sunday } = this.weekDays();
+      if (!periodHolds(this.journal, monday) && !periodHolds(this.journal, sunday)) {
+        this.currentWeek = DateTimeUtils.weekOfYear(rows[0].start);
+        this.currentYear = DateTimeUtils.weekYear(rows[0].start);
+      }
+    }
+    const durations = WeekChartViewModel.calculateWeekdayDurations(rows, this.currentWeek, this.currentYear);
     const weekdayHours = Array.from({ length: 7 }, () => new Map<JournalEntryType, number>());
     let maxHours = 1;
-    for (const type of journalEntryTypes) {
-      const durations = WeekChartViewModel.calculateWeekdayDurations(
-        rows.filter((r) => r.type === type),
-        week,
-        year,
-      );
-      durations.forEach((d, j) => {
-        const h = DurationUtils.inMinutes(d) / 60;
+    journalEntryTypes.forEach((type, k) => {
+      durations[k].forEach((d, j) => {
+        const h = wholeMinutes(d) / 60;
         if (h > maxHours) maxHours = Math.ceil(h);
         weekdayHours[j].set(type, h);
       });
-    }
+    });
     this.weekdayHours = weekdayHours;
     this.maxHours = maxHours;
     this.notifyListeners();
   }
 
   /**
-   * Time spent per weekday, Monday first. An entry running past midnight counts up to
-   * 23:59:59 on its first day; one covering whole days counts 24 hours on each of them.
+   * Real time per kind (in kind order) and weekday (Monday first), in one pass over the entries.
+   * An entry over midnight counts on each day what it lasted there (23:00–01:00: 60 minutes on
+   * each); one covering whole days counts 24 hours on each, or 23 and 25 on the days of a clock change.
    */
-  static calculateWeekdayDurations(entries: readonly TimedEntry[], week: number, year: number): Duration[] {
-    const out: Duration[] = [0, 0, 0, 0, 0, 0, 0];
-    for (let i = 1; i <= 7; i++) {
-      const day = DateTimeUtils.getDateTimeByWeekdayWeekYear(i, week, year);
-      const dayStart = DateTimeUtils.startOfDay(day);
-      const dayEnd = DateTimeUtils.endOfDay(day);
-      for (const { start, end } of entries) {
-        const startOnDay = DateTimeUtils.isSameDay(start, day);
-        const endOnDay = DateTimeUtils.isSameDay(end, day);
-        if (startOnDay && endOnDay) out[i - 1] += DurationUtils.between(start, end);
-        else if (start < dayStart && end > dayEnd) out[i - 1] += DAY_MS;
-        else if (start < dayStart && endOnDay) out[i - 1] += DurationUtils.between(dayStart, end);
-        else if (startOnDay && end > dayEnd) out[i - 1] += DurationUtils.between(start, dayEnd);
-      }
+  static calculateWeekdayDurations(entries: readonly TimedEntry[], week: number, year: number): Duration[][] {
+    const monday = DateTimeUtils.getDateTimeByWeekdayWeekYear(1, week, year);
+    const sunday = DateTimeUtils.getDateTimeByWeekdayWeekYear(7, week, year);
+    const totals = dailyTotals(entries, monday, sunday);
+    const out = journalEntryTypes.map(() => [0, 0, 0, 0, 0, 0, 0]);
+    for (let i = 0; i < 7; i++) {
+      const day = DateTimeUtils.addDays(monday, i).getTime();
+      const total = totals.get(day);
+      if (total) total.ms.forEach((ms, k) => (out[k][i] = ms));
     }
     return out;
   }
@@ -122,14 +153,13 @@ export class WeekChartViewModel extends ChangeNotifier {
 
   setWeekFromDate(date: Date): void {
     this.currentWeek = DateTimeUtils.weekOfYear(date);
-    this.currentYear = date.getFullYear();
+    this.currentYear = DateTimeUtils.weekYear(date);
     this.reload();
   }
 
-  /** "d.M.y - d.M.y": Monday and Sunday of the shown week. */
-  dateString(): string {
-    const monday = DateTimeUtils.getDateTimeByWeekdayWeekYear(1, this.currentWeek, this.currentYear);
-    const sunday = DateTimeUtils.getDateTimeByWeekdayWeekYear(7, this.currentWeek, this.currentYear);
-    return `${DateTimeUtils.yMd(monday)} - ${DateTimeUtils.yMd(sunday)}`;
+  /** "d.M.y - d.M.y" (or the English "M/d/y"): Monday and Sunday of the shown week. */
+  dateString(formattingLocale = 'de_DE'): string {
+    const { monday, sunday } = this.weekDays();
+    return `${DateTimeUtils.yMd(monday, formattingLocale)} - ${DateTimeUtils.yMd(sunday, formattingLocale)}`;
   }
 }
