@@ -449,3 +449,40 @@ test('the same update sent again changes nothing, before and after a reload', as
     await expect(syncChip(page)).toHaveText('Shared · up to date');
   }
 });
+
+test('a reset while sharing stops sharing on this phone first; the partner keeps the journal', async ({
+  browser,
+  server,
+}) => {
+  test.setTimeout(120_000);
+  const [a, b, link] = await pairedPhones(browser, server.url);
+  await openJournal(a, 'Mia');
+  await addCrying(a);
+  await openJournal(b, 'Mia');
+  await expect(journalItem(b)).toHaveCount(1);
+
+  await goToDestination(b, 'Settings');
+  await b.getByRole('button', { name: 'Back' }).click();
+  await b.getByRole('button', { name: 'Reset' }).click();
+  const dialog = b.getByRole('dialog', { name: 'Reset data' });
+  await expect(dialog).toContainText('Resetting stops the sharing on this phone first');
+  await dialog.getByRole('button', { name: 'Reset' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(b.getByRole('status').filter({ hasText: /Shared|Offline|Connecting/ })).toHaveCount(0);
+  await b.getByRole('button', { name: 'Share with partner' }).click();
+  await expect(b.getByRole('button', { name: 'Start sharing' })).toBeVisible();
+  await goToDestination(b, 'Journal');
+  await expect(b.getByRole('button', { name: /^Mia,/ })).toHaveCount(0);
+
+  // A still has everything and keeps sharing; a new entry there reaches no one on B.
+  await addCrying(a);
+  await expect(syncChip(a)).toHaveText('Shared · up to date');
+  await expect(journalItem(a)).toHaveCount(2);
+  const { client, key } = await familyClient(link);
+  try {
+    const rows = [...(await readRows(client.doc, key, 'journal_entries')).values()];
+    expect(rows.map((r) => r.deleted_at)).toEqual([null, null]);
+  } finally {
+    client.destroy();
+  }
+});

@@ -321,7 +321,10 @@ export class SyncHost {
     }
     this.config = null;
     this.linkError = false;
-    return this.status();
+    const status = this.status();
+    // Also left from the journal reset, whose screen is not the sharing screen's holder.
+    this.post({ kind: 'sync', status });
+    return status;
   }
 
   private async link(appUrl: string): Promise<string> {

@@ -1,8 +1,8 @@
 import type { SyncStatus } from '../../database/protocol';
-import type { AppLocalizations } from '../../l10n/app_localizations';
+import type { SyncTexts } from './sync_texts';
 
 /** The sync state in plain words, for this screen and the settings list. */
-export function syncStateLine(l: AppLocalizations, status: SyncStatus): string {
+export function syncStateLine(l: SyncTexts, status: SyncStatus): string {
   if (status.error === 'refused') return l.syncErrorRefused;
   if (status.error === 'unreadable') return l.syncErrorUnreadable;
   if (status.mode === 'off') return l.syncStateOff;
