@@ -15,6 +15,7 @@ import * as Y from 'yjs';
 import { HocuspocusProvider, HocuspocusProviderWebsocket, WebSocketStatus } from '@hocuspocus/provider';
 import { deriveAuthToken, importFieldKey, type FieldKey, type SyncRow } from './family_crypto.ts';
 import { observeRows, readRow, readRows, tableMap, writeRows, type RowWrite } from './family_document.ts';
+import { SYNCED_FIELDS, SYNCED_TABLES, fieldsOfMask, type SyncedTable } from './synced_fields.ts';
 
 export type StorageValue = string | number | bigint | Uint8Array | null;
 
@@ -47,14 +48,7 @@ export interface SyncEngineEvents {
   status(): void;
 }
 
-/** The synced tables, parents first, with the columns that travel (never the local ids). */
-export const SYNCED_FIELDS = {
-  children: ['name', 'sex', 'birthday', 'updated_at', 'deleted_at'],
-  journal_entries: ['type', 'start', 'end', 'note', 'child_uuid', 'updated_at', 'deleted_at'],
-} as const satisfies Record<string, readonly string[]>;
-
-export type SyncedTable = keyof typeof SYNCED_FIELDS;
-export const SYNCED_TABLES: readonly SyncedTable[] = ['children', 'journal_entries'];
+export { SYNCED_FIELDS, SYNCED_TABLES, type SyncedTable } from './synced_fields.ts';
 
 const LOCAL = Symbol('local');
 const RESTORE = Symbol('restore');
@@ -272,11 +266,15 @@ export class SyncEngine {
   /** Mirrors every row recorded in the outbox into the document, only the fields that changed. */
   private async flush(): Promise<void> {
     for (;;) {
-      const pending = this.storage.all('SELECT tbl, uuid, seq FROM sync_outbox ORDER BY seq LIMIT 1000');
+      const pending = this.storage.all(
+        'SELECT tbl, uuid, seq, fields FROM sync_outbox ORDER BY seq LIMIT 1000',
+      );
       if (pending.length === 0 || this.stopped) return;
       for (const table of SYNCED_TABLES) {
-        const own = pending.filter((p) => p[0] === table).map((p) => String(p[1]));
-        if (own.length > 0) await this.mirror(table, own);
+        const own = new Map(
+          pending.filter((p) => p[0] === table).map((p) => [String(p[1]), Number(p[3])] as const),
+        );
+        if (own.size > 0) await this.mirror(table, own);
       }
       this.storage.transaction(() => {
         for (const [table, uuid, seq] of pending) {
@@ -292,8 +290,14 @@ export class SyncEngine {
     }
   }
 
-  private async mirror(table: SyncedTable, uuids: string[]): Promise<void> {
+  /**
+   * `changed` maps each row to the fields this phone changed (an outbox mask). Only those are
+   * compared with the document: any other field that differs is the partner's change still on its
+   * way into SQLite, and writing our older value back would undo it.
+   */
+  private async mirror(table: SyncedTable, changed: ReadonlyMap<string, number>): Promise<void> {
     const fields = SYNCED_FIELDS[table];
+    const uuids = [...changed.keys()];
     const columns = fields.map((f) => `"${f}"`).join(', ');
     const map = tableMap(this.doc, table);
     const writes: RowWrite[] = [];
@@ -319,9 +323,10 @@ export class SyncEngine {
         } catch {
           current = undefined;
         }
-        const changed: SyncRow = {};
-        for (const f of fields) if (current?.[f] !== values[f]) changed[f] = values[f];
-        if (Object.keys(changed).length > 0) writes.push({ uuid, fields: changed });
+        const edits: SyncRow = {};
+        const mine = current === undefined ? fields : fieldsOfMask(table, changed.get(uuid) ?? 0);
+        for (const f of mine) if (current?.[f] !== values[f]) edits[f] = values[f];
+        if (Object.keys(edits).length > 0) writes.push({ uuid, fields: edits });
       }
     }
     if (writes.length > 0) await writeRows(this.doc, this.key(), table, writes, LOCAL);
