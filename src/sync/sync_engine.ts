@@ -53,6 +53,12 @@ export { SYNCED_FIELDS, SYNCED_TABLES, type SyncedTable } from './synced_fields.
 const LOCAL = Symbol('local');
 const RESTORE = Symbol('restore');
 
+/**
+ * Partner rows written per transaction. Each round re-runs the watched selects, so a joining
+ * journal of 10,000 rows is written in one round rather than five.
+ */
+const INBOX_BATCH = 10_000;
+
 /** How often the engine asks for a reconnect: from 1 s, doubling, to 30 s. */
 const RECONNECT = { minDelay: 1000, maxDelay: 30_000, factor: 2 };
 
@@ -193,9 +199,11 @@ export class SyncEngine {
         local ? 0 : 1,
       ]);
       for (const [table, uuids] of touched) {
-        for (const uuid of uuids) {
-          this.storage.run('INSERT OR IGNORE INTO sync_inbox (tbl, uuid) VALUES (?, ?)', [table, uuid]);
-        }
+        // One statement for all of them: a joining journal touches 10,000 rows at once.
+        this.storage.run('INSERT OR IGNORE INTO sync_inbox (tbl, uuid) SELECT ?, value FROM json_each(?)', [
+          table,
+          JSON.stringify([...uuids]),
+        ]);
       }
     });
     if (!local) this.schedule();
@@ -339,7 +347,7 @@ export class SyncEngine {
    * Returns whether rows are left for another round.
    */
   private async applyInbox(): Promise<boolean> {
-    const inbox = this.storage.all('SELECT tbl, uuid FROM sync_inbox LIMIT 2000');
+    const inbox = this.storage.all(`SELECT tbl, uuid FROM sync_inbox LIMIT ${INBOX_BATCH}`);
     if (inbox.length === 0) return false;
     const decrypted: Array<{ table: SyncedTable; uuid: string; row?: SyncRow; failed: boolean }> = [];
     for (const table of SYNCED_TABLES) {
@@ -361,17 +369,20 @@ export class SyncEngine {
     const changed = new Set<string>();
     let refused = 0;
     let deferred = 0;
+    const done = new Map<SyncedTable, string[]>();
     this.storage.applyTransaction(() => {
+      // Read in the transaction, so a local write cannot land between this and the upserts.
+      const waiting = new Set(
+        this.storage.all('SELECT tbl, uuid FROM sync_outbox').map(([t, u]) => `${String(t)} ${String(u)}`),
+      );
       for (const { table, uuid, row, failed } of decrypted) {
-        const waiting = this.storage.all('SELECT 1 FROM sync_outbox WHERE tbl = ? AND uuid = ?', [
-          table,
-          uuid,
-        ]);
-        if (waiting.length > 0 && !failed) {
+        if (waiting.has(`${table} ${uuid}`) && !failed) {
           deferred++;
           continue;
         }
-        this.storage.run('DELETE FROM sync_inbox WHERE tbl = ? AND uuid = ?', [table, uuid]);
+        const handled = done.get(table) ?? [];
+        handled.push(uuid);
+        done.set(table, handled);
         if (failed) {
           refused++;
           continue;
@@ -381,12 +392,18 @@ export class SyncEngine {
         else this.upsertEntry(uuid, row);
         changed.add(table);
       }
+      for (const [table, uuids] of done) {
+        this.storage.run(
+          'DELETE FROM sync_inbox WHERE tbl = ? AND uuid IN (SELECT value FROM json_each(?))',
+          [table, JSON.stringify(uuids)],
+        );
+      }
       this.storage.run("DELETE FROM sync_inbox WHERE tbl NOT IN ('children', 'journal_entries')");
     });
     if (refused > 0) this.error = 'unreadable';
     if (changed.size > 0) this.events.changed([...changed]);
     this.events.status();
-    return inbox.length === 2000 || deferred > 0;
+    return inbox.length === INBOX_BATCH || deferred > 0;
   }
 
   private upsertChild(uuid: string, row: SyncRow): void {
