@@ -148,7 +148,10 @@ export class SyncEngine {
             ? 'online'
             : 'connecting'
           : status === WebSocketStatus.Connecting
-            ? 'connecting'
+            ? // A retry while the server is away stays "offline", or the state would flicker.
+              this.connection === 'offline'
+              ? 'offline'
+              : 'connecting'
             : 'offline';
       this.events.status();
     });

@@ -43,7 +43,8 @@ export function ShareWithPartner() {
         <Typography variant="body1" sx={{ pt: '16px' }}>
           {l.syncIntro}
         </Typography>
-        {status.mode !== 'off' && (
+        {/* While joining, the matching step says what happens; only a problem is shown above it. */}
+        {(status.mode === 'on' || (status.mode === 'joining' && status.error !== null)) && (
           <Alert severity={status.error ? 'warning' : 'info'} role="status">
             {syncStateLine(l, status)}
           </Alert>
@@ -141,7 +142,8 @@ function MatchChildren({ status }: { status: SyncStatus }) {
     return Object.fromEntries(local.map((c) => [c.uuid, byName.get(c.name.trim().toLowerCase()) ?? '']));
   }, [partner, local]);
   if (partner === null) {
-    return <Typography role="status">{l.syncWaitingForPartner}</Typography>;
+    // After a refusal nothing more is coming; the error above says what to do.
+    return status.error === null ? <Typography role="status">{l.syncWaitingForPartner}</Typography> : null;
   }
   const choiceOf = (uuid: string) => choices[uuid] ?? proposed[uuid] ?? '';
   const submit = () => {

@@ -32,8 +32,10 @@ export const syncEn = {
   syncStateSynced: 'Shared with your partner · up to date',
   syncStateConnecting: 'Connecting …',
   syncStateOffline: 'Offline · {n} changes waiting',
+  syncStateOfflineOne: 'Offline · 1 change waiting',
   syncStateOfflineNone: 'Offline · nothing waiting',
   syncStateWaiting: '{n} changes are being sent',
+  syncStateWaitingOne: '1 change is being sent',
   syncErrorRefused: 'The sync server does not accept this phone. Please pair again with a new link.',
   syncErrorUnreadable:
     'A change from the sync server could not be read and was not saved. Please check that both phones use the same link.',
@@ -72,8 +74,10 @@ export const syncDe: typeof syncEn = {
   syncStateSynced: 'Mit deinem Partner geteilt · aktuell',
   syncStateConnecting: 'Verbinde …',
   syncStateOffline: 'Offline · {n} Änderungen warten',
+  syncStateOfflineOne: 'Offline · 1 Änderung wartet',
   syncStateOfflineNone: 'Offline · nichts wartet',
   syncStateWaiting: '{n} Änderungen werden gesendet',
+  syncStateWaitingOne: '1 Änderung wird gesendet',
   syncErrorRefused:
     'Der Sync-Server nimmt dieses Handy nicht an. Bitte verbinde euch neu mit einem neuen Link.',
   syncErrorUnreadable:
