@@ -2,7 +2,18 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test as base, expect, type Browser, type Page } from '@playwright/test';
+import * as Y from 'yjs';
+import { connectClient, type NodeClient } from '../server/src/node_client.ts';
 import { startSyncServer, type RunningSyncServer } from '../server/src/sync_server.ts';
+import {
+  deriveAuthToken,
+  generateFamilyKey,
+  importFieldKey,
+  type FieldKey,
+  type SyncRow,
+} from '../src/sync/family_crypto.ts';
+import { ROW_RECORD, readRows, tableMap, writeRows } from '../src/sync/family_document.ts';
+import { parsePairingLink } from '../src/sync/pairing_link.ts';
 import { readPdf } from '../src/journal/journal_entries/pdf_templates/pdf_test_helpers';
 import { addChild, goToDestination, openApp } from './fixtures';
 
@@ -72,8 +83,8 @@ async function addCrying(page: Page) {
   await expect(dialog).toHaveCount(0);
 }
 
-/** Pairs two fresh phones, each with its own Mia, matched into one child. */
-async function pairedPhones(browser: Browser, serverUrl: string): Promise<[Page, Page]> {
+/** Pairs two fresh phones, each with its own Mia, matched into one child; returns A's link too. */
+async function pairedPhones(browser: Browser, serverUrl: string): Promise<[Page, Page, string]> {
   const a = await phone(browser);
   const b = await phone(browser);
   for (const page of [a, b]) {
@@ -86,7 +97,7 @@ async function pairedPhones(browser: Browser, serverUrl: string): Promise<[Page,
   await b.getByRole('button', { name: 'Join' }).click();
   await b.getByRole('button', { name: 'Continue' }).click();
   await expect(b.getByRole('status').filter({ hasText: 'up to date' })).toBeVisible();
-  return [a, b];
+  return [a, b, link];
 }
 
 async function pdfText(page: Page): Promise<string> {
@@ -205,4 +216,273 @@ test('with sharing off the app sends nothing to the network', async ({ page }) =
   await openSharing(page);
   await expect(page.getByRole('button', { name: 'Start sharing' })).toBeVisible();
   expect(foreign).toEqual([]);
+});
+
+/** A Node client of the family, from the link: it sees what the server holds and relays. */
+async function familyClient(
+  link: string,
+): Promise<{ client: NodeClient; key: FieldKey; connect: (doc: Y.Doc) => NodeClient }> {
+  const info = parsePairingLink(link);
+  const token = await deriveAuthToken(info.familyKey);
+  const connect = (doc: Y.Doc) => connectClient(info.serverUrl, info.documentId, token, doc);
+  const client = connect(new Y.Doc());
+  await client.synced();
+  return { client, key: await importFieldKey(info.familyKey), connect };
+}
+
+const journalItem = (page: Page) => page.getByRole('listitem').filter({ hasText: /Crying|Sleeping/ });
+const syncChip = (page: Page) => page.getByRole('status').filter({ hasText: /^Shar/ });
+
+interface Change {
+  kind?: string;
+  minutes?: string;
+  remove?: boolean;
+}
+
+/** Edits or deletes the journal's one entry through its dialog. */
+async function changeEntry(page: Page, change: Change) {
+  await journalItem(page).getByRole('button').first().click();
+  const dialog = page.getByRole('dialog', { name: 'Edit entry' });
+  if (change.remove) {
+    await dialog.getByRole('button', { name: 'Delete' }).click();
+    await expect(dialog).toHaveCount(0);
+    return;
+  }
+  if (change.kind) {
+    await dialog.getByRole('combobox', { name: 'Type' }).click();
+    await page.getByRole('option', { name: change.kind }).click();
+  }
+  if (change.minutes) {
+    await dialog.getByRole('button', { name: 'Choose duration' }).click();
+    const picker = page.getByRole('dialog', { name: 'Duration' });
+    await picker.getByRole('combobox', { name: 'Minutes' }).click();
+    await page.getByRole('option', { name: change.minutes, exact: true }).click();
+    await picker.getByRole('button', { name: 'OK' }).click();
+  }
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+const conflicts: Array<{
+  name: string;
+  a: Change;
+  b: Change;
+  /** What both journals show afterwards; null: no entry. */
+  shown: RegExp | null;
+  /** The entry as the family document holds it afterwards. */
+  stored: (row: SyncRow) => void;
+}> = [
+  {
+    name: 'edit against delete: the delete wins, the edited kind stays in the tombstone',
+    a: { kind: 'Sleeping' },
+    b: { remove: true },
+    shown: null,
+    stored: (row) => {
+      expect(row.deleted_at).toEqual(expect.any(Number));
+      // Undo clears deleted_at only, so the entry would come back as Sleeping.
+      expect(row.type).toBe('sleep');
+    },
+  },
+  {
+    name: 'edits of different fields of one entry: both stay',
+    a: { kind: 'Sleeping' },
+    b: { minutes: '30' },
+    shown: /Sleeping[\s\S]*0:30/,
+    stored: (row) => {
+      expect(row.deleted_at).toBeNull();
+      expect(row.type).toBe('sleep');
+      expect(Number(row.end) - Number(row.start)).toBe(30 * 60);
+    },
+  },
+  {
+    name: 'both delete: one tombstone, no entry',
+    a: { remove: true },
+    b: { remove: true },
+    shown: null,
+    stored: (row) => expect(row.deleted_at).toEqual(expect.any(Number)),
+  },
+];
+
+for (const c of conflicts) {
+  test(`offline on both phones, ${c.name}`, async ({ browser, server }) => {
+    test.setTimeout(150_000);
+    const [a, b, link] = await pairedPhones(browser, server.url);
+    await openJournal(a, 'Mia');
+    await addCrying(a);
+    await openJournal(b, 'Mia');
+    await expect(journalItem(b)).toHaveCount(1);
+    await expect(syncChip(a)).toHaveText('Shared · up to date');
+
+    const port = server.port;
+    await server.close();
+    await changeEntry(a, c.a);
+    await changeEntry(b, c.b);
+    for (const page of [a, b]) await expect(syncChip(page)).toHaveText(/Shared · [1-9]\d* waiting/);
+
+    const again = await startSyncServer({ port, host: '127.0.0.1', dataDir: server.dataDir, log: () => {} });
+    try {
+      for (const page of [a, b]) {
+        await expect(syncChip(page)).toHaveText('Shared · up to date', { timeout: 40_000 });
+      }
+      for (const page of [a, b]) {
+        if (c.shown === null) await expect(journalItem(page)).toHaveCount(0);
+        else await expect(journalItem(page)).toHaveText(c.shown);
+        await expect(journalItem(page)).toHaveCount(c.shown === null ? 0 : 1);
+      }
+      const { client, key } = await familyClient(link);
+      try {
+        const rows = await readRows(client.doc, key, 'journal_entries');
+        expect(rows.size).toBe(1);
+        c.stored([...rows.values()][0]);
+      } finally {
+        client.destroy();
+      }
+    } finally {
+      await again.close();
+    }
+  });
+}
+
+const unreadable: Array<{ name: string; write: (doc: Y.Doc, key: FieldKey) => Promise<void> }> = [
+  {
+    name: 'a new entry sealed with another key',
+    write: async (doc, key) => {
+      const [[childUuid]] = [...(await readRows(doc, key, 'children'))];
+      const wrong = await importFieldKey(generateFamilyKey());
+      const start = Math.floor(Date.now() / 1000) - 3600;
+      await writeRows(
+        doc,
+        wrong,
+        'journal_entries',
+        [
+          {
+            uuid: crypto.randomUUID(),
+            fields: {
+              type: 'sleep',
+              start,
+              end: start + 600,
+              note: null,
+              child_uuid: childUuid,
+              updated_at: start,
+              deleted_at: null,
+            },
+          },
+        ],
+        'intruder',
+      );
+    },
+  },
+  {
+    name: 'the existing entry with one changed character',
+    write: async (doc) => {
+      const [row] = [...tableMap(doc, 'journal_entries').values()];
+      const text = String(row.get(ROW_RECORD));
+      const at = 40; // inside the ciphertext, past the version byte and the IV
+      doc.transact(
+        () => row.set(ROW_RECORD, text.slice(0, at) + (text[at] === 'A' ? 'B' : 'A') + text.slice(at + 1)),
+        'intruder',
+      );
+      return Promise.resolve();
+    },
+  },
+];
+
+for (const c of unreadable) {
+  test(`through the server, ${c.name} is refused: nothing written, a plain error`, async ({
+    browser,
+    server,
+  }) => {
+    test.setTimeout(90_000);
+    const a = await phone(browser);
+    await goToDestination(a, 'Journal');
+    await addChild(a, T, 'Mia');
+    const link = await startSharing(a, server.url);
+    await openJournal(a, 'Mia');
+    await addCrying(a);
+    await expect(syncChip(a)).toHaveText('Shared · up to date');
+
+    const { client, key } = await familyClient(link);
+    try {
+      await expect.poll(async () => (await readRows(client.doc, key, 'journal_entries')).size).toBe(1);
+      await c.write(client.doc, key);
+      await client.acknowledged();
+    } finally {
+      client.destroy();
+    }
+    await expect(syncChip(a)).toHaveText('Sharing: please check');
+    await expect(journalItem(a)).toHaveCount(1);
+    await expect(journalItem(a)).toHaveText(/Crying[\s\S]*0:20/);
+    // The settings stack still holds the sharing screen.
+    await goToDestination(a, 'Settings');
+    await expect(a.getByRole('heading', { name: 'Share with partner' })).toBeVisible();
+    await expect(
+      a.getByRole('status').filter({ hasText: 'could not be read and was not saved' }),
+    ).toBeVisible();
+  });
+}
+
+test('the same update sent again changes nothing, before and after a reload', async ({ browser, server }) => {
+  test.setTimeout(90_000);
+  const [a, b, link] = await pairedPhones(browser, server.url);
+  await openJournal(a, 'Mia');
+  await addCrying(a);
+  await openJournal(b, 'Mia');
+  await expect(journalItem(b)).toHaveCount(1);
+
+  // A phone that restores its log sends the whole document again: once more into its own copy,
+  // once as a new connection whose every item the server and the partner already hold.
+  const { client, connect } = await familyClient(link);
+  const whole = Y.encodeStateAsUpdate(client.doc);
+  Y.applyUpdate(client.doc, whole, 'again');
+  const doc = new Y.Doc();
+  Y.applyUpdate(doc, whole, 'again');
+  const replay = connect(doc);
+  await replay.synced();
+  await replay.acknowledged();
+  replay.destroy();
+  client.destroy();
+
+  await b.reload();
+  await openJournal(b, 'Mia');
+  for (const page of [a, b]) {
+    await expect(journalItem(page)).toHaveCount(1);
+    await expect(syncChip(page)).toHaveText('Shared · up to date');
+  }
+});
+
+test('a reset while sharing stops sharing on this phone first; the partner keeps the journal', async ({
+  browser,
+  server,
+}) => {
+  test.setTimeout(120_000);
+  const [a, b, link] = await pairedPhones(browser, server.url);
+  await openJournal(a, 'Mia');
+  await addCrying(a);
+  await openJournal(b, 'Mia');
+  await expect(journalItem(b)).toHaveCount(1);
+
+  await goToDestination(b, 'Settings');
+  await b.getByRole('button', { name: 'Back' }).click();
+  await b.getByRole('button', { name: 'Reset' }).click();
+  const dialog = b.getByRole('dialog', { name: 'Reset data' });
+  await expect(dialog).toContainText('Resetting stops the sharing on this phone first');
+  await dialog.getByRole('button', { name: 'Reset' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(b.getByRole('status').filter({ hasText: /Shared|Offline|Connecting/ })).toHaveCount(0);
+  await b.getByRole('button', { name: 'Share with partner' }).click();
+  await expect(b.getByRole('button', { name: 'Start sharing' })).toBeVisible();
+  await goToDestination(b, 'Journal');
+  await expect(b.getByRole('button', { name: /^Mia,/ })).toHaveCount(0);
+
+  // A still has everything and keeps sharing; a new entry there reaches no one on B.
+  await addCrying(a);
+  await expect(syncChip(a)).toHaveText('Shared · up to date');
+  await expect(journalItem(a)).toHaveCount(2);
+  const { client, key } = await familyClient(link);
+  try {
+    const rows = [...(await readRows(client.doc, key, 'journal_entries')).values()];
+    expect(rows.map((r) => r.deleted_at)).toEqual([null, null]);
+  } finally {
+    client.destroy();
+  }
 });

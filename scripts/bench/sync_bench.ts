@@ -4,6 +4,12 @@
 //  (a) join: B joins a family document of 10,000 encrypted journal rows that A wrote; from B's
 //      connect until the document is synced and every row is decrypted. The server has the
 //      document only in its database (A has left), as when a partner joins later. Cold each run.
+//  (a') join through the app: B is the production build in Chromium, with its database worker on
+//      opfs-sahpool, joining by the pairing link on the sharing screen. Timed from "Join" until the
+//      partner's child is offered, plus from "Continue" until the child's journal lists all rows,
+//      so every row is decrypted, upserted into SQLite and read by the journal's watched select.
+//      The person's own step (choosing the child) is not counted. Playwright polls the page, so a
+//      figure may be a few tens of ms late.
 //  (b) change: one row's note edited on A (encrypt, send) until B has it decrypted; median of 50.
 //  (c) load, for the scaling notes (no target): 100 families with two Node phones each change rows
 //      at the same time; time from A's transaction (already encrypted) to B's observer, so the
@@ -11,7 +17,8 @@
 // Prints figure, target and ratio, and exits non-zero when (a) or (b) in Chromium misses its target.
 // Node's WebCrypto costs ~10× more per call than Chromium's, so the Node figures of (a) are higher.
 //
-// Run: npm run bench:sync   (BENCH_ROWS, BENCH_RUNS, BENCH_CHANGES, BENCH_FAMILIES to change sizes)
+// Run: npm run bench:sync   (BENCH_ROWS, BENCH_RUNS, BENCH_APP_RUNS, BENCH_CHANGES, BENCH_FAMILIES to
+// change sizes; it builds the app into a temporary folder first)
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -19,7 +26,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { build } from 'vite';
 import * as Y from 'yjs';
 import { connectClient, type NodeClient } from '../../server/src/node_client.ts';
@@ -41,11 +48,13 @@ import {
   writeRows,
   type RowWrite,
 } from '../../src/sync/family_document.ts';
-import { fmt, launch, median } from './lib.mjs';
+import { formatPairingLink } from '../../src/sync/pairing_link.ts';
+import { fmt, launch, median, serve } from './lib.mjs';
 import type { Family as PageFamily, SyncBench } from './sync_bench_page.ts';
 
 const ROWS = Number(process.env.BENCH_ROWS ?? 10_000);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const APP_RUNS = Number(process.env.BENCH_APP_RUNS ?? 3);
 const CHANGES = Number(process.env.BENCH_CHANGES ?? 50);
 const FAMILIES = Number(process.env.BENCH_FAMILIES ?? 100);
 const JOIN_TARGET_MS = 2000;
@@ -63,7 +72,7 @@ function journalRow(i: number): RowWrite {
   const start = 1_700_000_000 + i * 3600;
   const fields: SyncRow = {
     uuid: crypto.randomUUID(),
-    child_uuid: 'b5b0f0a4-2d0e-4a8e-9d1c-6f3b2a1c0d9e',
+    child_uuid: CHILD_UUID,
     type: KINDS[i % KINDS.length],
     start,
     end: start + 600 + (i % 7) * 300,
@@ -108,7 +117,7 @@ function startServer(dataDir: string) {
 interface Family {
   name: string;
   token: string;
-  rawKey: Uint8Array;
+  rawKey: Uint8Array<ArrayBuffer>;
   key: FieldKey;
 }
 
@@ -146,6 +155,79 @@ async function benchPage(page: Page) {
   blank.close();
   await page.addScriptTag({ type: 'module', content: output.output[0].code! });
   await page.waitForFunction(() => 'syncBench' in globalThis);
+}
+
+/** The production build in a temporary folder, served on 127.0.0.1 (a secure, loopback page). */
+async function serveApp(): Promise<{ url: string; close: () => Promise<void> }> {
+  const outDir = mkdtempSync(join(tmpdir(), 'nestora-sync-bench-app-'));
+  await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+  const served = await serve(outDir);
+  return {
+    url: served.url,
+    close: async () => {
+      await served.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+const CHILD_UUID = 'b5b0f0a4-2d0e-4a8e-9d1c-6f3b2a1c0d9e';
+
+/**
+ * A fresh phone (its own OPFS) running the app joins by `link`; resolves with the join time
+ * without the person's step, and checks that the journal holds every row.
+ */
+async function joinInApp(browser: Browser, appUrl: string, link: string, rows: number) {
+  const context = await browser.newContext({
+    locale: 'en-GB',
+    timezoneId: 'Europe/Berlin',
+    viewport: { width: 390, height: 844 },
+  });
+  try {
+    const page = await context.newPage();
+    page.on('pageerror', (e) => console.log(`app error: ${e.message}`));
+    await page.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.freshInstall', 'false');
+      localStorage.setItem('CapacitorStorage.locale', 'en');
+    });
+    await page.goto(appUrl);
+    const nav = page.getByRole('navigation');
+    await nav.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: 'Share with partner' }).click();
+    await page.getByLabel('Link from your partner’s phone').fill(link);
+    const t0 = performance.now();
+    await page.getByRole('button', { name: 'Join' }).click();
+    const proceed = page.getByRole('button', { name: 'Continue' });
+    await proceed.waitFor({ timeout: 60_000 });
+    const offered = performance.now() - t0;
+    const t1 = performance.now();
+    await proceed.click();
+    await nav.getByRole('button', { name: 'Journal' }).click();
+    await page.getByRole('button', { name: /^Mia,/ }).click();
+    // Every row is at least 72 px high and the list reserves room for each (plus its hint row).
+    await page.waitForFunction(
+      (min) => {
+        const list = document.querySelector('[data-testid="journal-list"] [role="list"]');
+        return list !== null && list.getBoundingClientRect().height >= min;
+      },
+      (rows + 1) * 72,
+      { timeout: 120_000, polling: 'raf' },
+    );
+    const listed = performance.now() - t1;
+    // Not timed: the oldest entry (14 Nov 2023) is really there at the end of the list.
+    const oldest = page.getByRole('listitem').filter({ hasText: /14 Nov 2023|Nov 14, 2023/ });
+    for (let i = 0; i < 50 && (await oldest.count()) === 0; i++) {
+      await page.getByTestId('journal-list').evaluate((e) => e.scrollTo(0, e.scrollHeight));
+      await pause(100);
+    }
+    if ((await oldest.count()) === 0) {
+      await page.screenshot({ path: join(tmpdir(), 'nestora-sync-bench-journal.png') });
+      throw new Error('the journal does not end with the oldest entry');
+    }
+    return { total: offered + listed, offered, listed };
+  } finally {
+    await context.close();
+  }
 }
 
 /** The page's globals (see sync_bench_page.ts), for typing the functions given to page.evaluate. */
@@ -248,8 +330,58 @@ try {
     `    server memory: ${idleRss.toFixed(0)} MiB idle, ${loadedRss.toFixed(0)} MiB with the document open`,
   );
   results.push({
-    name: `join a ${ROWS}-row journal`,
+    name: `join ${ROWS} rows (sync modules)`,
     figure: median(browserJoins.map((j) => j.total)),
+    target: JOIN_TARGET_MS,
+  });
+
+  // (a') join through the app's database worker. A adds the child the entries belong to.
+  const withChild = connectClient(server.url, family.name, family.token);
+  await withChild.synced();
+  await writeRows(
+    withChild.doc,
+    family.key,
+    'children',
+    [
+      {
+        uuid: CHILD_UUID,
+        fields: {
+          name: 'Mia',
+          sex: 'female',
+          birthday: 1_699_000_000,
+          updated_at: 1_699_000_000,
+          deleted_at: null,
+        },
+      },
+    ],
+    'local',
+  );
+  await withChild.acknowledged();
+  withChild.destroy();
+  const app = await serveApp();
+  const appJoins: Array<{ total: number; offered: number; listed: number }> = [];
+  try {
+    const link = formatPairingLink(`${app.url}/`, {
+      serverUrl: server.url,
+      documentId: family.name,
+      familyKey: family.rawKey,
+    });
+    for (let run = 0; run < APP_RUNS; run++) {
+      appJoins.push(await joinInApp(browser, app.url, link, ROWS));
+      await pause(300);
+    }
+  } finally {
+    await app.close();
+  }
+  console.log(
+    `(a') join in the app (worker, SQLite on OPFS, journal): ${appJoins.map((j) => fmt(j.total)).join(', ')}; ` +
+      `median ${fmt(median(appJoins.map((j) => j.total)))}, of which until the child is offered ` +
+      `${fmt(median(appJoins.map((j) => j.offered)))}, then until the journal lists every row ` +
+      `${fmt(median(appJoins.map((j) => j.listed)))}`,
+  );
+  results.push({
+    name: `join ${ROWS} rows in the app`,
+    figure: median(appJoins.map((j) => j.total)),
     target: JOIN_TARGET_MS,
   });
 

@@ -13,8 +13,7 @@ import { JournalEntriesViewModel } from '../journal/journal_entries/view_models/
 import { ParentGratitudeViewModel } from '../self_care/parent_relaxation/parent_gratitude/view_models/parent_gratitude_view_model';
 import { ContactsViewModel } from '../help/view_models/contacts_view_model';
 import { EmergencyContactsViewModel } from '../help/view_models/emergency_contacts_view_model';
-import { PartnerSyncContext } from '../settings/partner_sync/use_partner_sync';
-import { PartnerSyncViewModel, type SyncClient } from '../settings/partner_sync/partner_sync_view_model';
+import { SyncClientContext, type SyncClient } from '../settings/partner_sync/sync_client';
 
 /** The database connection's view of the tab lock (see `Connection`). */
 export interface TabLock {
@@ -37,7 +36,6 @@ export class AppRegistry {
   private _contacts?: ContactsViewModel;
   private _emergencyContacts?: EmergencyContactsViewModel;
   private _snackbar?: SnackbarController;
-  private _partnerSync?: PartnerSyncViewModel;
 
   constructor(
     readonly database: AppDatabase,
@@ -56,11 +54,6 @@ export class AppRegistry {
   readonly getContacts = () => this.contacts;
   readonly getEmergencyContacts = () => this.emergencyContacts;
   readonly getSnackbar = () => this.snackbar;
-  readonly getPartnerSync = () => this.partnerSync;
-
-  get partnerSync(): PartnerSyncViewModel {
-    return (this._partnerSync ??= new PartnerSyncViewModel(this.syncClient));
-  }
 
   get navigationBar(): NavigationBarViewModel {
     return (this._navigationBar ??= new NavigationBarViewModel());
@@ -111,9 +104,7 @@ export function RegistryProvider({ registry, children }: { registry: AppRegistry
                 <ContactsContext.Provider value={r.getContacts}>
                   <EmergencyContactsContext.Provider value={r.getEmergencyContacts}>
                     <SnackbarContext.Provider value={r.getSnackbar}>
-                      <PartnerSyncContext.Provider value={r.getPartnerSync}>
-                        {children}
-                      </PartnerSyncContext.Provider>
+                      <SyncClientContext.Provider value={r.syncClient}>{children}</SyncClientContext.Provider>
                     </SnackbarContext.Provider>
                   </EmergencyContactsContext.Provider>
                 </ContactsContext.Provider>

@@ -7,6 +7,7 @@ import type { SqlValue, SyncStatus } from './protocol';
 import { SYNC_OFF } from './protocol';
 import type { SqliteEngine } from './sqlite_engine';
 import type { SyncEngine, SyncStorage } from '../sync/sync_engine';
+import { ALL_FIELDS, SYNCED_FIELDS, SYNCED_TABLES } from '../sync/synced_fields';
 
 type EngineModule = typeof import('../sync/sync_engine');
 
@@ -18,7 +19,7 @@ interface SyncConfigRow {
 }
 
 /** The synced tables: a change to one of them goes to the outbox. */
-const SYNCED = ['children', 'journal_entries'] as const;
+const SYNCED = SYNCED_TABLES;
 
 const SYNC_TABLES = [
   // One row: this phone's family. The key stays here; it leaves the phone only in the pairing link.
@@ -28,8 +29,9 @@ const SYNC_TABLES = [
   `CREATE TABLE IF NOT EXISTS sync_updates (id INTEGER PRIMARY KEY AUTOINCREMENT, data BLOB NOT NULL,
      local INTEGER NOT NULL, acked INTEGER NOT NULL)`,
   // Local rows changed since they were last mirrored into the document.
+  // `fields`: which synced columns this phone changed, one bit each (see synced_fields.ts).
   `CREATE TABLE IF NOT EXISTS sync_outbox (tbl TEXT NOT NULL, uuid TEXT NOT NULL, seq INTEGER NOT NULL,
-     PRIMARY KEY (tbl, uuid)) WITHOUT ROWID`,
+     fields INTEGER NOT NULL DEFAULT ${ALL_FIELDS}, PRIMARY KEY (tbl, uuid)) WITHOUT ROWID`,
   // Rows the partner changed that are not yet written to their tables.
   `CREATE TABLE IF NOT EXISTS sync_inbox (tbl TEXT NOT NULL, uuid TEXT NOT NULL,
      PRIMARY KEY (tbl, uuid)) WITHOUT ROWID`,
@@ -37,14 +39,22 @@ const SYNC_TABLES = [
 
 const RECORDING_FUNCTION = 'nestora_sync_recording';
 
+/** The outbox mask of an UPDATE: one bit per synced column whose value changed. */
+const changedMask = (table: (typeof SYNCED)[number]) =>
+  SYNCED_FIELDS[table]
+    .map((f, i) => `(CASE WHEN OLD."${f}" IS NOT NEW."${f}" THEN ${1 << i} ELSE 0 END)`)
+    .join(' | ');
+
 /** Temporary triggers: they belong to this connection only, so the file's schema stays the app's. */
 const TRIGGERS = SYNCED.flatMap((table) =>
   (['INSERT', 'UPDATE'] as const).map(
     (event) =>
       `CREATE TEMP TRIGGER IF NOT EXISTS nestora_sync_${table}_${event.toLowerCase()} AFTER ${event} ON main.${table}
        WHEN ${RECORDING_FUNCTION}() BEGIN
-         INSERT INTO sync_outbox (tbl, uuid, seq) VALUES ('${table}', NEW.uuid, (SELECT coalesce(max(seq), 0) + 1 FROM sync_outbox))
-         ON CONFLICT (tbl, uuid) DO UPDATE SET seq = excluded.seq;
+         INSERT INTO sync_outbox (tbl, uuid, seq, fields)
+         VALUES ('${table}', NEW.uuid, (SELECT coalesce(max(seq), 0) + 1 FROM sync_outbox),
+           ${event === 'INSERT' ? ALL_FIELDS : changedMask(table)})
+         ON CONFLICT (tbl, uuid) DO UPDATE SET seq = excluded.seq, fields = fields | excluded.fields;
        END`,
   ),
 );
@@ -77,6 +87,7 @@ export class SyncHost {
     });
     this.config = this.readConfig();
     if (this.config !== null) {
+      this.upgradeTables();
       this.installTriggers();
       this.start();
     }
@@ -186,6 +197,18 @@ export class SyncHost {
       );
     });
     this.config = config;
+  }
+
+  /** An outbox from before the changed-fields mask: its rows count as changed in every field. */
+  private upgradeTables(): void {
+    const columns = this.db.execute("SELECT name FROM pragma_table_info('sync_outbox')", [], 'all').rows;
+    if (columns.length > 0 && !columns.some(([name]) => name === 'fields')) {
+      this.db.execute(
+        `ALTER TABLE sync_outbox ADD COLUMN fields INTEGER NOT NULL DEFAULT ${ALL_FIELDS}`,
+        [],
+        'run',
+      );
+    }
   }
 
   private installTriggers(): void {
@@ -322,7 +345,10 @@ export class SyncHost {
     }
     this.config = null;
     this.linkError = false;
-    return this.status();
+    const status = this.status();
+    // Also left from the journal reset, whose screen is not the sharing screen's holder.
+    this.post({ kind: 'sync', status });
+    return status;
   }
 
   private async link(appUrl: string): Promise<string> {

@@ -32,7 +32,7 @@ describe('Settings', () => {
   ] as const)('in %s "%s" prepares the mail in that language', async (language, button, subject, body) => {
     const { registry } = renderApp(<Settings />, { language, database: {} as AppDatabase });
     await act(() => registry.settings.setLocale(language));
-    await userEvent.click(screen.getByRole('button', { name: button }));
+    await userEvent.click(screen.getByRole('button', { name: new RegExp(`^${button}`) }));
     await waitFor(() => expect(launcher.launched).toHaveLength(1));
     expect(launcher.launched[0]).toContain(`?subject=${subject}&body=${body}`);
   });
@@ -66,10 +66,10 @@ describe('Settings', () => {
     const user = userEvent.setup();
     const { navigator } = renderApp(<Settings />, { database: {} as AppDatabase });
     const top = () => navigator.stack.slice(1).map((e) => [e.name, e.argument]);
-    await user.click(screen.getByRole('button', { name: 'About us' }));
+    await user.click(screen.getByRole('button', { name: /^About us/ }));
     expect(top()).toEqual([['/chapter', 'settings/about_us_<lang>.json']]);
     act(() => void navigator.pop());
-    await user.click(await screen.findByRole('button', { name: 'Imprint' }));
+    await user.click(await screen.findByRole('button', { name: /^Imprint/ }));
     expect(top()).toEqual([['/chapter', 'settings/imprint_<lang>.json']]);
   });
 
@@ -94,14 +94,14 @@ describe('Settings', () => {
       )[0];
     renderApp(<Settings />, { database: db });
 
-    await user.click(screen.getByRole('button', { name: 'Reset' }));
+    await user.click(screen.getByRole('button', { name: /^Reset/ }));
     let dialog = await screen.findByRole('dialog', { name: 'Reset data' });
     expect(within(dialog).getByText('Warning: Resetting deletes all journal data!')).toBeTruthy();
     await user.click(within(dialog).getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(await counts()).toEqual([1, 1, 1]);
 
-    await user.click(screen.getByRole('button', { name: 'Reset' }));
+    await user.click(screen.getByRole('button', { name: /^Reset/ }));
     dialog = await screen.findByRole('dialog', { name: 'Reset data' });
     await user.click(within(dialog).getByRole('button', { name: 'Reset' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());

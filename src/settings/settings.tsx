@@ -16,8 +16,15 @@ import type { AppInfo } from '../platform/app_info';
 import { sendFeedbackMail, type FeedbackEmailType } from '../utils/launcher_utils';
 import { appColors, themeModes, type AppColor, type ThemeMode } from './app_color';
 import { useSettings } from './use_settings';
-import { SyncSettingsItem } from './partner_sync/sync_settings_item';
+import { useSharingForReset } from './partner_sync/reset_while_sharing';
 import { Section, SettingsItem, SettingsMenu } from './settings_list';
+import { lazyComponent } from '../shell/lazy_page';
+
+// With the sharing code: the sync state holder and its texts are not part of the first screen.
+const SyncSettingsItem = lazyComponent(
+  () => import('./partner_sync/sync_settings_item'),
+  (m) => m.SyncSettingsItem,
+);
 
 /**
  * Root of the options destination, as a Material 3 settings list: language and appearance, the
@@ -29,6 +36,7 @@ export function Settings() {
   const nav = useNavigator();
   const appInfo = useAppInfo();
   const [resetOpen, setResetOpen] = useState(false);
+  const sharing = useSharingForReset();
   const languageCode = settings.languageCode;
   const offeredLanguage = (supportedLanguages as readonly string[]).includes(languageCode)
     ? languageCode
@@ -109,7 +117,10 @@ export function Settings() {
             supporting={l.settingsResetSupporting}
             destructive
             aria-haspopup="dialog"
-            onClick={() => setResetOpen(true)}
+            onClick={() => {
+              sharing.check();
+              setResetOpen(true);
+            }}
           />
         </Section>
         <Typography
@@ -122,9 +133,14 @@ export function Settings() {
       <ResetDialog
         open={resetOpen}
         onClose={() => setResetOpen(false)}
+        sharing={sharing.sharing}
         onReset={() => {
-          settings.resetDiary();
           setResetOpen(false);
+          // Sharing stops first: a failure there leaves the journal as it was.
+          sharing.stopSharing().then(
+            () => settings.resetDiary(),
+            (e: unknown) => logError('reset: stop sharing', e),
+          );
         }}
       />
     </Scaffold>
@@ -155,10 +171,13 @@ function ResetDialog({
   open,
   onClose,
   onReset,
+  sharing,
 }: {
   open: boolean;
   onClose: () => void;
   onReset: () => void;
+  /** This phone shares the journal: the reset stops that first, and says so. */
+  sharing: boolean;
 }) {
   const l = useAppLocalizations();
   return (
@@ -166,6 +185,7 @@ function ResetDialog({
       <DialogTitle id="reset-dialog-title">{l.settingsResetTitle}</DialogTitle>
       <DialogContent sx={{ p: '20px !important' }}>
         <Typography>{l.settingsResetWarning}</Typography>
+        {sharing && <Typography sx={{ pt: '12px' }}>{l.syncResetWhileSharing}</Typography>}
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
         <Button variant="outlined" onClick={onClose}>

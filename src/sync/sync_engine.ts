@@ -15,6 +15,7 @@ import * as Y from 'yjs';
 import { HocuspocusProvider, HocuspocusProviderWebsocket, WebSocketStatus } from '@hocuspocus/provider';
 import { deriveAuthToken, importFieldKey, type FieldKey, type SyncRow } from './family_crypto.ts';
 import { observeRows, readRow, readRows, tableMap, writeRows, type RowWrite } from './family_document.ts';
+import { SYNCED_FIELDS, SYNCED_TABLES, fieldsOfMask, type SyncedTable } from './synced_fields.ts';
 
 export type StorageValue = string | number | bigint | Uint8Array | null;
 
@@ -47,17 +48,16 @@ export interface SyncEngineEvents {
   status(): void;
 }
 
-/** The synced tables, parents first, with the columns that travel (never the local ids). */
-export const SYNCED_FIELDS = {
-  children: ['name', 'sex', 'birthday', 'updated_at', 'deleted_at'],
-  journal_entries: ['type', 'start', 'end', 'note', 'child_uuid', 'updated_at', 'deleted_at'],
-} as const satisfies Record<string, readonly string[]>;
-
-export type SyncedTable = keyof typeof SYNCED_FIELDS;
-export const SYNCED_TABLES: readonly SyncedTable[] = ['children', 'journal_entries'];
+export { SYNCED_FIELDS, SYNCED_TABLES, type SyncedTable } from './synced_fields.ts';
 
 const LOCAL = Symbol('local');
 const RESTORE = Symbol('restore');
+
+/**
+ * Partner rows written per transaction. Each round re-runs the watched selects, so a joining
+ * journal of 10,000 rows is written in one round rather than five.
+ */
+const INBOX_BATCH = 10_000;
 
 /** How often the engine asks for a reconnect: from 1 s, doubling, to 30 s. */
 const RECONNECT = { minDelay: 1000, maxDelay: 30_000, factor: 2 };
@@ -148,7 +148,10 @@ export class SyncEngine {
             ? 'online'
             : 'connecting'
           : status === WebSocketStatus.Connecting
-            ? 'connecting'
+            ? // A retry while the server is away stays "offline", or the state would flicker.
+              this.connection === 'offline'
+              ? 'offline'
+              : 'connecting'
             : 'offline';
       this.events.status();
     });
@@ -199,9 +202,11 @@ export class SyncEngine {
         local ? 0 : 1,
       ]);
       for (const [table, uuids] of touched) {
-        for (const uuid of uuids) {
-          this.storage.run('INSERT OR IGNORE INTO sync_inbox (tbl, uuid) VALUES (?, ?)', [table, uuid]);
-        }
+        // One statement for all of them: a joining journal touches 10,000 rows at once.
+        this.storage.run('INSERT OR IGNORE INTO sync_inbox (tbl, uuid) SELECT ?, value FROM json_each(?)', [
+          table,
+          JSON.stringify([...uuids]),
+        ]);
       }
     });
     if (!local) this.schedule();
@@ -272,11 +277,15 @@ export class SyncEngine {
   /** Mirrors every row recorded in the outbox into the document, only the fields that changed. */
   private async flush(): Promise<void> {
     for (;;) {
-      const pending = this.storage.all('SELECT tbl, uuid, seq FROM sync_outbox ORDER BY seq LIMIT 1000');
+      const pending = this.storage.all(
+        'SELECT tbl, uuid, seq, fields FROM sync_outbox ORDER BY seq LIMIT 1000',
+      );
       if (pending.length === 0 || this.stopped) return;
       for (const table of SYNCED_TABLES) {
-        const own = pending.filter((p) => p[0] === table).map((p) => String(p[1]));
-        if (own.length > 0) await this.mirror(table, own);
+        const own = new Map(
+          pending.filter((p) => p[0] === table).map((p) => [String(p[1]), Number(p[3])] as const),
+        );
+        if (own.size > 0) await this.mirror(table, own);
       }
       this.storage.transaction(() => {
         for (const [table, uuid, seq] of pending) {
@@ -292,8 +301,14 @@ export class SyncEngine {
     }
   }
 
-  private async mirror(table: SyncedTable, uuids: string[]): Promise<void> {
+  /**
+   * `changed` maps each row to the fields this phone changed (an outbox mask). Only those are
+   * compared with the document: any other field that differs is the partner's change still on its
+   * way into SQLite, and writing our older value back would undo it.
+   */
+  private async mirror(table: SyncedTable, changed: ReadonlyMap<string, number>): Promise<void> {
     const fields = SYNCED_FIELDS[table];
+    const uuids = [...changed.keys()];
     const columns = fields.map((f) => `"${f}"`).join(', ');
     const map = tableMap(this.doc, table);
     const writes: RowWrite[] = [];
@@ -319,9 +334,10 @@ export class SyncEngine {
         } catch {
           current = undefined;
         }
-        const changed: SyncRow = {};
-        for (const f of fields) if (current?.[f] !== values[f]) changed[f] = values[f];
-        if (Object.keys(changed).length > 0) writes.push({ uuid, fields: changed });
+        const edits: SyncRow = {};
+        const mine = current === undefined ? fields : fieldsOfMask(table, changed.get(uuid) ?? 0);
+        for (const f of mine) if (current?.[f] !== values[f]) edits[f] = values[f];
+        if (Object.keys(edits).length > 0) writes.push({ uuid, fields: edits });
       }
     }
     if (writes.length > 0) await writeRows(this.doc, this.key(), table, writes, LOCAL);
@@ -334,7 +350,7 @@ export class SyncEngine {
    * Returns whether rows are left for another round.
    */
   private async applyInbox(): Promise<boolean> {
-    const inbox = this.storage.all('SELECT tbl, uuid FROM sync_inbox LIMIT 2000');
+    const inbox = this.storage.all(`SELECT tbl, uuid FROM sync_inbox LIMIT ${INBOX_BATCH}`);
     if (inbox.length === 0) return false;
     const decrypted: Array<{ table: SyncedTable; uuid: string; row?: SyncRow; failed: boolean }> = [];
     for (const table of SYNCED_TABLES) {
@@ -356,17 +372,20 @@ export class SyncEngine {
     const changed = new Set<string>();
     let refused = 0;
     let deferred = 0;
+    const done = new Map<SyncedTable, string[]>();
     this.storage.applyTransaction(() => {
+      // Read in the transaction, so a local write cannot land between this and the upserts.
+      const waiting = new Set(
+        this.storage.all('SELECT tbl, uuid FROM sync_outbox').map(([t, u]) => `${String(t)} ${String(u)}`),
+      );
       for (const { table, uuid, row, failed } of decrypted) {
-        const waiting = this.storage.all('SELECT 1 FROM sync_outbox WHERE tbl = ? AND uuid = ?', [
-          table,
-          uuid,
-        ]);
-        if (waiting.length > 0 && !failed) {
+        if (waiting.has(`${table} ${uuid}`) && !failed) {
           deferred++;
           continue;
         }
-        this.storage.run('DELETE FROM sync_inbox WHERE tbl = ? AND uuid = ?', [table, uuid]);
+        const handled = done.get(table) ?? [];
+        handled.push(uuid);
+        done.set(table, handled);
         if (failed) {
           refused++;
           continue;
@@ -376,12 +395,18 @@ export class SyncEngine {
         else this.upsertEntry(uuid, row);
         changed.add(table);
       }
+      for (const [table, uuids] of done) {
+        this.storage.run(
+          'DELETE FROM sync_inbox WHERE tbl = ? AND uuid IN (SELECT value FROM json_each(?))',
+          [table, JSON.stringify(uuids)],
+        );
+      }
       this.storage.run("DELETE FROM sync_inbox WHERE tbl NOT IN ('children', 'journal_entries')");
     });
     if (refused > 0) this.error = 'unreadable';
     if (changed.size > 0) this.events.changed([...changed]);
     this.events.status();
-    return inbox.length === 2000 || deferred > 0;
+    return inbox.length === INBOX_BATCH || deferred > 0;
   }
 
   private upsertChild(uuid: string, row: SyncRow): void {

@@ -1,17 +1,7 @@
 import { ChangeNotifier } from '../../core/change_notifier';
 import { logError } from '../../core/log';
 import { SYNC_OFF, type DatabaseRequests, type SyncStatus } from '../../database/protocol';
-
-type SyncRequest = Exclude<keyof DatabaseRequests, 'execute' | 'batch'>;
-
-/** The database worker's sync, as the UI reaches it (the connection; absent in tests). */
-export interface SyncClient {
-  sync<K extends SyncRequest>(
-    name: K,
-    arg: DatabaseRequests[K]['arg'],
-  ): Promise<DatabaseRequests[K]['result']>;
-  onSyncStatus(listener: (status: SyncStatus) => void): () => void;
-}
+import type { SyncClient, SyncRequest } from './sync_client';
 
 /**
  * The sync state for the sharing screen and the journal's indicator. Every action answers with the
@@ -79,4 +69,18 @@ export class PartnerSyncViewModel extends ChangeNotifier {
     this.stopListening?.();
     super.dispose();
   }
+}
+
+const holders = new WeakMap<SyncClient, PartnerSyncViewModel>();
+let withoutClient: PartnerSyncViewModel | null = null;
+
+/** The one holder per client, created on first use and kept while the app runs. */
+export function partnerSyncFor(client: SyncClient | undefined): PartnerSyncViewModel {
+  if (client === undefined) return (withoutClient ??= new PartnerSyncViewModel(undefined));
+  let holder = holders.get(client);
+  if (holder === undefined) {
+    holder = new PartnerSyncViewModel(client);
+    holders.set(client, holder);
+  }
+  return holder;
 }

@@ -13,20 +13,22 @@ import { CustomBackButton } from '../../controls/custom_back_button';
 import { logError } from '../../core/log';
 import { useListenable } from '../../core/use_listenable';
 import type { SyncChild, SyncStatus } from '../../database/protocol';
-import { useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
+import { useAppLocalizations } from '../../l10n/app_localizations';
 import { AppDialog } from '../../shell/app_dialog';
 import { Scaffold } from '../../shell/scaffold';
 import { useSnackbar } from '../../shell/snackbar';
 import { syncStateLine } from './sync_state_text';
 import { usePartnerSync } from './use_partner_sync';
+import { useSyncTexts } from './sync_texts';
 
 /** Settings → "Share with partner": start a family, join one by its link, match children, leave. */
 export function ShareWithPartner() {
-  const l = useAppLocalizations();
+  const { syncShareWithPartner } = useAppLocalizations();
+  const l = useSyncTexts();
   const sync = useListenable(usePartnerSync());
   const status = sync.status;
   return (
-    <Scaffold title={l.syncShareWithPartner} leading={<CustomBackButton />}>
+    <Scaffold title={syncShareWithPartner} leading={<CustomBackButton />}>
       <Box
         sx={{
           maxWidth: 480,
@@ -41,7 +43,8 @@ export function ShareWithPartner() {
         <Typography variant="body1" sx={{ pt: '16px' }}>
           {l.syncIntro}
         </Typography>
-        {status.mode !== 'off' && (
+        {/* While joining, the matching step says what happens; only a problem is shown above it. */}
+        {(status.mode === 'on' || (status.mode === 'joining' && status.error !== null)) && (
           <Alert severity={status.error ? 'warning' : 'info'} role="status">
             {syncStateLine(l, status)}
           </Alert>
@@ -67,7 +70,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 }
 
 function StartOrJoin({ linkError }: { linkError: boolean }) {
-  const l = useAppLocalizations();
+  const l = useSyncTexts();
   const sync = usePartnerSync();
   const [server, setServer] = useState('');
   const [serverError, setServerError] = useState(false);
@@ -121,13 +124,14 @@ function StartOrJoin({ linkError }: { linkError: boolean }) {
   );
 }
 
-function childLabel(l: AppLocalizations, child: SyncChild): string {
-  const day = new Date(child.birthday * 1000).toLocaleDateString(l.localeName === 'de' ? 'de-DE' : 'en-GB');
+function childLabel(localeName: 'de' | 'en', child: SyncChild): string {
+  const day = new Date(child.birthday * 1000).toLocaleDateString(localeName === 'de' ? 'de-DE' : 'en-GB');
   return `${child.name} (${day})`;
 }
 
 function MatchChildren({ status }: { status: SyncStatus }) {
-  const l = useAppLocalizations();
+  const l = useSyncTexts();
+  const { localeName } = useAppLocalizations();
   const sync = usePartnerSync();
   const partner = status.partnerChildren;
   const local = useMemo(() => status.localChildren ?? [], [status.localChildren]);
@@ -138,7 +142,8 @@ function MatchChildren({ status }: { status: SyncStatus }) {
     return Object.fromEntries(local.map((c) => [c.uuid, byName.get(c.name.trim().toLowerCase()) ?? '']));
   }, [partner, local]);
   if (partner === null) {
-    return <Typography role="status">{l.syncWaitingForPartner}</Typography>;
+    // After a refusal nothing more is coming; the error above says what to do.
+    return status.error === null ? <Typography role="status">{l.syncWaitingForPartner}</Typography> : null;
   }
   const choiceOf = (uuid: string) => choices[uuid] ?? proposed[uuid] ?? '';
   const submit = () => {
@@ -153,7 +158,7 @@ function MatchChildren({ status }: { status: SyncStatus }) {
           <TextField
             key={child.uuid}
             select
-            label={childLabel(l, child)}
+            label={childLabel(localeName, child)}
             value={choiceOf(child.uuid)}
             onChange={(e) => setChoices((c) => ({ ...c, [child.uuid]: e.target.value }))}
             slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
@@ -161,7 +166,7 @@ function MatchChildren({ status }: { status: SyncStatus }) {
             <MenuItem value="">{l.syncKeepSeparate}</MenuItem>
             {partner.map((p) => (
               <MenuItem key={p.uuid} value={p.uuid}>
-                {childLabel(l, p)}
+                {childLabel(localeName, p)}
               </MenuItem>
             ))}
           </TextField>
@@ -174,7 +179,7 @@ function MatchChildren({ status }: { status: SyncStatus }) {
 }
 
 function PairingCode() {
-  const l = useAppLocalizations();
+  const l = useSyncTexts();
   const sync = usePartnerSync();
   const snackbar = useSnackbar();
   const [link, setLink] = useState<string | null>(null);
@@ -245,7 +250,7 @@ function QrCode({ text, label }: { text: string; label: string }) {
 }
 
 function LeaveFamily() {
-  const l = useAppLocalizations();
+  const l = useSyncTexts();
   const sync = usePartnerSync();
   const [open, setOpen] = useState(false);
   return (

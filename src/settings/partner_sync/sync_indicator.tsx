@@ -1,11 +1,11 @@
 import Chip from '@mui/material/Chip';
 import { useListenable } from '../../core/use_listenable';
-import { useAppLocalizations } from '../../l10n/app_localizations';
+import { useSyncTexts } from './sync_texts';
 import { usePartnerSync } from './use_partner_sync';
 
 /** A small note in the journal while it is shared: up to date, changes waiting, or a problem. */
 export function SyncIndicator() {
-  const l = useAppLocalizations();
+  const l = useSyncTexts();
   const { status } = useListenable(usePartnerSync());
   if (status.mode !== 'on') return null;
   const problem = status.error !== null;

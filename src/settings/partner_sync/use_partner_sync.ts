@@ -1,9 +1,7 @@
-import { createHolderContext, useHolder } from '../../shell/holder_context';
-import type { PartnerSyncViewModel } from './partner_sync_view_model';
+import { useSyncClient } from './sync_client';
+import { partnerSyncFor, type PartnerSyncViewModel } from './partner_sync_view_model';
 
-export const PartnerSyncContext = createHolderContext<PartnerSyncViewModel>('PartnerSyncViewModel');
-
-/** The partner sync state, shared by the sharing screen and the journal's indicator. */
+/** The partner sync state, shared by the sharing screen, the settings line and the journal's indicator. */
 export function usePartnerSync(): PartnerSyncViewModel {
-  return useHolder(PartnerSyncContext);
+  return partnerSyncFor(useSyncClient());
 }

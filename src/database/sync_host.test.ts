@@ -1,0 +1,182 @@
+// @vitest-environment node
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { connectClient, type NodeClient } from '../../server/src/node_client.ts';
+import { startSyncServer, type RunningSyncServer } from '../../server/src/sync_server.ts';
+import {
+  deriveAuthToken,
+  generateFamilyKey,
+  importFieldKey,
+  type FieldKey,
+  type SyncRow,
+} from '../sync/family_crypto';
+import { readRows, writeRows } from '../sync/family_document';
+import { parsePairingLink } from '../sync/pairing_link';
+import { openMemoryDatabase } from './database_test_helpers';
+import type { SqlValue, SyncStatus } from './protocol';
+import type { SqliteEngine } from './sqlite_engine';
+import { SyncHost, type Post } from './sync_host';
+
+/** Polls until `check` passes: the engine works in its own steps after each event. */
+async function eventually(check: () => Promise<void> | void, timeoutMs = 8000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      await check();
+      return;
+    } catch (error) {
+      if (Date.now() > until) throw error;
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  }
+}
+
+const CHILD = '3f8d2c1a-0b4e-4c7a-9e21-5d6f7a8b9c0d';
+const ENTRY = '9a1b2c3d-4e5f-4a6b-8c7d-0e1f2a3b4c5d';
+
+let server: RunningSyncServer;
+let dataDir: string;
+let engine: SqliteEngine;
+let host: SyncHost;
+let posts: Array<Parameters<Post>[0]>;
+let partner: NodeClient;
+let key: FieldKey;
+
+const all = (sql: string, params: SqlValue[] = []) => engine.execute(sql, params, 'all').rows;
+/** A write of the UI: the SQL, then the worker host's after-request step. */
+function write(sql: string, params: SqlValue[], table: string) {
+  host.beforeRequest();
+  engine.execute(sql, params, 'run');
+  host.afterRequest([table]);
+}
+const entryRow = () =>
+  all('SELECT type, start, "end", note, deleted_at FROM journal_entries WHERE uuid = ?', [ENTRY])[0];
+const status = () => host.handle('syncStatus', null) as Promise<SyncStatus>;
+
+beforeEach(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'nestora-sync-host-'));
+  server = await startSyncServer({ port: 0, host: '127.0.0.1', dataDir, log: () => {} });
+  const { memory, db } = await openMemoryDatabase();
+  await db.getAllChildren(); // creates the schema
+  engine = memory.engine;
+  posts = [];
+  host = new SyncHost(
+    engine,
+    (m) => posts.push(m),
+    undefined,
+    () => {},
+  );
+  engine.execute(
+    `INSERT INTO children (name, sex, birthday, uuid, updated_at) VALUES ('Mia', 'female', 1700000000, ?, 1700000000)`,
+    [CHILD],
+    'run',
+  );
+  engine.execute(
+    `INSERT INTO journal_entries (child_id, type, start, "end", note, uuid, child_uuid, updated_at)
+     VALUES (1, 'cry', 1700000000, 1700001200, NULL, ?, ?, 1700001200)`,
+    [ENTRY, CHILD],
+    'run',
+  );
+  await host.handle('syncCreate', { server: server.url });
+  const info = parsePairingLink(String(await host.handle('syncLink', { appUrl: 'http://localhost/' })));
+  partner = connectClient(info.serverUrl, info.documentId, await deriveAuthToken(info.familyKey));
+  key = await importFieldKey(info.familyKey);
+  await partner.synced();
+  await eventually(async () => {
+    expect((await readRows(partner.doc, key, 'journal_entries')).size).toBe(1);
+    expect((await status()).waiting).toBe(0);
+  });
+  posts.length = 0;
+});
+
+afterEach(async () => {
+  partner.destroy();
+  await host.handle('syncLeave', null);
+  await server.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe('the sync engine in the worker', () => {
+  it('sends a local write once and does not take it back as a partner change', async () => {
+    const before = Number(all('SELECT count(*) FROM sync_updates WHERE local = 1')[0][0]);
+    write(
+      'UPDATE journal_entries SET note = ?, updated_at = 1700001300 WHERE uuid = ?',
+      ['Bauchweh', ENTRY],
+      'journal_entries',
+    );
+    await eventually(async () =>
+      expect((await readRows(partner.doc, key, 'journal_entries')).get(ENTRY)?.note).toBe('Bauchweh'),
+    );
+    expect(Number(all('SELECT count(*) FROM sync_updates WHERE local = 1')[0][0])).toBe(before + 1);
+    expect(all('SELECT * FROM sync_inbox')).toEqual([]);
+    // Only the partner's changes re-run the watched selects.
+    expect(posts.filter((p) => p.kind === 'changed')).toEqual([]);
+  });
+
+  it('writes a partner change without recording it as a local one', async () => {
+    await writeRows(
+      partner.doc,
+      key,
+      'journal_entries',
+      [{ uuid: ENTRY, fields: { type: 'sleep' } }],
+      'partner',
+    );
+    await eventually(() => expect(entryRow()[0]).toBe('sleep'));
+    await eventually(() => expect(posts).toContainEqual({ kind: 'changed', tables: ['journal_entries'] }));
+    expect(all('SELECT * FROM sync_outbox')).toEqual([]);
+    expect(all('SELECT count(*) FROM sync_updates WHERE local = 1 AND acked = 0')[0][0]).toBe(0);
+  });
+
+  it('keeps a local change not yet sent when the partner changes another field of the row', async () => {
+    // In SQLite and the outbox, but not yet in the document: the engine is not told.
+    engine.execute('UPDATE journal_entries SET "end" = 1700001800 WHERE uuid = ?', [ENTRY], 'run');
+    await writeRows(
+      partner.doc,
+      key,
+      'journal_entries',
+      [{ uuid: ENTRY, fields: { type: 'sleep' } }],
+      'partner',
+    );
+    await eventually(() => expect(entryRow().slice(0, 3)).toEqual(['sleep', 1700000000, 1700001800]));
+    await eventually(async () =>
+      expect((await readRows(partner.doc, key, 'journal_entries')).get(ENTRY)?.end).toBe(1700001800),
+    );
+  });
+
+  const otherKey = () => importFieldKey(generateFamilyKey());
+  const newEntry = (over: SyncRow = {}): SyncRow => ({
+    type: 'feed',
+    start: 1700010000,
+    end: 1700010600,
+    note: null,
+    child_uuid: CHILD,
+    updated_at: 1700010600,
+    deleted_at: null,
+    ...over,
+  });
+  it.each([
+    { name: 'sealed with another key', key: otherKey, fields: newEntry() },
+    { name: 'without its kind', key: null, fields: { ...newEntry(), type: undefined } as unknown as SyncRow },
+    { name: 'with a start that is text', key: null, fields: newEntry({ start: 'yesterday' }) },
+  ])('refuses a partner row $name: nothing of it is written, and says so', async (c) => {
+    const uuid = crypto.randomUUID();
+    const good = crypto.randomUUID();
+    const fields = Object.fromEntries(Object.entries(c.fields).filter(([, v]) => v !== undefined));
+    await writeRows(
+      partner.doc,
+      c.key ? await c.key() : key,
+      'journal_entries',
+      [{ uuid, fields }],
+      'partner',
+    );
+    await writeRows(partner.doc, key, 'journal_entries', [{ uuid: good, fields: newEntry() }], 'partner');
+    await eventually(async () => expect((await status()).error).toBe('unreadable'));
+    await eventually(() =>
+      expect(all('SELECT uuid FROM journal_entries WHERE uuid = ?', [good])).toHaveLength(1),
+    );
+    expect(all('SELECT uuid FROM journal_entries WHERE uuid = ?', [uuid])).toEqual([]);
+    expect(all('SELECT * FROM sync_inbox')).toEqual([]);
+  });
+});
