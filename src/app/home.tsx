@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -17,6 +18,7 @@ import { backDispatcher } from '../shell/back_dispatcher';
 import { buildRoute, errorPage } from './routes';
 import { SnackbarHost } from '../shell/snackbar';
 import { LanguageSelectDialog } from './language_select_dialog';
+import { useReopenOnStopwatch, useStopwatchBadge } from '../journal/stopwatch_presence';
 
 /**
  * Fade-through between destinations within 200 ms: the leaving layer is gone after the first 70 ms,
@@ -131,14 +133,16 @@ interface NavItemProps {
   label: string;
   onSelect: () => void;
   vertical: boolean;
+  /** Shown as a dot on the icon and added to the name, e.g. "stopwatch running". */
+  badge?: string;
 }
 
-function NavItem({ destination, selected, label, onSelect, vertical }: NavItemProps) {
+function NavItem({ destination, selected, label, onSelect, vertical, badge }: NavItemProps) {
   return (
     <ButtonBase
       onClick={onSelect}
       aria-current={selected ? 'page' : undefined}
-      aria-label={label}
+      aria-label={badge ? `${label}, ${badge}` : label}
       sx={{
         flexDirection: 'column',
         justifyContent: 'flex-start',
@@ -175,7 +179,14 @@ function NavItem({ destination, selected, label, onSelect, vertical }: NavItemPr
           transition: 'background-color 200ms',
         }}
       >
-        <SymbolIcon codePoint={destination.icon} filled={selected} />
+        <Badge
+          variant="dot"
+          invisible={!badge}
+          data-testid={badge ? `badge-${destination.name}` : undefined}
+          sx={{ '& .MuiBadge-dot': { bgcolor: 'var(--md-error)', width: 8, height: 8, borderRadius: 4 } }}
+        >
+          <SymbolIcon codePoint={destination.icon} filled={selected} />
+        </Badge>
       </Box>
       <Typography
         component="span"
@@ -242,6 +253,17 @@ export function Home() {
     });
   }, [scheme]);
 
+  // A stopwatch left running: the journal shows a badge, and the app reopens on that child's journal.
+  const stopwatchBadge = useStopwatchBadge();
+  const journalIndex = destinations.findIndex((d) => d.name === 'journal');
+  useReopenOnStopwatch((child) => {
+    // Only while the user has not gone anywhere yet.
+    if (registry.navigationBar.selectedIndex !== 0 || controllers[0].canPop) return;
+    if (controllers[journalIndex].canPop) return;
+    controllers[journalIndex].pushNamed('/journal', child);
+    registry.navigationBar.setSelectedIndex(journalIndex);
+  });
+
   const select = (i: number) => {
     if (i === nav.selectedIndex) controllers[i].popUntilFirst();
     nav.setSelectedIndex(i);
@@ -255,6 +277,7 @@ export function Home() {
       label={l.navigationDestination(d.labelKey)}
       onSelect={() => select(d.index)}
       vertical={wide}
+      badge={d.name === 'journal' && stopwatchBadge ? l.journalNavigationBadge : undefined}
     />
   ));
 

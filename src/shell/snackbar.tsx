@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -64,15 +65,47 @@ export function useSnackbar(): SnackbarController {
   return useHolder(SnackbarContext);
 }
 
+/** Marks controls at the bottom of a page that a snackbar must not cover (a FAB, a stopwatch). */
+export const SNACKBAR_CLEARANCE = { 'data-snackbar-clearance': '' } as const;
+
 /**
- * Draws the snackbar at the bottom of the content area (above the navigation bar on a phone).
+ * Draws the snackbar at the bottom of the content area (above the navigation bar on a phone),
+ * lifted above the visible page's controls marked with `SNACKBAR_CLEARANCE`.
  * The live region is always in the document, so screen readers announce each new message.
  */
 export function SnackbarHost() {
   const snackbar = useListenable(useSnackbar());
   const shown = snackbar.current;
+  const hostRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const host = hostRef.current;
+    const frame = host?.parentElement;
+    if (!host || !frame || !shown) return;
+    // Measured every frame while shown: the user may move to another page under the snackbar.
+    let lift = -1;
+    let id = 0;
+    const place = () => {
+      let top = Infinity;
+      for (const el of frame.querySelectorAll('[data-snackbar-clearance]')) {
+        // Pages and destinations out of sight are marked hidden; their controls do not count.
+        // (A modal dialog hides the whole app from assistive technology: that does not count.)
+        const hidden = el.closest('[aria-hidden="true"]');
+        if (hidden && frame.contains(hidden)) continue;
+        top = Math.min(top, el.getBoundingClientRect().top);
+      }
+      const next = top === Infinity ? 0 : Math.max(0, Math.round(frame.getBoundingClientRect().bottom - top));
+      if (next !== lift) {
+        lift = next;
+        host.style.bottom = `${lift}px`;
+      }
+      id = requestAnimationFrame(place);
+    };
+    place();
+    return () => cancelAnimationFrame(id);
+  }, [shown]);
   return (
     <Box
+      ref={hostRef}
       role="status"
       aria-live="polite"
       sx={{

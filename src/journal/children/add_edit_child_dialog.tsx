@@ -1,6 +1,10 @@
 import { useState } from 'react';
+import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
@@ -8,6 +12,8 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { AppDialog } from '../../shell/app_dialog';
+import { useSnackbar } from '../../shell/snackbar';
+import { logError } from '../../core/log';
 import { useListenable, usePageHolder } from '../../core/use_listenable';
 import { SymbolIcon } from '../../icons/symbol_icon';
 import { useAppLocalizations } from '../../l10n/app_localizations';
@@ -42,10 +48,40 @@ export function AddEditChildDialog({ child, onClosed }: AddEditChildDialogProps)
         : new AddEditChildViewModel(childrenHolder),
     ),
   );
+  const snackbar = useSnackbar();
   const [open, setOpen] = useState(true);
   const [pickingDate, setPickingDate] = useState(false);
-  const close = () => setOpen(false);
+  const [confirmingDelete, setConfirmingDelete] = useState(false);
+  const close = () => {
+    if (!vm.busy) setOpen(false);
+  };
   const editing = vm.id !== undefined;
+  const onlySpaces = vm.nameController.text.length > 0 && vm.trimmedName.length === 0;
+
+  const save = async () => {
+    if (!(await vm.save())) return;
+    setOpen(false);
+    snackbar.show({ message: l.childSaved });
+  };
+
+  const remove = async () => {
+    const id = vm.id;
+    setConfirmingDelete(false);
+    if (id === undefined || vm.busy) return;
+    const deletedAt = await vm.delete();
+    if (deletedAt === null) return;
+    setOpen(false);
+    snackbar.show({
+      message: l.childDeleted,
+      actionLabel: l.undo,
+      onAction: () => {
+        childrenHolder.restoreChild(id, deletedAt).catch((e: unknown) => {
+          logError('children: undo delete', e);
+          snackbar.show({ message: l.undoFailed });
+        });
+      },
+    });
+  };
 
   return (
     <AppDialog
@@ -66,6 +102,8 @@ export function AddEditChildDialog({ child, onClosed }: AddEditChildDialogProps)
             }}
             fullWidth
             autoFocus={!editing}
+            error={onlySpaces}
+            helperText={onlySpaces ? l.childNameNeeded : undefined}
             slotProps={{ htmlInput: { autoCapitalize: 'words', autoComplete: 'off' } }}
           />
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
@@ -95,22 +133,39 @@ export function AddEditChildDialog({ child, onClosed }: AddEditChildDialogProps)
               </ToggleButton>
             ))}
           </ToggleButtonGroup>
+          {vm.failure && (
+            <Alert severity="error" role="alert">
+              {vm.failure === 'save' ? l.nothingSaved : l.nothingDeleted}
+            </Alert>
+          )}
         </Box>
       </DialogContent>
       <EditDialogActions
         editing={editing}
         canSave={vm.isValid}
-        onDelete={() => {
-          vm.deleteEntry();
-          close();
-        }}
+        onDelete={() => setConfirmingDelete(true)}
         onCancel={close}
-        onSave={() => {
-          if (editing) vm.updateChild();
-          else vm.saveEntry();
-          close();
-        }}
+        onSave={() => void save()}
       />
+      <AppDialog
+        open={confirmingDelete}
+        onClose={() => setConfirmingDelete(false)}
+        aria-labelledby="delete-child-title"
+        aria-describedby="delete-child-text"
+      >
+        <DialogTitle id="delete-child-title">{l.deleteChildTitle}</DialogTitle>
+        <DialogContent>
+          <DialogContentText id="delete-child-text" sx={{ overflowWrap: 'anywhere' }}>
+            {l.deleteChildText(child?.name.trim() ?? '')}
+          </DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => setConfirmingDelete(false)}>{l.journalCancel}</Button>
+          <Button color="error" onClick={() => void remove()}>
+            {l.journalDelete}
+          </Button>
+        </DialogActions>
+      </AppDialog>
       <DatePickerDialog
         open={pickingDate}
         onClose={() => setPickingDate(false)}

@@ -20,6 +20,7 @@ const AddEditChildDialog = lazyComponent(
 );
 import { SexExtension, type Child } from './models/child';
 import { useSettings } from '../../settings/use_settings';
+import { useJournalEntries } from '../use_journal_holders';
 
 const LONG_PRESS_MS = 500;
 /** A finger that wanders further than this is scrolling, not pressing. */
@@ -61,9 +62,10 @@ function usePress(onTap: () => void, onLongPress: () => void) {
 
   return {
     onPointerDown: (e: PointerEvent) => {
-      if (e.button !== 0) return;
       cancel();
+      // Every new press may edit again, a right click after an earlier one too.
       fired.current = false;
+      if (e.button !== 0) return;
       origin.current = { x: e.clientX, y: e.clientY };
       timer.current = setTimeout(longPress, LONG_PRESS_MS);
     },
@@ -104,6 +106,14 @@ export function ChildCard({ child }: ChildCardProps) {
     () => setEditing(true),
   );
   const birthday = formatDate(child.birthday, 'yMd', formattingLocale);
+  const journal = useJournalEntries();
+  useListenable(journal.stopwatchesChanged);
+  const stopwatch = child.id === undefined ? undefined : journal.stopwatchOf(child.id);
+  const stopwatchText = stopwatch
+    ? stopwatch.stoppedAt === null
+      ? l.runningSince(formatDate(stopwatch.startedAt, 'jm', formattingLocale))
+      : l.spellNotSavedYet
+    : undefined;
 
   return (
     <Card
@@ -115,7 +125,7 @@ export function ChildCard({ child }: ChildCardProps) {
     >
       <ButtonBase
         {...press}
-        aria-label={`${child.name}, ${l.getSex(child.sex)}, ${birthday}`}
+        aria-label={`${child.name}, ${l.getSex(child.sex)}, ${birthday}${stopwatchText ? `, ${stopwatchText}` : ''}`}
         sx={{
           width: '100%',
           display: 'flex',
@@ -151,6 +161,27 @@ export function ChildCard({ child }: ChildCardProps) {
               {birthday}
             </Typography>
           </Box>
+          {stopwatchText && (
+            <Box
+              data-testid="child-stopwatch"
+              sx={{
+                display: 'inline-flex',
+                alignItems: 'center',
+                gap: 0.5,
+                mt: 0.5,
+                px: 1,
+                py: 0.25,
+                borderRadius: 2,
+                bgcolor: 'var(--md-error-container)',
+                color: 'var(--md-on-error-container)',
+              }}
+            >
+              <SymbolIcon codePoint={0xe425} size={16} filled />
+              <Typography variant="body2" component="span" sx={{ fontWeight: 500 }}>
+                {stopwatchText}
+              </Typography>
+            </Box>
+          )}
         </Box>
         <SymbolIcon codePoint={0xe5cc} />
       </ButtonBase>

@@ -15,7 +15,7 @@ beforeEach(() => {
 });
 
 describe('Children', () => {
-  it('enables Save exactly when name, sex and birthday are set, and saves the name as typed', async () => {
+  it('enables Save exactly when a name, sex and birthday are set, and saves the name trimmed', async () => {
     const user = userEvent.setup();
     const { db, memory } = await openMemoryDatabase();
     renderApp(<Children />, { database: db });
@@ -35,11 +35,15 @@ describe('Children', () => {
     expect(save.disabled).toBe(true);
 
     const name = within(dialog).getByLabelText('Name');
-    await user.type(name, ' ');
-    expect(save.disabled).toBe(false); // a single space is a name
+    await user.type(name, '   ');
+    // Spaces alone are no name.
+    expect(save.disabled).toBe(true);
+    expect(within(dialog).getByText('Please enter a name.')).toBeTruthy();
+    await user.type(name, 'M');
+    expect(save.disabled).toBe(false);
     await user.clear(name);
     expect(save.disabled).toBe(true);
-    await user.type(name, ' ');
+    await user.type(name, ' Mia ');
     // Tapping the selected segment leaves no sex selected.
     await user.click(within(dialog).getByRole('button', { name: 'female' }));
     expect(save.disabled).toBe(true);
@@ -47,7 +51,7 @@ describe('Children', () => {
     await user.click(save);
 
     await waitFor(async () =>
-      expect(await rawAll(memory, 'SELECT name, sex FROM children')).toEqual([[' ', 'male']]),
+      expect(await rawAll(memory, 'SELECT name, sex FROM children')).toEqual([['Mia', 'male']]),
     );
     const [[birthday]] = await rawAll(memory, 'SELECT birthday FROM children');
     const midnight = new Date();
@@ -83,6 +87,17 @@ describe('Children', () => {
     expect(within(dialog).getByText('January 2, 2024')).toBeTruthy();
     expect(navigator.stack).toHaveLength(1);
     await user.click(within(dialog).getByRole('button', { name: 'Delete' }));
+    // It asks first, and says that the entries go too.
+    let confirm = await screen.findByRole('dialog', { name: 'Delete child?' });
+    expect(
+      within(confirm).getByText('Mia and all journal entries of this child will be deleted.'),
+    ).toBeTruthy();
+    await user.click(within(confirm).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Delete child?' })).toBeNull());
+    expect(await rawAll(memory, 'SELECT count(*) FROM children WHERE deleted_at IS NULL')).toEqual([[2]]);
+    await user.click(within(dialog).getByRole('button', { name: 'Delete' }));
+    confirm = await screen.findByRole('dialog', { name: 'Delete child?' });
+    await user.click(within(confirm).getByRole('button', { name: 'Delete' }));
 
     await waitFor(() => expect(screen.queryByRole('button', { name: /^Mia/ })).toBeNull());
     expect(await rawAll(memory, 'SELECT count(*), count(deleted_at) FROM journal_entries')).toEqual([[1, 1]]);

@@ -1,7 +1,9 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { SNACKBAR_CLEARANCE } from '../../shell/snackbar';
 import { Scaffold } from '../../shell/scaffold';
 import { InfoDialogButton } from '../../controls/info_dialog_button';
 import { useStream } from '../../core/use_listenable';
@@ -17,7 +19,10 @@ const AddEditChildDialog = lazyComponent(
   (m) => m.AddEditChildDialog,
 );
 import { ChildCard } from './child_card';
-import { useChildren } from '../use_journal_holders';
+import { useChildren, useJournalEntries } from '../use_journal_holders';
+
+/** The width from which the frame shows a navigation rail instead of the bottom bar. */
+const RAIL_LAYOUT_QUERY = '(min-width:450px)';
 
 const EMPTY: ChildCardData[] = [];
 
@@ -25,19 +30,40 @@ const EMPTY: ChildCardData[] = [];
 export function Children() {
   const childrenHolder = useChildren();
   const l = useAppLocalizations();
+  const journal = useJournalEntries();
   const cards = useStream(childrenHolder.childrenStream, EMPTY);
   const [adding, setAdding] = useState(false);
+  // With the navigation rail the primary action is an extended FAB at the top of the content,
+  // next to the rail; on a phone the FAB sits at the bottom, under the thumb.
+  const wide = useMediaQuery(RAIL_LAYOUT_QUERY, { noSsr: true });
+  useEffect(() => {
+    void journal.loadStopwatches();
+  }, [journal]);
 
   return (
     <Scaffold
       title={l.journalsOverview}
       actions={<InfoDialogButton type="journalChildren" />}
       fab={
-        <Fab aria-label={l.addNewChild} onClick={() => setAdding(true)}>
-          <SymbolIcon codePoint={0xe145} />
-        </Fab>
+        wide ? undefined : (
+          <Fab aria-label={l.addNewChild} onClick={() => setAdding(true)} {...SNACKBAR_CLEARANCE}>
+            <SymbolIcon codePoint={0xe145} />
+          </Fab>
+        )
       }
     >
+      {wide && (
+        <Box sx={{ maxWidth: 800, mx: 'auto', px: 2, pt: 2 }}>
+          <Fab
+            variant="extended"
+            onClick={() => setAdding(true)}
+            sx={{ textTransform: 'none', gap: 1, px: 2.5 }}
+          >
+            <SymbolIcon codePoint={0xe145} />
+            {l.addNewChild}
+          </Fab>
+        </Box>
+      )}
       {cards.length === 0 ? (
         <EmptyHint text={l.addYourFirstChild} />
       ) : (

@@ -1,24 +1,38 @@
 import { useState, type ReactNode } from 'react';
+import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { AppDialog } from '../../shell/app_dialog';
+import { useSnackbar } from '../../shell/snackbar';
 import { useListenable } from '../../core/use_listenable';
+import { logError } from '../../core/log';
 import { SymbolIcon } from '../../icons/symbol_icon';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { formatDate } from '../../l10n/date_format';
+import { DateTimeUtils } from '../../utils/date_time_utils';
+import { DurationUtils } from '../../utils/duration_utils';
 import { DatePickerDialog, DurationPickerDialog, TimePickerDialog } from './date_time_pickers';
-import { journalEntryTypes, type JournalEntryType } from './models/journal_entry';
+import { JournalEntryTypeExtension, journalEntryTypes, type JournalEntryType } from './models/journal_entry';
 import { EditDialogActions } from '../../controls/edit_dialog_actions';
-import type {
-  AddEditJournalEntryViewModel,
-  TimeOfDay,
+import {
+  NOTE_MAX_LENGTH,
+  type AddEditJournalEntryViewModel,
+  type DurationMode,
+  type TimeOfDay,
 } from './view_models/add_edit_journal_entry_view_model';
 import { useSettings } from '../../settings/use_settings';
+import { useJournalEntries } from '../use_journal_holders';
 
 export interface AddEditJournalEntryDialogProps {
   viewModel: AddEditJournalEntryViewModel;
@@ -31,22 +45,92 @@ export function formatTimeOfDay(time: TimeOfDay, formattingLocale: string): stri
   return formatDate(new Date(2000, 0, 1, time.hour, time.minute), 'jm', formattingLocale);
 }
 
-type Picker = 'date' | 'time' | 'duration' | null;
+type Picker = 'date' | 'time' | 'duration' | 'end' | null;
 
-/** Adds, edits or deletes one journal entry. Tapping outside has the effect of Cancel. */
+const isEntryType = (value: string): value is JournalEntryType => journalEntryTypes.some((t) => t === value);
+
+/**
+ * Adds, edits or deletes one journal entry. Tapping outside has the effect of Cancel, except for
+ * what a stopwatch timed: that is discarded only after asking.
+ */
 export function AddEditJournalEntryDialog({ viewModel, onClosed }: AddEditJournalEntryDialogProps) {
   const vm = useListenable(viewModel);
   const l = useAppLocalizations();
+  const journal = useJournalEntries();
+  const snackbar = useSnackbar();
   const formattingLocale = useListenable(useSettings()).formattingLocaleString;
   const [open, setOpen] = useState(true);
   const [picker, setPicker] = useState<Picker>(null);
+  const [askingDiscard, setAskingDiscard] = useState(false);
   const close = () => setOpen(false);
   const editing = vm.id !== undefined;
+  const timed = vm.stopwatchChildId !== undefined;
+
+  const cancel = () => {
+    if (vm.busy) return;
+    if (timed) setAskingDiscard(true);
+    else close();
+  };
+
+  const save = async () => {
+    if (!(await vm.save())) return;
+    close();
+    snackbar.show({ message: l.entrySaved });
+  };
+
+  const remove = async () => {
+    const id = vm.id;
+    if (id === undefined || vm.busy || !(await vm.delete())) return;
+    close();
+    snackbar.show({
+      message: l.entryDeleted,
+      actionLabel: l.undo,
+      onAction: () => {
+        journal.restoreJournalEntry(id).catch((e: unknown) => {
+          logError('journal: undo delete', e);
+          snackbar.show({ message: l.undoFailed });
+        });
+      },
+    });
+  };
+
+  const discard = async () => {
+    const childId = vm.stopwatchChildId;
+    if (childId === undefined) return;
+    let removed;
+    try {
+      removed = await journal.discardStopwatch(childId);
+    } catch {
+      snackbar.show({ message: l.nothingDeleted });
+      return;
+    }
+    setAskingDiscard(false);
+    close();
+    if (!removed) return;
+    const row = removed;
+    snackbar.show({
+      message: l.spellDiscarded,
+      actionLabel: l.undo,
+      onAction: () => {
+        journal.restoreStopwatch(row).catch((e: unknown) => {
+          logError('journal: undo discard', e);
+          snackbar.show({ message: l.undoFailed });
+        });
+      },
+    });
+  };
+
+  const end = vm.end;
+  const endText = () => {
+    if (!end || !vm.endTime) return l.whenDidItEnd;
+    const time = formatTimeOfDay(vm.endTime, formattingLocale);
+    return DateTimeUtils.isSameDay(end, vm.date) ? time : `${time} (${l.nextDay})`;
+  };
 
   return (
     <AppDialog
       open={open}
-      onClose={close}
+      onClose={cancel}
       fullWidth
       maxWidth="xs"
       slotProps={{ transition: { onExited: onClosed } }}
@@ -58,12 +142,17 @@ export function AddEditJournalEntryDialog({ viewModel, onClosed }: AddEditJourna
             select
             label={l.entryType}
             value={vm.type ?? ''}
-            onChange={(e) => vm.setType(e.target.value as JournalEntryType)}
+            onChange={(e) => {
+              if (isEntryType(e.target.value)) vm.setType(e.target.value);
+            }}
             fullWidth
             slotProps={{ select: { MenuProps: { slotProps: { paper: { sx: { maxHeight: 280 } } } } } }}
           >
             {journalEntryTypes.map((t) => (
               <MenuItem key={t} value={t}>
+                <ListItemIcon sx={{ color: JournalEntryTypeExtension.color(t), minWidth: 36 }}>
+                  <SymbolIcon codePoint={JournalEntryTypeExtension.icon(t)} size={20} />
+                </ListItemIcon>
                 {l.journalEntryType(t)}
               </MenuItem>
             ))}
@@ -77,35 +166,80 @@ export function AddEditJournalEntryDialog({ viewModel, onClosed }: AddEditJourna
           />
           <PickerRow
             icon={0xf540}
+            label={l.entryStart}
             text={vm.time ? formatTimeOfDay(vm.time, formattingLocale) : l.entryTime}
             placeholder={!vm.time}
             buttonIcon={0xefd6}
             buttonLabel={l.chooseTime}
             onPick={() => setPicker('time')}
           />
-          <PickerRow
-            icon={0xebff}
-            text={vm.duration !== undefined ? vm.getDurationString(l) : l.entryDuration}
-            placeholder={vm.duration === undefined}
-            buttonIcon={0xf6bb}
-            buttonLabel={l.chooseDuration}
-            onPick={() => setPicker('duration')}
+          <ToggleButtonGroup
+            exclusive
+            fullWidth
+            size="small"
+            aria-label={l.durationModeLabel}
+            value={vm.mode}
+            onChange={(_e, mode: DurationMode | null) => {
+              if (mode) vm.setMode(mode);
+            }}
+          >
+            <ToggleButton value="duration" sx={{ minHeight: 40 }}>
+              {l.entryDuration}
+            </ToggleButton>
+            <ToggleButton value="end" sx={{ minHeight: 40 }}>
+              {l.entryEnd}
+            </ToggleButton>
+          </ToggleButtonGroup>
+          {vm.mode === 'duration' ? (
+            <PickerRow
+              icon={0xebff}
+              text={vm.duration !== undefined ? vm.getDurationString(l) : l.entryDuration}
+              detail={end ? l.untilTime(formatDate(end, 'jm', formattingLocale)) : undefined}
+              placeholder={vm.duration === undefined}
+              buttonIcon={0xf6bb}
+              buttonLabel={l.chooseDuration}
+              onPick={() => setPicker('duration')}
+            />
+          ) : (
+            <PickerRow
+              icon={0xe8b5}
+              label={l.entryEnd}
+              text={endText()}
+              detail={
+                vm.duration !== undefined
+                  ? `${l.entryDuration} ${DurationUtils.hoursAndMinutes(vm.duration)} ${l.hoursShort}`
+                  : undefined
+              }
+              placeholder={vm.endTime === undefined || vm.duration === undefined}
+              buttonIcon={0xefd6}
+              buttonLabel={l.chooseEndTime}
+              onPick={() => setPicker('end')}
+            />
+          )}
+          <TextField
+            label={l.entryNote}
+            value={vm.note}
+            onChange={(e) => vm.setNote(e.target.value)}
+            multiline
+            minRows={1}
+            maxRows={4}
+            fullWidth
+            helperText={vm.note.length > 0 ? `${vm.note.length}/${NOTE_MAX_LENGTH}` : l.entryNoteHint}
+            slotProps={{ htmlInput: { maxLength: NOTE_MAX_LENGTH, autoCapitalize: 'sentences' } }}
           />
+          {vm.failure && (
+            <Alert severity="error" role="alert">
+              {vm.failure === 'save' ? l.nothingSaved : l.nothingDeleted}
+            </Alert>
+          )}
         </Box>
       </DialogContent>
       <EditDialogActions
         editing={editing}
         canSave={vm.canSave}
-        onDelete={() => {
-          vm.deleteEntry();
-          close();
-        }}
-        onCancel={close}
-        onSave={() => {
-          if (editing) vm.updateEntry();
-          else vm.saveEntry();
-          close();
-        }}
+        onDelete={() => void remove()}
+        onCancel={cancel}
+        onSave={() => void save()}
       />
       <DatePickerDialog
         open={picker === 'date'}
@@ -114,8 +248,16 @@ export function AddEditJournalEntryDialog({ viewModel, onClosed }: AddEditJourna
       />
       <TimePickerDialog
         open={picker === 'time'}
+        initial={vm.time}
         onClose={() => setPicker(null)}
         onPicked={(t) => vm.setTime(t)}
+      />
+      <TimePickerDialog
+        open={picker === 'end'}
+        initial={vm.endTime}
+        label={l.chooseEndTime}
+        onClose={() => setPicker(null)}
+        onPicked={(t) => vm.setEnd(t)}
       />
       <DurationPickerDialog
         open={picker === 'duration'}
@@ -123,24 +265,68 @@ export function AddEditJournalEntryDialog({ viewModel, onClosed }: AddEditJourna
         onClose={() => setPicker(null)}
         onPicked={(d) => vm.setDuration(d)}
       />
+      <AppDialog
+        open={askingDiscard}
+        onClose={() => setAskingDiscard(false)}
+        aria-labelledby="discard-spell-title"
+        aria-describedby="discard-spell-text"
+      >
+        <DialogTitle id="discard-spell-title">{l.discardSpellTitle}</DialogTitle>
+        <DialogContent>
+          <DialogContentText id="discard-spell-text">{l.discardSpellText}</DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => setAskingDiscard(false)}>{l.keepEditing}</Button>
+          <Button color="error" onClick={() => void discard()}>
+            {l.discard}
+          </Button>
+        </DialogActions>
+      </AppDialog>
     </AppDialog>
   );
 }
 
 interface PickerRowProps {
   icon: number;
+  /** A short word before the value, e.g. "Start". */
+  label?: string;
   text: ReactNode;
+  /** A second, smaller line, e.g. when the activity ended. */
+  detail?: string;
   placeholder?: boolean;
   buttonIcon: number;
   buttonLabel: string;
   onPick: () => void;
 }
 
-function PickerRow({ icon, text, placeholder = false, buttonIcon, buttonLabel, onPick }: PickerRowProps) {
+function PickerRow({
+  icon,
+  label,
+  text,
+  detail,
+  placeholder = false,
+  buttonIcon,
+  buttonLabel,
+  onPick,
+}: PickerRowProps) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
       <SymbolIcon codePoint={icon} />
-      <Typography sx={{ flex: 1, minWidth: 0, opacity: placeholder ? 0.7 : 1 }}>{text}</Typography>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ opacity: placeholder ? 0.7 : 1 }}>
+          {label && (
+            <Typography component="span" sx={{ color: 'var(--md-on-surface-variant)', mr: 1 }}>
+              {label}
+            </Typography>
+          )}
+          {text}
+        </Typography>
+        {detail && (
+          <Typography variant="body2" sx={{ color: 'var(--md-on-surface-variant)' }}>
+            {detail}
+          </Typography>
+        )}
+      </Box>
       <IconButton
         aria-label={buttonLabel}
         onClick={onPick}

@@ -4,14 +4,17 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import MenuItem from '@mui/material/MenuItem';
+import Chip from '@mui/material/Chip';
+import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
 import { DayPicker, type DateRange as DayPickerRange } from 'react-day-picker';
 import { de as dayPickerDe, enUS as dayPickerEn } from 'react-day-picker/locale';
 import 'react-day-picker/style.css';
 import { AppDialog } from '../../shell/app_dialog';
+import { SymbolIcon } from '../../icons/symbol_icon';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { DateTimeUtils } from '../../utils/date_time_utils';
 import { DurationUtils, type Duration } from '../../utils/duration_utils';
@@ -64,27 +67,38 @@ function DatePickerBody({ onClose, onPicked }: Omit<PickerDialogProps<Date>, 'op
   );
 }
 
-/** A clock in a dialog, starting on the current time of day. */
-export function TimePickerDialog({ open, onClose, onPicked }: PickerDialogProps<TimeOfDay>) {
+export interface TimePickerDialogProps extends PickerDialogProps<TimeOfDay> {
+  /** Where the clock starts; the current time of day when absent. */
+  initial?: TimeOfDay;
+  /** Accessible name of the dialog; "Choose time" when absent. */
+  label?: string;
+}
+
+/** A clock in a dialog, starting on `initial` or the current time of day. */
+export function TimePickerDialog({ open, onClose, onPicked, initial, label }: TimePickerDialogProps) {
   const l = useAppLocalizations();
   return (
     <AppDialog
       open={open}
       onClose={onClose}
-      slotProps={{ paper: { 'aria-label': l.chooseTime, sx: { m: 1 } } }}
+      slotProps={{ paper: { 'aria-label': label ?? l.chooseTime, sx: { m: 1 } } }}
     >
-      {open && <TimePickerBody onClose={onClose} onPicked={onPicked} />}
+      {open && <TimePickerBody onClose={onClose} onPicked={onPicked} initial={initial} />}
     </AppDialog>
   );
 }
 
-function TimePickerBody({ onClose, onPicked }: Omit<PickerDialogProps<TimeOfDay>, 'open'>) {
+function TimePickerBody({ onClose, onPicked, initial }: Omit<TimePickerDialogProps, 'open' | 'label'>) {
   const l = useAppLocalizations();
-  const now = useMemo(() => new Date(), []);
+  const start = useMemo(() => {
+    const d = new Date();
+    if (initial) d.setHours(initial.hour, initial.minute, 0, 0);
+    return d;
+  }, [initial]);
   return (
     <StaticTimePicker
       displayStaticWrapperAs="mobile"
-      defaultValue={now}
+      defaultValue={start}
       // German reads 24-hour time, English 12-hour with AM/PM.
       ampm={l.localeName === 'en'}
       onAccept={(value) => {
@@ -104,54 +118,81 @@ export interface DurationPickerDialogProps extends PickerDialogProps<Duration> {
 
 /** Hours and minutes of a duration, picked in a dialog. */
 export function DurationPickerDialog({ open, onClose, onPicked, initial }: DurationPickerDialogProps) {
+  const l = useAppLocalizations();
   return (
-    <AppDialog open={open} onClose={onClose}>
-      {open && <DurationPickerBody onClose={onClose} onPicked={onPicked} initial={initial} />}
+    <AppDialog open={open} onClose={onClose} aria-labelledby="duration-picker-title">
+      {open && <DurationPickerBody onClose={onClose} onPicked={onPicked} initial={initial} l={l} />}
     </AppDialog>
   );
 }
 
-function DurationPickerBody({ onClose, onPicked, initial }: Omit<DurationPickerDialogProps, 'open'>) {
-  const l = useAppLocalizations();
+/** The lengths a parent picks most, in minutes: one tap each. */
+const QUICK_MINUTES = [5, 10, 15, 20, 30, 45, 60, 90, 120] as const;
+
+function quickLabel(minutes: number, l: ReturnType<typeof useAppLocalizations>): string {
+  if (minutes < 60) return `${minutes} ${l.minutesShort}`;
+  const hours = minutes / 60;
+  return `${hours.toLocaleString(l.localeName === 'de' ? 'de-DE' : 'en-US')} ${l.hoursShort}`;
+}
+
+function DurationPickerBody({
+  onClose,
+  onPicked,
+  initial,
+  l,
+}: Omit<DurationPickerDialogProps, 'open'> & { l: ReturnType<typeof useAppLocalizations> }) {
   const start = initial ?? 0;
   const [hours, setHours] = useState(DurationUtils.inHours(start));
   const [minutes, setMinutes] = useState(DateTimeUtils.minutesFromDuration(start));
-  // A day covers every activity worth timing; a longer measured duration stays choosable.
-  const maxHours = Math.max(23, DurationUtils.inHours(start));
-  const menu = { slotProps: { paper: { sx: { maxHeight: 280 } } } };
+  const total = hours * 60 + minutes;
+  const setTotal = (value: number) => {
+    const clamped = Math.max(0, Math.min(value, 99 * 60 + 59));
+    setHours(Math.trunc(clamped / 60));
+    setMinutes(clamped % 60);
+  };
+  const number = (text: string, max: number) => {
+    const n = Number.parseInt(text, 10);
+    return Number.isFinite(n) ? Math.max(0, Math.min(n, max)) : 0;
+  };
   return (
     <>
-      <DialogTitle>{l.entryDuration}</DialogTitle>
+      <DialogTitle id="duration-picker-title">{l.entryDuration}</DialogTitle>
       <DialogContent>
-        <Box sx={{ display: 'flex', gap: 2, pt: 1 }}>
-          <TextField
-            select
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, pt: 1, pb: 2 }}>
+          {QUICK_MINUTES.map((m) => (
+            <Chip
+              key={m}
+              label={quickLabel(m, l)}
+              variant={total === m ? 'filled' : 'outlined'}
+              color={total === m ? 'primary' : 'default'}
+              aria-pressed={total === m}
+              onClick={() => setTotal(m)}
+              sx={{ minHeight: 40, borderRadius: 2, fontSize: '0.95rem' }}
+            />
+          ))}
+        </Box>
+        <Box sx={{ display: 'flex', gap: 2, alignItems: 'center', justifyContent: 'center' }}>
+          <Stepper
             label={l.durationHours}
             value={hours}
-            onChange={(e) => setHours(Number(e.target.value))}
-            sx={{ minWidth: 120, flex: 1 }}
-            slotProps={{ select: { MenuProps: menu } }}
-          >
-            {Array.from({ length: maxHours + 1 }, (_, i) => (
-              <MenuItem key={i} value={i}>
-                {i}
-              </MenuItem>
-            ))}
-          </TextField>
-          <TextField
-            select
+            onChange={(text) => setHours(number(text, 99))}
+            onLess={() => setTotal(total - 60)}
+            onMore={() => setTotal(total + 60)}
+            lessLabel={l.fewerHours}
+            moreLabel={l.moreHours}
+          />
+          <Typography aria-hidden sx={{ fontSize: '1.5rem' }}>
+            :
+          </Typography>
+          <Stepper
             label={l.durationMinutes}
             value={minutes}
-            onChange={(e) => setMinutes(Number(e.target.value))}
-            sx={{ minWidth: 120, flex: 1 }}
-            slotProps={{ select: { MenuProps: menu } }}
-          >
-            {Array.from({ length: 60 }, (_, i) => (
-              <MenuItem key={i} value={i}>
-                {String(i).padStart(2, '0')}
-              </MenuItem>
-            ))}
-          </TextField>
+            onChange={(text) => setMinutes(number(text, 59))}
+            onLess={() => setTotal(total - 5)}
+            onMore={() => setTotal(total + 5)}
+            lessLabel={l.fewerMinutes}
+            moreLabel={l.moreMinutes}
+          />
         </Box>
       </DialogContent>
       <DialogActions>
@@ -166,6 +207,44 @@ function DurationPickerBody({ onClose, onPicked, initial }: Omit<DurationPickerD
         </Button>
       </DialogActions>
     </>
+  );
+}
+
+interface StepperProps {
+  label: string;
+  value: number;
+  onChange: (text: string) => void;
+  onLess: () => void;
+  onMore: () => void;
+  lessLabel: string;
+  moreLabel: string;
+}
+
+/** A number field with a button to each side; typing gives any value, the buttons step. */
+function Stepper({ label, value, onChange, onLess, onMore, lessLabel, moreLabel }: StepperProps) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}>
+      <IconButton aria-label={moreLabel} onClick={onMore}>
+        <SymbolIcon codePoint={0xe5ce} />
+      </IconButton>
+      <TextField
+        label={label}
+        value={String(value)}
+        onChange={(e) => onChange(e.target.value)}
+        onFocus={(e) => e.target.select()}
+        sx={{ width: 96 }}
+        slotProps={{
+          htmlInput: {
+            inputMode: 'numeric',
+            pattern: '[0-9]*',
+            style: { textAlign: 'center', fontSize: '1.5rem', fontVariantNumeric: 'tabular-nums' },
+          },
+        }}
+      />
+      <IconButton aria-label={lessLabel} onClick={onLess}>
+        <SymbolIcon codePoint={0xe5cf} />
+      </IconButton>
+    </Box>
   );
 }
 

@@ -1,12 +1,18 @@
-import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AddEditJournalEntryDialog } from './add_edit_journal_entry_dialog';
 import type { AddEditJournalEntryViewModel } from './view_models/add_edit_journal_entry_view_model';
 import type { EntryDialogHost } from './view_models/journal_entries_view_model';
 
-const EntryDialogHostContext = createContext<EntryDialogHost | null>(null);
+/** The host of one screen: it shows one entry dialog at a time. */
+export interface ScreenEntryDialogHost extends EntryDialogHost {
+  /** Whether an entry dialog is open (or closing) on this screen. */
+  isShowing(): boolean;
+}
+
+const EntryDialogHostContext = createContext<ScreenEntryDialogHost | null>(null);
 
 /** The host of the screen this component sits on, where entry dialogs open. */
-export function useEntryDialogHost(): EntryDialogHost {
+export function useEntryDialogHost(): ScreenEntryDialogHost {
   const host = useContext(EntryDialogHostContext);
   if (!host) throw new Error('useEntryDialogHost outside an EntryDialogHostProvider');
   return host;
@@ -14,16 +20,25 @@ export function useEntryDialogHost(): EntryDialogHost {
 
 let nextKey = 1;
 
+interface OpenDialog {
+  key: number;
+  viewModel: AddEditJournalEntryViewModel;
+}
+
 /** Shows one entry dialog at a time over its children; the dialog's holder is disposed when it closes. */
 export function EntryDialogHostProvider({ children }: { children: ReactNode }) {
-  const [open, setOpen] = useState<{ key: number; viewModel: AddEditJournalEntryViewModel } | null>(null);
-  const host = useMemo<EntryDialogHost>(
+  const [open, setOpen] = useState<OpenDialog | null>(null);
+  // Known at once, before the next render: a second opener in the same turn sees the first.
+  const showing = useRef<OpenDialog | null>(null);
+  const host = useMemo<ScreenEntryDialogHost>(
     () => ({
-      showEntryDialog: (viewModel) =>
-        setOpen((previous) => {
-          previous?.viewModel.dispose();
-          return { key: nextKey++, viewModel };
-        }),
+      showEntryDialog: (viewModel) => {
+        const next = { key: nextKey++, viewModel };
+        showing.current?.viewModel.dispose();
+        showing.current = next;
+        setOpen(next);
+      },
+      isShowing: () => showing.current !== null,
     }),
     [],
   );
@@ -36,6 +51,7 @@ export function EntryDialogHostProvider({ children }: { children: ReactNode }) {
           viewModel={open.viewModel}
           onClosed={() => {
             open.viewModel.dispose();
+            if (showing.current === open) showing.current = null;
             setOpen((current) => (current === open ? null : current));
           }}
         />

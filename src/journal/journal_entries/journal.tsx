@@ -1,9 +1,9 @@
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { CustomBackButton } from '../../controls/custom_back_button';
 import { Scaffold } from '../../shell/scaffold';
@@ -12,20 +12,25 @@ import { SymbolIcon } from '../../icons/symbol_icon';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import type { Child } from '../children/models/child';
 import { EmptyHint } from '../children/children';
-import { EntryDialogHostProvider, useEntryDialogHost } from './entry_dialog_host';
+import { EntryDialogHostProvider } from './entry_dialog_host';
 import { JournalEntryListTile } from './journal_entry_list_tile';
 import { JournalFilterModalBottomSheet } from './journal_filter_modal_bottom_sheet';
+import { JournalSharePdfButton } from './journal_statistics/journal_statistics_buttons';
 import {
-  JournalSharePdfButton,
-  JournalStatisticsButton,
-} from './journal_statistics/journal_statistics_buttons';
-import { AddEditJournalEntryViewModel } from './view_models/add_edit_journal_entry_view_model';
+  ForgottenStopwatchDialog,
+  StopwatchControls,
+  TimedSpellOpener,
+  storedChildId,
+} from './journal_stopwatch';
 import type { JournalEntryListTileData } from './view_models/journal_entries_view_model';
 import { useJournalEntries } from '../use_journal_holders';
 import { SyncIndicator } from '../../settings/partner_sync/sync_indicator';
 
 const EMPTY: JournalEntryListTileData[] = [];
 const ROW_ESTIMATE_PX = 72;
+
+/** The width from which the frame shows a navigation rail instead of the bottom bar. */
+export const RAIL_LAYOUT_QUERY = '(min-width:450px)';
 
 /** One child's journal: the filtered entries, the stopwatch and manual entry. */
 export function Journal({ child }: { child: Child }) {
@@ -38,6 +43,15 @@ export function Journal({ child }: { child: Child }) {
 
 function JournalPage({ child }: { child: Child }) {
   const l = useAppLocalizations();
+  const journal = useJournalEntries();
+  // With the rail, the primary action sits at the top of the content, next to the rail; on a
+  // phone it stays at the bottom, under the thumb.
+  const wide = useMediaQuery(RAIL_LAYOUT_QUERY, { noSsr: true });
+  const childId = storedChildId(child);
+  useEffect(() => {
+    void journal.loadStopwatches();
+    void journal.loadLastSavedType(childId);
+  }, [journal, childId]);
   return (
     <Scaffold
       title={`${l.journalTitle} - ${child.name}`}
@@ -47,10 +61,22 @@ function JournalPage({ child }: { child: Child }) {
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <SyncIndicator />
+        {wide && (
+          <>
+            <StopwatchControls child={child} wide />
+            <Divider />
+          </>
+        )}
         <JournalEntryList child={child} />
-        <Divider />
-        <JournalControls child={child} />
+        {!wide && (
+          <>
+            <Divider />
+            <StopwatchControls child={child} wide={false} />
+          </>
+        )}
       </Box>
+      <TimedSpellOpener child={child} />
+      <ForgottenStopwatchDialog child={child} />
     </Scaffold>
   );
 }
@@ -68,7 +94,10 @@ function JournalAppBarActions({ child }: { child: Child }) {
   );
 }
 
-/** Opens the filter sheet; shows the filled filter icon in the primary colour while a filter is set. */
+/**
+ * Opens the filter sheet. No filter: the plain funnel. A filter set: the filled funnel on the
+ * secondary container, as Material 3 marks a selected icon button.
+ */
 export function JournalFilterButton() {
   const journal = useListenable(useJournalEntries());
   const l = useAppLocalizations();
@@ -81,9 +110,17 @@ export function JournalFilterButton() {
         aria-pressed={active}
         aria-haspopup="dialog"
         onClick={() => setOpen(true)}
-        sx={{ color: active ? 'var(--md-primary)' : undefined }}
+        sx={
+          active
+            ? {
+                color: 'var(--md-on-secondary-container)',
+                bgcolor: 'var(--md-secondary-container)',
+                '&:hover': { bgcolor: 'var(--md-secondary-container)' },
+              }
+            : undefined
+        }
       >
-        <SymbolIcon codePoint={active ? 0xef4f : 0xeb32} />
+        <SymbolIcon codePoint={0xef4f} filled={active} />
       </IconButton>
       <JournalFilterModalBottomSheet open={open} onClose={() => setOpen(false)} />
     </>
@@ -148,50 +185,6 @@ function JournalEntryList({ child }: { child: Child }) {
           </Box>
         ))}
       </Box>
-    </Box>
-  );
-}
-
-/** Stopwatch and manual entry. */
-function JournalControls({ child }: { child: Child }) {
-  const l = useAppLocalizations();
-  const journal = useListenable(useJournalEntries());
-  const host = useEntryDialogHost();
-  const running = journal.stopwatchRunning;
-  return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flexWrap: 'wrap',
-        gap: 1.5,
-        px: 1,
-        py: 1.5,
-      }}
-    >
-      <JournalStatisticsButton child={child} />
-      <Divider orientation="vertical" flexItem />
-      <Button
-        variant="outlined"
-        aria-label={`${l.stopwatch} ${journal.durationString}`}
-        aria-pressed={running}
-        startIcon={<SymbolIcon codePoint={0xe425} />}
-        onClick={() => journal.startStopTimer(host, child)}
-        sx={{ minHeight: 48, fontVariantNumeric: 'tabular-nums', px: 2.5 }}
-      >
-        {journal.durationString}
-      </Button>
-      <SymbolIcon codePoint={0xea18} style={{ opacity: 0.7 }} />
-      <Button
-        variant="outlined"
-        disabled={running}
-        startIcon={<SymbolIcon codePoint={0xe145} />}
-        onClick={() => journal.showAddEntryDialog(host, new AddEditJournalEntryViewModel(journal, child))}
-        sx={{ minHeight: 48, px: 2.5 }}
-      >
-        {l.manual}
-      </Button>
     </Box>
   );
 }

@@ -61,10 +61,34 @@ export const JournalEntryListTile = memo(function JournalEntryListTile({
       </ListItemIcon>
       <ListItemText
         primary={l.journalEntryType(entry.type)}
-        secondary={getDateTimeString(entry, formattingLocale)}
+        secondary={
+          <>
+            <span style={{ display: 'block', opacity: 0.7, color: 'var(--md-on-surface)' }}>
+              {getDateTimeString(entry, formattingLocale)}
+            </span>
+            {entry.note && (
+              <Typography
+                component="span"
+                variant="body2"
+                data-testid="entry-note"
+                sx={{
+                  display: '-webkit-box',
+                  WebkitLineClamp: 2,
+                  WebkitBoxOrient: 'vertical',
+                  overflow: 'hidden',
+                  overflowWrap: 'anywhere',
+                  fontStyle: 'italic',
+                  color: 'var(--md-on-surface-variant)',
+                }}
+              >
+                {entry.note}
+              </Typography>
+            )}
+          </>
+        }
         slotProps={{
           primary: { sx: { color, fontWeight: 500 } },
-          secondary: { sx: { color: 'var(--md-on-surface)', opacity: 0.7 } },
+          secondary: { component: 'span', sx: { display: 'block' } },
         }}
       />
       <Typography sx={{ opacity: 0.7, whiteSpace: 'nowrap', fontVariantNumeric: 'tabular-nums' }}>

@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import ToggleButton from '@mui/material/ToggleButton';
-import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { AppBottomSheet } from '../../shell/app_dialog';
 import { InfoDialogButton } from '../../controls/info_dialog_button';
@@ -12,7 +11,7 @@ import { SymbolIcon } from '../../icons/symbol_icon';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { formatDate } from '../../l10n/date_format';
 import { DateRangePickerDialog } from './date_time_pickers';
-import { JournalEntryTypeExtension, journalEntryTypes, type JournalEntryType } from './models/journal_entry';
+import { JournalEntryTypeExtension, journalEntryTypes } from './models/journal_entry';
 import { useJournalEntries } from '../use_journal_holders';
 import { useSettings } from '../../settings/use_settings';
 
@@ -37,26 +36,55 @@ export function JournalFilterModalBottomSheet({ open, onClose }: JournalFilterMo
       <Box
         sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, px: 2, pt: 2, pb: 3 }}
       >
-        <ToggleButtonGroup
+        {/* Each kind with its name, as filter chips that wrap: an icon alone is a guess. */}
+        <Box
+          role="group"
           aria-label={l.entryKinds}
-          value={selected}
-          onChange={(_e, value: JournalEntryType[]) => journal.typeFilterChanged(value)}
-          sx={{ maxWidth: '100%' }}
+          sx={{
+            display: 'grid',
+            gridTemplateColumns: 'repeat(auto-fill, minmax(9.5rem, 1fr))',
+            gap: 1,
+            width: '100%',
+          }}
         >
-          {journalEntryTypes.map((t) => (
-            <ToggleButton
-              key={t}
-              value={t}
-              aria-label={l.journalEntryType(t)}
-              sx={{ minWidth: 44, minHeight: 48, px: { xs: 1, sm: 2 }, flex: '1 1 0' }}
-            >
-              <SymbolIcon
-                codePoint={JournalEntryTypeExtension.icon(t)}
-                color={JournalEntryTypeExtension.color(t)}
-              />
-            </ToggleButton>
-          ))}
-        </ToggleButtonGroup>
+          {journalEntryTypes.map((t) => {
+            const on = journal.typeFilter.has(t);
+            return (
+              <ToggleButton
+                key={t}
+                value={t}
+                selected={on}
+                onChange={() =>
+                  journal.typeFilterChanged(selected.filter((x) => x !== t).concat(on ? [] : [t]))
+                }
+                sx={{
+                  justifyContent: 'flex-start',
+                  gap: 1,
+                  minHeight: 48,
+                  px: 1.5,
+                  borderRadius: 2,
+                  borderColor: 'var(--md-outline-variant)',
+                  textTransform: 'none',
+                  color: 'var(--md-on-surface)',
+                  textAlign: 'start',
+                  lineHeight: 1.2,
+                  '&.Mui-selected, &.Mui-selected:hover': {
+                    bgcolor: 'var(--md-secondary-container)',
+                    color: 'var(--md-on-secondary-container)',
+                    borderColor: 'var(--md-secondary-container)',
+                  },
+                }}
+              >
+                <SymbolIcon
+                  codePoint={JournalEntryTypeExtension.icon(t)}
+                  color={JournalEntryTypeExtension.color(t)}
+                  filled={on}
+                />
+                {l.journalEntryType(t)}
+              </ToggleButton>
+            );
+          })}
+        </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Typography sx={{ width: 150, textAlign: 'center', opacity: range ? 1 : 0.7 }}>
             {range

@@ -44,10 +44,20 @@ export class AddEditChildViewModel extends ChangeNotifier {
     return new AddEditChildViewModel(children, child);
   }
 
-  /** At least one character of name (spaces count), a sex and a birthday. */
-  get isValid(): boolean {
-    return this.nameController.text.length > 0 && this.sex !== undefined && this.birthday !== undefined;
+  /** The name as it is stored: without spaces at either end. */
+  get trimmedName(): string {
+    return this.nameController.text.trim();
   }
+
+  /** A name with more than spaces in it, a sex and a birthday; not while a write is on its way. */
+  get isValid(): boolean {
+    return !this.busy && this.trimmedName.length > 0 && this.sex !== undefined && this.birthday !== undefined;
+  }
+
+  /** A write is on its way: Save and Delete wait for it. */
+  busy = false;
+  /** Set when the last save or delete failed; nothing was written then. */
+  failure: 'save' | 'delete' | null = null;
 
   setSex(sex: Sex | undefined): void {
     this.sex = sex;
@@ -60,22 +70,49 @@ export class AddEditChildViewModel extends ChangeNotifier {
   }
 
   private buildChild(id: number | undefined): Child {
-    if (!this.isValid) throw new Error('The child is not complete');
-    return { id, name: this.nameController.text, birthday: this.birthday!, sex: this.sex! };
+    if (!this.isValid || this.birthday === undefined || this.sex === undefined) {
+      throw new Error('The child is not complete');
+    }
+    return { id, name: this.trimmedName, birthday: this.birthday, sex: this.sex };
   }
 
-  saveEntry(): void {
-    this.children.addChild(this.buildChild(undefined));
+  /** Adds or updates the child; resolves true once stored, false (inputs kept) when it failed. */
+  save(): Promise<boolean> {
+    const child = this.buildChild(this.id);
+    return this.run('save', () =>
+      this.id === undefined ? this.children.addChild(child) : this.children.updateChild(child),
+    );
   }
 
-  updateChild(): void {
-    if (this.id === undefined) throw new Error('updateChild needs an id');
-    this.children.updateChild(this.buildChild(this.id));
+  /**
+   * Deletes the child with its entries; resolves to the deletion's time once stored (for undo), or
+   * null when it failed.
+   */
+  async delete(): Promise<Date | null> {
+    const id = this.id;
+    if (id === undefined) throw new Error('delete needs an id');
+    let deletedAt: Date | null = null;
+    const ok = await this.run('delete', async () => {
+      deletedAt = await this.children.deleteChild(id);
+    });
+    return ok ? deletedAt : null;
   }
 
-  deleteEntry(): void {
-    if (this.id === undefined) throw new Error('deleteEntry needs an id');
-    this.children.deleteChild(this.id);
+  private async run(what: 'save' | 'delete', write: () => Promise<unknown>): Promise<boolean> {
+    this.busy = true;
+    this.failure = null;
+    this.notifyListeners();
+    try {
+      await write();
+      return true;
+    } catch {
+      // The database has logged the cause; the dialog keeps everything and says so.
+      this.failure = what;
+      return false;
+    } finally {
+      this.busy = false;
+      this.notifyListeners();
+    }
   }
 
   override dispose(): void {

@@ -26,15 +26,15 @@ export class ChildrenViewModel extends ChangeNotifier {
     ));
   }
 
-  /** Inserts the child; SQLite assigns the id. Not awaited: a failure is logged by the database. */
-  addChild(child: Child): void {
-    void this.database.insertChild({ name: child.name, sex: child.sex, birthday: child.birthday });
+  /** Inserts the child; SQLite assigns the id. Settles once the database has stored it or refused it. */
+  addChild(child: Child): Promise<number> {
+    return this.database.insertChild({ name: child.name, sex: child.sex, birthday: child.birthday });
   }
 
   /** Rewrites the whole row of `child.id`. */
-  updateChild(child: Child): void {
+  updateChild(child: Child): Promise<void> {
     if (child.id === undefined) throw new Error('updateChild needs a child with an id');
-    void this.database.replaceChild({
+    return this.database.replaceChild({
       id: child.id,
       name: child.name,
       sex: child.sex,
@@ -42,8 +42,15 @@ export class ChildrenViewModel extends ChangeNotifier {
     });
   }
 
-  /** Deletes the child's row only; its journal entries stay in their table. */
-  deleteChild(id: number): void {
-    void this.database.deleteChild(id);
+  /**
+   * Deletes the child together with its journal entries and stopwatch, as tombstones. Resolves to
+   * the deletion's time, which `restoreChild` needs to bring back exactly what went.
+   */
+  deleteChild(id: number): Promise<Date> {
+    return this.database.deleteChild(id);
+  }
+
+  restoreChild(id: number, deletedAt: Date): Promise<void> {
+    return this.database.restoreChild(id, deletedAt);
   }
 }

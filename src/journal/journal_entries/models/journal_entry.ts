@@ -53,9 +53,12 @@ export interface JournalEntry {
   readonly start: Date;
   /** Local date-time at which it ended; `end − start` is its duration. */
   readonly end: Date;
+  /** The parent's own words, e.g. what helped; absent when none were written. */
+  readonly note?: string;
 }
 
 /** The child id is dropped: the child travels beside the entry. */
 export function journalEntryFromData(row: JournalEntriesData): JournalEntry {
-  return { id: row.id, type: row.type, start: row.start, end: row.end };
+  const entry = { id: row.id, type: row.type, start: row.start, end: row.end };
+  return row.note === null ? entry : { ...entry, note: row.note };
 }

@@ -1,7 +1,6 @@
 /**
- * Time sources of the stopwatch, behind one seam so tests drive them: the wall clock
- * for the start moment, a monotonic clock for the elapsed time (immune to the user or
- * the network changing the system time mid-measurement), and the ticker.
+ * Time sources of the stopwatch, behind one seam so tests drive them: the wall clock for the
+ * stored start moment, a monotonic clock, and the ticker.
  */
 export interface StopwatchClock {
   now(): Date;
@@ -18,35 +17,32 @@ export const systemClock: StopwatchClock = {
   clearInterval: (handle) => globalThis.clearInterval(handle as ReturnType<typeof globalThis.setInterval>),
 };
 
-/** Elapsed time on a monotonic clock; stopped and zero at first. */
-export class Stopwatch {
-  private startedAt: number | null = null;
-  private accumulated = 0;
+/**
+ * The running time of a stopwatch whose start is a stored wall-clock moment, so it can be picked
+ * up again after a restart. Within one run it takes the larger of two readings: the wall clock
+ * since the start, and the monotonic clock since this run first saw the stopwatch. The wall clock
+ * alone goes back when the user (or the network) sets the time back; the monotonic clock alone
+ * stands still while an Android phone sleeps. The result is never negative.
+ */
+export class StopwatchTimer {
+  private readonly seenAtMonotonic: number;
+  private readonly elapsedWhenSeen: number;
 
-  constructor(private readonly clock: StopwatchClock) {}
-
-  get isRunning(): boolean {
-    return this.startedAt !== null;
+  constructor(
+    readonly startedAt: Date,
+    private readonly clock: StopwatchClock,
+  ) {
+    this.elapsedWhenSeen = this.wallElapsed();
+    this.seenAtMonotonic = clock.monotonicNow();
   }
 
-  /** Elapsed milliseconds, fractions kept. */
+  /** Elapsed milliseconds. */
   get elapsed(): number {
-    const running = this.startedAt === null ? 0 : this.clock.monotonicNow() - this.startedAt;
-    return this.accumulated + Math.max(0, running);
+    const monotonic = this.elapsedWhenSeen + Math.max(0, this.clock.monotonicNow() - this.seenAtMonotonic);
+    return Math.max(this.wallElapsed(), monotonic);
   }
 
-  start(): void {
-    if (this.startedAt === null) this.startedAt = this.clock.monotonicNow();
-  }
-
-  stop(): void {
-    if (this.startedAt === null) return;
-    this.accumulated = this.elapsed;
-    this.startedAt = null;
-  }
-
-  reset(): void {
-    this.accumulated = 0;
-    if (this.startedAt !== null) this.startedAt = this.clock.monotonicNow();
+  private wallElapsed(): number {
+    return Math.max(0, this.clock.now().getTime() - this.startedAt.getTime());
   }
 }

@@ -211,6 +211,26 @@ describe('the journal report read back', () => {
     );
   });
 
+  it('prints the note of each entry in a column of its own, wrapped within the page', async () => {
+    const long = 'Fön, dann im Tragetuch ums Haus gelaufen; half nach zehn Minuten. '.repeat(5).trim();
+    const [first] = await report({
+      entries: [
+        { ...entries[0], note: 'Schnuller half' },
+        { ...entries[1], note: long },
+        { ...entries[2], note: null },
+      ],
+    });
+    expect(matching(first, /^Notiz$/)).toEqual(['Notiz']);
+    expect(first.text).toContain('Schnuller half');
+    expect(first.text.replace(/\s+/g, ' ')).toContain(long.slice(0, 40));
+    // The long note wraps into several lines that all start in the note column.
+    const noteX = first.items.find((i) => i.str === 'Notiz')!.x;
+    const noteLines = first.items.filter((i) => /Tragetuch|Minuten\./.test(i.str));
+    expect(noteLines.length).toBeGreaterThan(2);
+    for (const line of noteLines) expect(line.x).toBeCloseTo(noteX, 0);
+    expect(noteX).toBeLessThan(A4_PORTRAIT.width - PAGE_MARGINS[2] - 100);
+  });
+
   it('shows the filter period instead of the entries dates', async () => {
     const [first] = await report({ dateRange: { first: local(2024, 3, 1), last: local(2024, 3, 31) } });
     expect(first.text).toContain('Zeitraum: 01.03.2024 - 31.03.2024');

@@ -31,7 +31,12 @@ import type { PdfContent, PdfDocumentDefinition, PdfMargins, PdfNode, PdfPageSiz
 export interface JournalReportInput {
   readonly child: { readonly name: string; readonly birthday: Date; readonly sex: Sex };
   /** The child's entries under the journal filter, newest start first. */
-  readonly entries: readonly { readonly type: JournalEntryType; readonly start: Date; readonly end: Date }[];
+  readonly entries: readonly {
+    readonly type: JournalEntryType;
+    readonly start: Date;
+    readonly end: Date;
+    readonly note?: string | null;
+  }[];
   /** The filter's period, if it has one. */
   readonly dateRange?: { readonly first: Date; readonly last: Date };
   /** The moment of the export. */

@@ -167,7 +167,7 @@ export async function sharePDF(
   const bytes = await render(
     {
       child: { name: child.name, birthday: child.birthday, sex: child.sex },
-      entries: rows.map((r) => ({ type: r.type, start: r.start, end: r.end })),
+      entries: rows.map((r) => ({ type: r.type, start: r.start, end: r.end, note: r.note })),
       dateRange: dateRange ? { first: dateRange.first, last: dateRange.last } : undefined,
       now,
       logoPng,

@@ -2,11 +2,11 @@ import { format } from 'date-fns';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { DurationUtils } from '../../../utils/duration_utils';
 import type { JournalEntry } from '../models/journal_entry';
-import { helveticaTextWidth } from './helvetica_metrics';
+import { helveticaTextWidth, toWinAnsi } from './helvetica_metrics';
 import type { PdfContent, PdfNode } from './pdf_types';
 
-/** Kind, start, end, duration: the four texts of one entry row. */
-export type JournalTableRow = readonly [string, string, string, string];
+/** Kind, start, end, duration and the note (absent or empty without one): the texts of one entry row. */
+export type JournalTableRow = readonly [string, string, string, string, string?];
 
 export const LIGHT_GREY = '#F5F5F5';
 
@@ -14,11 +14,14 @@ const CELL_PADDING = 5;
 const FONT_SIZE = 10;
 const HEADER_MIN_HEIGHT = 25;
 const ROW_MIN_HEIGHT = 40;
-const HEADER = ['Art', 'Start', 'Ende', 'Dauer'] as const;
+const HEADER = ['Art', 'Start', 'Ende', 'Dauer', 'Notiz'] as const;
+const NOTE_COLUMN = 4;
+/** A long note wraps inside this share of the width instead of squeezing the other columns. */
+const NOTE_MAX_SHARE = 0.4;
 
 /** The row of one entry, in German: "Schreien", "03.05.2024 14:07", "03.05.2024 15:52", "1:45". */
 export function journalTableRow(
-  entry: Pick<JournalEntry, 'type' | 'start' | 'end'>,
+  entry: Pick<JournalEntry, 'type' | 'start' | 'end'> & { readonly note?: string | null },
   de: AppLocalizations,
 ): JournalTableRow {
   return [
@@ -26,6 +29,8 @@ export function journalTableRow(
     format(entry.start, 'dd.MM.yyyy HH:mm'),
     format(entry.end, 'dd.MM.yyyy HH:mm'),
     DurationUtils.hoursAndMinutes(DurationUtils.between(entry.start, entry.end)),
+    // The standard fonts know only WinAnsi: anything else would print as nothing.
+    toWinAnsi(entry.note ?? ''),
   ];
 }
 
@@ -37,7 +42,8 @@ export function journalTableRow(
 export function tableColumnWidths(rows: readonly JournalTableRow[], width: number): number[] {
   const intrinsic = HEADER.map((h, c) => {
     let widest = helveticaTextWidth(h, FONT_SIZE, true);
-    for (const row of rows) widest = Math.max(widest, helveticaTextWidth(row[c], FONT_SIZE));
+    for (const row of rows) widest = Math.max(widest, helveticaTextWidth(row[c] ?? '', FONT_SIZE));
+    if (c === NOTE_COLUMN) widest = Math.min(widest, width * NOTE_MAX_SHARE);
     return widest + 2 * CELL_PADDING;
   });
   const total = intrinsic.reduce((a, b) => a + b, 0);
@@ -60,7 +66,10 @@ export function pdfJournalTable(rows: readonly JournalTableRow[], width: number)
       widths: tableColumnWidths(rows, width),
       // pdfmake's row heights leave out the cell padding; the minimums include it.
       heights: (row: number) => (row === 0 ? HEADER_MIN_HEIGHT : ROW_MIN_HEIGHT) - 2 * CELL_PADDING,
-      body: [HEADER.map((h) => cell(h, true)), ...rows.map((r) => r.map((t) => cell(t, false)))],
+      body: [
+        HEADER.map((h) => cell(h, true)),
+        ...rows.map((r) => HEADER.map((_h, c) => cell(r[c] ?? '', false))),
+      ],
     },
     layout: {
       hLineWidth: () => 0,

@@ -1,5 +1,6 @@
 import type { JournalEntriesData } from '../../../database/database';
-import type { JournalEntry } from '../models/journal_entry';
+import type { Duration } from '../../../utils/duration_utils';
+import type { JournalEntry, JournalEntryType } from '../models/journal_entry';
 
 /** A period of whole days: from `first` at 00:00:00 to `last` at 23:59:59 (only the dates count). */
 export interface DateRange {
@@ -13,9 +14,27 @@ export interface JournalReader {
   journalEntriesData(childId: number): Promise<JournalEntriesData[]>;
 }
 
-/** What an entry dialog needs of the journal: its writes. */
+/**
+ * What an entry dialog needs of the journal: its writes. Each promise settles once the database
+ * has stored the change or refused it, so the dialog says "saved" only when it is.
+ */
 export interface JournalEntryWriter {
-  addJournalEntry(entry: JournalEntry, childId: number): void;
-  updateJournalEntry(entry: JournalEntry, childId: number): void;
-  deleteJournalEntry(id: number): void;
+  addJournalEntry(entry: JournalEntry, childId: number): Promise<number>;
+  updateJournalEntry(entry: JournalEntry, childId: number): Promise<void>;
+  /** Makes the entry a tombstone. */
+  deleteJournalEntry(id: number): Promise<void>;
+  /** Undoes `deleteJournalEntry`. */
+  restoreJournalEntry(id: number): Promise<void>;
+  /** Saves what the child's stopwatch timed and clears that stopwatch: both, or neither. */
+  saveStopwatchEntry(entry: JournalEntry, childId: number): Promise<number>;
+}
+
+/** What a stopped stopwatch timed: the entry dialog starts from it. */
+export interface TimedSpell {
+  readonly childId: number;
+  /** Wall-clock start, seconds included. */
+  readonly start: Date;
+  /** The elapsed time rounded up to whole minutes. */
+  readonly duration: Duration;
+  readonly type: JournalEntryType | undefined;
 }

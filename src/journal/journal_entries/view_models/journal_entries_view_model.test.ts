@@ -2,12 +2,12 @@
 process.env.TZ = 'Europe/Berlin';
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { AppDatabase } from '../../../database/database';
-import { local, openMemoryDatabase, settle, StreamRecorder } from '../../../database/database_test_helpers';
+import { AppDatabase } from '../../../database/database';
+import { local, openMemoryDatabase, StreamRecorder } from '../../../database/database_test_helpers';
 import type { MemoryExecutor } from '../../../database/memory_executor';
 import { lookupAppLocalizations } from '../../../l10n/lookup';
 import type { Child } from '../../children/models/child';
-import { journalEntryTypes, type JournalEntryType } from '../models/journal_entry';
+import { journalEntryFromData, journalEntryTypes, type JournalEntryType } from '../models/journal_entry';
 import type { StopwatchClock } from '../models/stopwatch';
 import { AddEditJournalEntryViewModel, durationText } from './add_edit_journal_entry_view_model';
 import { JournalEntriesViewModel, type JournalEntryListTileData } from './journal_entries_view_model';
@@ -151,7 +151,7 @@ describe('filtered select', () => {
     expect(first.map((r) => r.entry.type)).toEqual(['feed']);
     expect(first[0].child).toBe(child);
     expect(first[0].entry).not.toHaveProperty('childId');
-    vm.addJournalEntry({ type: 'feed', start: local(2024, 3, 7, 8), end: local(2024, 3, 7, 8, 30) }, 1);
+    void vm.addJournalEntry({ type: 'feed', start: local(2024, 3, 7, 8), end: local(2024, 3, 7, 8, 30) }, 1);
     const second = await rec.nextData();
     expect(second.map((r) => r.entry.start.getDate())).toEqual([7, 5]);
     rec.cancel();
@@ -160,11 +160,11 @@ describe('filtered select', () => {
   it('writes update and delete the row by id, keeping the child', async () => {
     const rec = new StreamRecorder<JournalEntryListTileData[]>(vm.journalEntriesStream(child));
     const feed = (await rec.nextData()).find((r) => r.entry.type === 'feed')!.entry;
-    vm.updateJournalEntry({ ...feed, type: 'carry', end: local(2024, 3, 5, 13, 0) }, 1);
+    void vm.updateJournalEntry({ ...feed, type: 'carry', end: local(2024, 3, 5, 13, 0) }, 1);
     const updated = (await rec.nextData()).find((r) => r.entry.id === feed.id)!.entry;
     expect(updated.type).toBe('carry');
     expect(updated.end).toEqual(local(2024, 3, 5, 13, 0));
-    vm.deleteJournalEntry(feed.id!);
+    void vm.deleteJournalEntry(feed.id!);
     expect((await rec.nextData()).some((r) => r.entry.id === feed.id)).toBe(false);
     expect((await vm.journalEntriesData(2)).length).toBe(1);
     rec.cancel();
@@ -172,34 +172,78 @@ describe('filtered select', () => {
 });
 
 describe('stopwatch', () => {
-  const host = () => {
-    const shown: AddEditJournalEntryViewModel[] = [];
-    return { shown, showEntryDialog: (v: AddEditJournalEntryViewModel) => shown.push(v) };
-  };
+  const mia = 1;
+  const started = () => vm.stopwatchOf(mia)?.startedAt;
 
-  it('ticks once a second while running and proposes the rounded-up duration at stop', () => {
-    const dialogs = host();
-    let notified = 0;
-    vm.addListener(() => notified++);
-    expect(vm.durationString).toBe('00:00:00');
-    vm.startStopTimer(dialogs, child);
-    const started = clock.now();
-    expect(vm.stopwatchRunning).toBe(true);
-    expect(notified).toBe(1);
+  it('is stored before it shows as running, ticks once a second, and proposes the rounded-up duration', async () => {
+    await vm.loadStopwatches();
+    let changed = 0;
+    vm.stopwatchesChanged.addListener(() => changed++);
+    const start = vm.startStopwatch(mia);
+    expect(vm.isStopwatchRunning(mia)).toBe(false);
+    await start;
+    expect(vm.isStopwatchRunning(mia)).toBe(true);
+    expect(await db.getStopwatches()).toMatchObject([
+      { childId: mia, startedAt: clock.now(), stoppedAt: null },
+    ]);
+    expect(changed).toBe(1);
+    let ticks = 0;
+    vm.addListener(() => ticks++);
     clock.advance(61_000);
-    expect(notified).toBe(1 + 61);
-    expect(vm.durationString).toBe('00:01:01');
-    vm.startStopTimer(dialogs, child);
-    expect(vm.stopwatchRunning).toBe(false);
+    expect(ticks).toBe(61);
+    expect(vm.durationStringOf(mia)).toBe('00:01:01');
+    expect(vm.durationStringOf(2)).toBe('00:00:00');
+
+    const spell = await vm.stopStopwatch(mia);
+    expect(spell).toEqual({ childId: mia, start: started(), duration: 2 * min, type: undefined });
     expect(clock.activeTimers).toBe(0);
-    expect(vm.durationString).toBe('00:00:00');
-    const proposed = dialogs.shown[0];
-    expect(proposed.duration).toBe(2 * min);
-    expect(proposed.date.getTime()).toBe(started.getTime()); // seconds included
-    expect(proposed.time).toEqual({ hour: 23, minute: 58 });
-    expect(proposed.type).toBeUndefined();
-    expect(proposed.id).toBeUndefined();
-    expect(proposed.child).toBe(child);
+    // Stopped, not gone: the spell stays until its entry is saved or discarded.
+    expect(vm.timedSpellOf(mia)).toEqual(spell);
+    expect((await db.getStopwatches())[0].stoppedAt).toEqual(new Date(spell.start.getTime() + 61_000));
+  });
+
+  it('shows nothing running when the start could not be stored', async () => {
+    const failing = new AppDatabase({
+      execute: (sql, params, mode) =>
+        sql.startsWith('insert into "stopwatches"')
+          ? Promise.reject(new Error('disk I/O error'))
+          : memory.execute(sql, params, mode),
+      batch: (statements) => memory.batch(statements),
+    });
+    const journal = new JournalEntriesViewModel(failing, clock);
+    await expect(journal.startStopwatch(mia)).rejects.toThrow('disk I/O error');
+    expect(journal.isStopwatchRunning(mia)).toBe(false);
+    expect(journal.isStopwatchBusy(mia)).toBe(false);
+    expect(clock.activeTimers).toBe(0);
+    journal.dispose();
+  });
+
+  it.each([
+    { what: 'ten minutes later', wallMs: 10 * min, shown: '00:10:00' },
+    { what: 'a day later', wallMs: 26 * h, shown: '26:00:00' },
+    { what: 'with the clock set back before the start', wallMs: -2 * h, shown: '00:00:00' },
+  ])('after a restart $what, it runs on from the stored start', async ({ wallMs, shown }) => {
+    await vm.startStopwatch(mia);
+    vm.dispose();
+    clock.wall = new Date(clock.wall.getTime() + wallMs);
+    clock.mono = 5; // a new run: the monotonic clock starts again
+    vm = new JournalEntriesViewModel(db, clock);
+    expect(vm.isStopwatchRunning(mia)).toBe(false);
+    await vm.loadStopwatches();
+    expect(vm.isStopwatchRunning(mia)).toBe(true);
+    expect(vm.durationStringOf(mia)).toBe(shown);
+    clock.advance(5_000);
+    expect(vm.elapsedOf(mia)).toBe(Math.max(0, wallMs) + 5_000);
+  });
+
+  it('counts on when the wall clock goes back, and across a sleep of the monotonic clock', async () => {
+    await vm.startStopwatch(mia);
+    clock.advance(30_000);
+    clock.wall = new Date(clock.wall.getTime() - 3 * h); // the user sets the phone's clock back
+    clock.advance(30_000);
+    expect(vm.elapsedOf(mia)).toBe(min);
+    clock.wall = new Date(clock.wall.getTime() + 3 * h + 2 * h); // back again, then two hours asleep
+    expect(vm.elapsedOf(mia)).toBe(2 * h + min);
   });
 
   it.each([
@@ -207,76 +251,120 @@ describe('stopwatch', () => {
     [59_000, 1],
     [60_900, 1],
     [61_000, 2],
-  ])('stopping after %i ms proposes %i minutes', (elapsed, minutes) => {
-    const dialogs = host();
-    vm.startStopTimer(dialogs, child);
+  ])('stopping after %i ms proposes %i minutes, also read back after a restart', async (elapsed, minutes) => {
+    await vm.startStopwatch(mia);
     clock.advance(elapsed);
-    vm.startStopTimer(dialogs, child);
-    expect(dialogs.shown[0].duration).toBe(minutes * min);
+    expect((await vm.stopStopwatch(mia)).duration).toBe(minutes * min);
+    const again = new JournalEntriesViewModel(db, clock);
+    await again.loadStopwatches();
+    expect(again.timedSpellOf(mia)?.duration).toBe(minutes * min);
+    again.dispose();
   });
 
-  it('counts on the monotonic clock, not the wall clock', () => {
-    const dialogs = host();
-    vm.startStopTimer(dialogs, child);
-    clock.advance(30_000);
-    clock.wall = new Date(clock.wall.getTime() - 3 * h); // the user sets the phone's clock back
-    clock.advance(30_000);
-    vm.startStopTimer(dialogs, child);
-    expect(dialogs.shown[0].duration).toBe(min);
+  it('asks about a stopwatch after 12 hours, and not again once the parent keeps it', async () => {
+    await vm.startStopwatch(mia);
+    clock.advance(12 * h - 1000);
+    expect(vm.isStopwatchForgotten(mia)).toBe(false);
+    clock.advance(1000);
+    expect(vm.isStopwatchForgotten(mia)).toBe(true);
+    await vm.keepStopwatch(mia);
+    expect(vm.isStopwatchForgotten(mia)).toBe(false);
+    clock.advance(30 * h);
+    expect(vm.isStopwatchForgotten(mia)).toBe(false);
+    expect(vm.durationStringOf(mia)).toBe('42:00:00');
   });
 
-  it('shows hours past 99 with three digits', () => {
-    vm.startStopTimer(host(), child);
-    clock.advance(100 * h + 2 * min + 3_000);
-    expect(vm.durationString).toBe('100:02:03');
+  it('runs one stopwatch per child and reopens on the child started last', async () => {
+    const ben = await db.insertChild({ name: 'Ben', sex: 'male', birthday: local(2023, 1, 1) });
+    const miaId = await db.insertChild({ name: 'Mia', sex: 'female', birthday: local(2024, 1, 2) });
+    expect(await vm.childToReopen()).toBeNull();
+    await vm.startStopwatch(ben);
+    clock.advance(5 * min);
+    await vm.startStopwatch(miaId);
+    await vm.startStopwatch(miaId); // a second tap keeps the first start
+    clock.advance(min);
+    expect([vm.durationStringOf(ben), vm.durationStringOf(miaId)]).toEqual(['00:06:00', '00:01:00']);
+    expect(await vm.childToReopen()).toMatchObject({ id: miaId, name: 'Mia' });
+    await vm.stopStopwatch(ben);
+    expect(vm.isStopwatchRunning(miaId)).toBe(true);
+    expect(clock.activeTimers).toBe(1);
   });
 
-  it('a run across midnight saves an entry from the start to start plus the rounded duration', async () => {
-    const dialogs = host();
-    vm.startStopTimer(dialogs, child); // 23:58:30.250
+  it('saves the spell as an entry from the start to start plus the rounded duration, and clears the stopwatch', async () => {
+    await vm.startStopwatch(mia); // 23:58:30.250
     clock.advance(3 * min + 10_000);
-    vm.startStopTimer(dialogs, child);
-    const proposed = dialogs.shown[0];
-    proposed.setType('cry');
-    proposed.saveEntry();
-    await settle();
+    const spell = await vm.stopStopwatch(mia);
+    const e = AddEditJournalEntryViewModel.fromSpell(vm, child, spell);
+    expect(e.canSave).toBe(false); // no kind known yet
+    e.setType('cry');
+    expect(await e.save()).toBe(true);
     const [row] = await vm.journalEntriesData(1);
     expect(row.start).toEqual(local(2024, 3, 5, 23, 58, 30)); // stored to the second
     expect(row.end).toEqual(local(2024, 3, 6, 0, 2, 30));
+    expect(vm.stopwatchOf(mia)).toBeUndefined();
+    expect(await db.getStopwatches()).toEqual([]);
+    // The next stopwatch of the child starts on the kind saved last, so stop → save is one tap.
+    expect(vm.preselectedType(mia)).toBe('cry');
+    await vm.startStopwatch(mia);
+    clock.advance(900);
+    const next = AddEditJournalEntryViewModel.fromSpell(vm, child, await vm.stopStopwatch(mia));
+    expect(next.canSave).toBe(true);
+    expect(next.duration).toBe(0);
   });
 
-  it('stopping after less than a second saves an entry whose end equals its start', async () => {
-    const dialogs = host();
-    vm.startStopTimer(dialogs, child);
-    clock.advance(900);
-    vm.startStopTimer(dialogs, child);
-    dialogs.shown[0].setType('sleep');
-    dialogs.shown[0].saveEntry();
-    await settle();
-    const [row] = await vm.journalEntriesData(1);
-    expect(row.end.getTime()).toBe(row.start.getTime());
+  it('starts on the kind picked before starting, else on the kind saved last', async () => {
+    await db.insertJournalEntry({
+      childId: mia,
+      type: 'feed',
+      start: local(2024, 3, 1),
+      end: local(2024, 3, 1),
+    });
+    expect(vm.preselectedType(mia)).toBeUndefined();
+    await vm.loadLastSavedType(mia);
+    expect(vm.preselectedType(mia)).toBe('feed');
+    await vm.chooseType(mia, 'sleep');
+    await vm.startStopwatch(mia);
+    expect(vm.stopwatchOf(mia)?.type).toBe('sleep');
+    await vm.chooseType(mia, 'carry'); // while running, stored with the stopwatch at once
+    expect((await db.getStopwatches())[0].type).toBe('carry');
+    expect((await vm.stopStopwatch(mia)).type).toBe('carry');
+  });
+
+  it('discards a stopwatch, and undo brings it back as it was', async () => {
+    await vm.startStopwatch(mia);
+    clock.advance(4 * min);
+    const removed = await vm.discardStopwatch(mia);
+    expect(vm.hasStopwatches).toBe(false);
+    expect(clock.activeTimers).toBe(0);
+    await vm.restoreStopwatch(removed!);
+    expect(vm.durationStringOf(mia)).toBe('00:04:00');
+  });
+
+  it('shows hours past 99 with three digits', async () => {
+    await vm.startStopwatch(mia);
+    clock.advance(100 * h + 2 * min + 3_000);
+    expect(vm.durationStringOf(mia)).toBe('100:02:03');
   });
 });
 
 describe('AddEditJournalEntryViewModel', () => {
-  it('a manual entry can be saved only with kind, time and duration; time then date keeps the time', async () => {
-    const e = new AddEditJournalEntryViewModel(vm, child);
-    expect(e.time).toBeUndefined();
-    e.setTime({ hour: 7, minute: 45 });
-    e.setDate(local(2024, 2, 29, 16, 12, 33));
-    expect(e.canSave).toBe(false);
-    e.setType('feed');
-    expect(e.canSave).toBe(false);
-    e.setDuration(25 * min);
+  it('a manual entry ended now, lasted the default duration and has the preselected kind', async () => {
+    const e = AddEditJournalEntryViewModel.manual(vm, child, clock.now(), 'feed');
+    expect(e.date).toEqual(local(2024, 3, 5, 23, 43)); // 23:58:30 − 15 min, whole minutes
+    expect(e.time).toEqual({ hour: 23, minute: 43 });
+    expect(e.duration).toBe(15 * min);
     expect(e.canSave).toBe(true);
-    e.saveEntry();
-    await settle();
+    expect(await e.save()).toBe(true);
     const [row] = await vm.journalEntriesData(1);
-    expect(row.start).toEqual(local(2024, 2, 29, 7, 45));
-    expect(row.end).toEqual(local(2024, 2, 29, 8, 10));
+    expect([row.type, row.start, row.end]).toEqual([
+      'feed',
+      local(2024, 3, 5, 23, 43),
+      local(2024, 3, 5, 23, 58),
+    ]);
+    expect(AddEditJournalEntryViewModel.manual(vm, child, clock.now(), undefined).canSave).toBe(false);
   });
 
-  it('setTime keeps day and seconds of the date', () => {
+  it('time then date keeps the time; setTime keeps day and seconds of the date', () => {
     const e = new AddEditJournalEntryViewModel(vm, child, {
       date: local(2024, 3, 5, 10, 20, 42, 500),
       time: { hour: 10, minute: 20 },
@@ -284,26 +372,113 @@ describe('AddEditJournalEntryViewModel', () => {
     });
     e.setTime({ hour: 21, minute: 3 });
     expect(e.date).toEqual(local(2024, 3, 5, 21, 3, 42, 500));
+    e.setTime({ hour: 7, minute: 45 });
+    e.setDate(local(2024, 2, 29, 16, 12, 33));
+    expect(e.date).toEqual(local(2024, 2, 29, 7, 45));
   });
 
-  it('editing only the duration keeps the start and moves the end', async () => {
+  it.each([
+    { what: 'later the same day', end: { hour: 9, minute: 40 }, duration: 40 * min - 20_000 },
+    { what: 'past midnight', end: { hour: 1, minute: 15 }, duration: 16 * h + 15 * min - 20_000 },
+    { what: 'in the start minute', end: { hour: 9, minute: 0 }, duration: 0 },
+  ])('an end time $what gives the length', ({ end, duration }) => {
+    const e = new AddEditJournalEntryViewModel(vm, child, {
+      date: local(2024, 3, 5, 9, 0, 20),
+      time: { hour: 9, minute: 0 },
+      mode: 'end',
+    });
+    expect(e.canSave).toBe(false);
+    e.setEnd(end);
+    expect(e.duration).toBe(duration);
+  });
+
+  it('in end mode a new start keeps the end; in duration mode it keeps the length', () => {
+    const e = new AddEditJournalEntryViewModel(vm, child, {
+      date: local(2024, 3, 5, 23, 30),
+      time: { hour: 23, minute: 30 },
+      duration: 30 * min,
+      type: 'cry',
+    });
+    e.setTime({ hour: 23, minute: 45 });
+    expect(e.end).toEqual(local(2024, 3, 6, 0, 15));
+    e.setMode('end');
+    e.setTime({ hour: 23, minute: 50 });
+    expect(e.end).toEqual(local(2024, 3, 6, 0, 15));
+    expect(e.duration).toBe(25 * min);
+  });
+
+  it('editing only the duration keeps the start and moves the end; the note is kept, trimmed', async () => {
     await db.insertJournalEntry({
       childId: 1,
       type: 'cry',
       start: local(2024, 3, 5, 23, 30),
       end: local(2024, 3, 6, 1, 15),
+      note: 'Föhn half',
     });
     const [row] = await vm.journalEntriesData(1);
-    const e = AddEditJournalEntryViewModel.fromJournalEntry(vm, child, row);
+    const e = AddEditJournalEntryViewModel.fromJournalEntry(vm, child, journalEntryFromData(row));
     expect(e.duration).toBe(105 * min);
     expect(e.time).toEqual({ hour: 23, minute: 30 });
+    expect(e.note).toBe('Föhn half');
     e.setDuration(2 * h + 5 * min);
-    e.updateEntry();
-    await settle();
+    e.setNote('  Tragen half  ');
+    expect(await e.save()).toBe(true);
     const [after] = await vm.journalEntriesData(1);
-    expect(after.id).toBe(row.id);
-    expect(after.start).toEqual(local(2024, 3, 5, 23, 30));
-    expect(after.end).toEqual(local(2024, 3, 6, 1, 35));
+    expect([after.id, after.start, after.end, after.note]).toEqual([
+      row.id,
+      local(2024, 3, 5, 23, 30),
+      local(2024, 3, 6, 1, 35),
+      'Tragen half',
+    ]);
+    e.setNote('   ');
+    await e.save();
+    expect((await vm.journalEntriesData(1))[0].note).toBeNull();
+  });
+
+  it('a failed save writes nothing, keeps every input and says so; the next try can succeed', async () => {
+    let full = true;
+    const flaky = new AppDatabase({
+      execute: (sql, params, mode) =>
+        full && sql.startsWith('insert')
+          ? Promise.reject(new Error('SQLITE_FULL'))
+          : memory.execute(sql, params, mode),
+      batch: (statements) => memory.batch(statements),
+    });
+    const journal = new JournalEntriesViewModel(flaky, clock);
+    const e = AddEditJournalEntryViewModel.manual(journal, child, clock.now(), 'sleep');
+    e.setNote('im Kinderwagen');
+    const saving = e.save();
+    expect(e.busy).toBe(true);
+    expect(e.canSave).toBe(false);
+    expect(await saving).toBe(false);
+    expect([e.failure, e.busy, e.note, e.type, e.duration]).toEqual([
+      'save',
+      false,
+      'im Kinderwagen',
+      'sleep',
+      15 * min,
+    ]);
+    expect(await journal.journalEntriesData(1)).toEqual([]);
+    full = false;
+    expect(await e.save()).toBe(true);
+    expect(e.failure).toBeNull();
+    expect((await journal.journalEntriesData(1))[0].note).toBe('im Kinderwagen');
+    journal.dispose();
+  });
+
+  it('delete makes the entry a tombstone that undo restores', async () => {
+    const id = await db.insertJournalEntry({
+      childId: 1,
+      type: 'cry',
+      start: local(2024, 3, 5),
+      end: local(2024, 3, 5),
+    });
+    const [row] = await vm.journalEntriesData(1);
+    const e = AddEditJournalEntryViewModel.fromJournalEntry(vm, child, journalEntryFromData(row));
+    expect(await e.delete()).toBe(true);
+    expect(await vm.journalEntriesData(1)).toEqual([]);
+    await vm.restoreJournalEntry(id);
+    expect((await vm.journalEntriesData(1)).map((r) => r.id)).toEqual([id]);
   });
 
   it.each([

@@ -1,21 +1,27 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
+import { logError } from '../../../core/log';
 import { mapStream, type Stream } from '../../../core/stream';
-import type { AppDatabase, JournalEntriesData, JournalQuery } from '../../../database/database';
+import type {
+  AppDatabase,
+  JournalEntriesData,
+  JournalQuery,
+  StopwatchData,
+} from '../../../database/database';
 import { DurationUtils, type Duration } from '../../../utils/duration_utils';
-import type { Child } from '../../children/models/child';
+import { childFromData, type Child } from '../../children/models/child';
 import {
   journalEntryFromData,
   journalEntryTypes,
   type JournalEntry,
   type JournalEntryType,
 } from '../models/journal_entry';
-import { Stopwatch, systemClock, type StopwatchClock } from '../models/stopwatch';
+import { StopwatchTimer, systemClock, type StopwatchClock } from '../models/stopwatch';
 import type { GridData } from '../pdf_templates/grid_data';
 import { getGridData, sharePDF } from '../pdf_templates/pdf_export';
-import { AddEditJournalEntryViewModel } from './add_edit_journal_entry_view_model';
-import type { DateRange, JournalEntryWriter, JournalReader } from './journal_access';
+import type { AddEditJournalEntryViewModel } from './add_edit_journal_entry_view_model';
+import type { DateRange, JournalEntryWriter, JournalReader, TimedSpell } from './journal_access';
 
-export type { DateRange } from './journal_access';
+export type { DateRange, TimedSpell } from './journal_access';
 
 /** What one row of the journal list holds. */
 export interface JournalEntryListTileData {
@@ -28,16 +34,29 @@ export interface EntryDialogHost {
   showEntryDialog(viewModel: AddEditJournalEntryViewModel): void;
 }
 
+/** After this long a running stopwatch was most likely forgotten: the parent is asked about it. */
+export const FORGOTTEN_STOPWATCH_MS = 12 * DurationUtils.hour;
+
 /**
- * The journal of every child: the filter (kinds and period), the filtered lists, the
- * writes and the stopwatch. One instance for the whole run; nothing is persisted.
+ * The journal of every child: the filter (kinds and period), the filtered lists, the writes and
+ * the children's stopwatches. One instance for the whole run. The filter lives in memory; each
+ * stopwatch lives in the database, written before the screen shows it, so it survives a restart.
  */
 export class JournalEntriesViewModel extends ChangeNotifier implements JournalReader, JournalEntryWriter {
-  readonly stopwatch: Stopwatch;
-  /** The ticker handle while the stopwatch runs. */
-  private timer: unknown = undefined;
-  /** Wall-clock time of the last start of the stopwatch. */
-  stopwatchStart: Date;
+  /** Notified when a stopwatch starts, stops, changes or goes, but not on every tick. */
+  readonly stopwatchesChanged = new ChangeNotifier();
+  private stopwatchRows = new Map<number, StopwatchData>();
+  private readonly timers = new Map<number, StopwatchTimer>();
+  private stopwatchesLoaded: Promise<void> | null = null;
+  private stopWatching: (() => void) | null = null;
+  /** The ticker handle while a stopwatch runs. */
+  private ticker: unknown = undefined;
+  /** Children whose stopwatch has a write on its way; their button waits for it. */
+  private readonly busy = new Set<number>();
+  /** The kind a parent picked before starting, per child. */
+  private readonly chosenTypes = new Map<number, JournalEntryType>();
+  /** The kind of the entry saved last, per child, once it has been read. */
+  private readonly lastSavedTypes = new Map<number, JournalEntryType | null>();
   private _typeFilter: ReadonlySet<JournalEntryType> = new Set();
   private _dateRange: DateRange | undefined = undefined;
 
@@ -46,8 +65,6 @@ export class JournalEntriesViewModel extends ChangeNotifier implements JournalRe
     private readonly clock: StopwatchClock = systemClock,
   ) {
     super();
-    this.stopwatch = new Stopwatch(clock);
-    this.stopwatchStart = clock.now();
   }
 
   // --- filter
@@ -145,68 +162,218 @@ export class JournalEntriesViewModel extends ChangeNotifier implements JournalRe
     return getGridData(this, childId);
   }
 
-  // --- writing (not awaited, no notification: the watched lists follow the table)
+  // --- writing (the watched lists follow the table; each promise settles with the database)
 
-  addJournalEntry(entry: JournalEntry, childId: number): void {
-    void this.database.insertJournalEntry({ childId, type: entry.type, start: entry.start, end: entry.end });
+  async addJournalEntry(entry: JournalEntry, childId: number): Promise<number> {
+    const id = await this.database.insertJournalEntry({ childId, ...entryColumns(entry) });
+    this.rememberSavedType(childId, entry.type);
+    return id;
   }
 
-  updateJournalEntry(entry: JournalEntry, childId: number): void {
+  async updateJournalEntry(entry: JournalEntry, childId: number): Promise<void> {
     if (entry.id === undefined) throw new Error('updateJournalEntry needs an entry with an id');
-    void this.database.replaceJournalEntry({
-      id: entry.id,
-      childId,
-      type: entry.type,
-      start: entry.start,
-      end: entry.end,
+    await this.database.replaceJournalEntry({ id: entry.id, childId, ...entryColumns(entry) });
+    this.rememberSavedType(childId, entry.type);
+  }
+
+  /** Makes the entry a tombstone, which `restoreJournalEntry` takes back (undo). */
+  deleteJournalEntry(id: number): Promise<void> {
+    return this.database.deleteJournalEntry(id);
+  }
+
+  restoreJournalEntry(id: number): Promise<void> {
+    return this.database.restoreJournalEntry(id);
+  }
+
+  /** Saves what the child's stopwatch timed and clears the stopwatch, both or neither. */
+  async saveStopwatchEntry(entry: JournalEntry, childId: number): Promise<number> {
+    const id = await this.database.saveStopwatchEntry({ childId, ...entryColumns(entry) });
+    this.rememberSavedType(childId, entry.type);
+    await this.refreshStopwatches();
+    return id;
+  }
+
+  // --- kind of the next entry
+
+  /**
+   * The kind a new entry of the child starts with: the running stopwatch's, else the one picked
+   * before starting, else the kind saved last (once `loadLastSavedType` has read it).
+   */
+  preselectedType(childId: number): JournalEntryType | undefined {
+    return (
+      this.stopwatchRows.get(childId)?.type ??
+      this.chosenTypes.get(childId) ??
+      this.lastSavedTypes.get(childId) ??
+      undefined
+    );
+  }
+
+  /** Reads the kind of the child's entry saved last; a failure leaves the kind open. */
+  async loadLastSavedType(childId: number): Promise<void> {
+    try {
+      const type = await this.database.getLastSavedType(childId);
+      // A save in the meantime already knows better.
+      if (!this.lastSavedTypes.has(childId)) this.lastSavedTypes.set(childId, type);
+    } catch (error) {
+      logError('journal: kind saved last', error);
+    }
+    this.notifyListeners();
+  }
+
+  /** The kind to time next; while the child's stopwatch runs it is stored with it at once. */
+  async chooseType(childId: number, type: JournalEntryType): Promise<void> {
+    this.chosenTypes.set(childId, type);
+    this.notifyListeners();
+    if (this.stopwatchRows.has(childId)) {
+      await this.database.setStopwatchType(childId, type);
+      await this.refreshStopwatches();
+    }
+  }
+
+  private rememberSavedType(childId: number, type: JournalEntryType): void {
+    this.lastSavedTypes.set(childId, type);
+    this.chosenTypes.delete(childId);
+  }
+
+  // --- stopwatches
+
+  /** Starts reading the stored stopwatches (once); settles when they are known. */
+  loadStopwatches(): Promise<void> {
+    if (this.stopwatchesLoaded) return this.stopwatchesLoaded;
+    this.stopwatchesLoaded = new Promise<void>((resolve) => {
+      this.stopWatching = this.database.watchStopwatches().listen(
+        (rows) => {
+          this.applyStopwatches(rows);
+          resolve();
+        },
+        (error) => {
+          logError('journal: stopwatches', error);
+          resolve();
+        },
+      );
     });
+    return this.stopwatchesLoaded;
   }
 
-  deleteJournalEntry(id: number): void {
-    void this.database.deleteJournalEntry(id);
+  /** The child's stopwatch, running or stopped with its entry not saved yet. */
+  stopwatchOf(childId: number): StopwatchData | undefined {
+    return this.stopwatchRows.get(childId);
   }
 
-  // --- stopwatch
-
-  get stopwatchRunning(): boolean {
-    return this.stopwatch.isRunning;
+  /** Whether any child has a stopwatch (the journal destination's badge). */
+  get hasStopwatches(): boolean {
+    return this.stopwatchRows.size > 0;
   }
 
-  /** Elapsed time of the stopwatch in milliseconds (sub-millisecond precision). */
-  get timerDifference(): Duration {
-    return this.stopwatch.elapsed;
+  isStopwatchRunning(childId: number): boolean {
+    const row = this.stopwatchRows.get(childId);
+    return row !== undefined && row.stoppedAt === null;
+  }
+
+  /** Whether a write for the child's stopwatch is on its way. */
+  isStopwatchBusy(childId: number): boolean {
+    return this.busy.has(childId);
+  }
+
+  /** Elapsed time of the child's stopwatch; zero without one, never negative. */
+  elapsedOf(childId: number): Duration {
+    const row = this.stopwatchRows.get(childId);
+    if (!row) return 0;
+    if (row.stoppedAt !== null) return Math.max(0, row.stoppedAt.getTime() - row.startedAt.getTime());
+    return this.timers.get(childId)?.elapsed ?? 0;
   }
 
   /** "HH:MM:SS", each part at least two digits; 100 hours read "100:00:00". */
-  get durationString(): string {
-    return DurationUtils.hoursMinutesSeconds(this.timerDifference);
+  durationStringOf(childId: number): string {
+    return DurationUtils.hoursMinutesSeconds(this.elapsedOf(childId));
+  }
+
+  /** A running stopwatch that ran for 12 hours and that the parent has not chosen to keep. */
+  isStopwatchForgotten(childId: number): boolean {
+    const row = this.stopwatchRows.get(childId);
+    return (
+      row !== undefined &&
+      row.stoppedAt === null &&
+      row.keptAt === null &&
+      this.elapsedOf(childId) >= FORGOTTEN_STOPWATCH_MS
+    );
+  }
+
+  /** What a stopped stopwatch timed, whose entry is still to be saved (also after a restart). */
+  timedSpellOf(childId: number): TimedSpell | undefined {
+    const row = this.stopwatchRows.get(childId);
+    if (!row || row.stoppedAt === null) return undefined;
+    return this.spell(row, this.elapsedOf(childId));
   }
 
   /**
-   * Starts the stopwatch, or stops it and opens the entry dialog for `child` with the
-   * start moment and the elapsed time rounded up to whole minutes. Stopping writes nothing.
+   * Starts the child's stopwatch with the preselected kind. The start is stored first: the
+   * stopwatch shows as running only once the database has it. Rejects when it could not be stored.
    */
-  startStopTimer(host: EntryDialogHost, child: Child): void {
-    if (!this.stopwatch.isRunning) {
-      this.stopwatchStart = this.clock.now();
-      this.stopwatch.reset();
-      this.stopwatch.start();
-      this.notifyListeners();
-      this.timer = this.clock.setInterval(() => this.notifyListeners(), 1000);
-      return;
-    }
-    this.stopwatch.stop();
-    this.cancelTimer();
-    const duration = DurationUtils.ceilToMinute(this.stopwatch.elapsed);
-    const start = this.stopwatchStart;
-    const viewModel = new AddEditJournalEntryViewModel(this, child, {
-      date: new Date(start.getTime()),
-      time: { hour: start.getHours(), minute: start.getMinutes() },
-      duration,
+  async startStopwatch(childId: number): Promise<void> {
+    if (this.busy.has(childId) || this.stopwatchRows.has(childId)) return;
+    await this.whileBusy(childId, async () => {
+      await this.database.startStopwatch({
+        childId,
+        startedAt: this.clock.now(),
+        type: this.preselectedType(childId) ?? null,
+      });
+      await this.refreshStopwatches();
     });
-    this.showAddEntryDialog(host, viewModel);
-    this.stopwatch.reset();
-    this.notifyListeners();
+  }
+
+  /**
+   * Stops the child's stopwatch. The stop is stored too (the spell stays until its entry is
+   * saved or discarded), and the spell, rounded up to whole minutes, is handed back.
+   */
+  async stopStopwatch(childId: number): Promise<TimedSpell> {
+    const row = this.stopwatchRows.get(childId);
+    if (!row) throw new Error('No stopwatch runs for this child');
+    if (row.stoppedAt !== null) return this.spell(row, this.elapsedOf(childId));
+    const elapsed = this.elapsedOf(childId);
+    await this.whileBusy(childId, async () => {
+      await this.database.stopStopwatch(childId, new Date(row.startedAt.getTime() + elapsed));
+      await this.refreshStopwatches();
+    });
+    return this.spell(row, elapsed);
+  }
+
+  /** The parent wants a stopwatch that ran 12 hours to go on; it is not asked again. */
+  async keepStopwatch(childId: number): Promise<void> {
+    await this.whileBusy(childId, async () => {
+      await this.database.keepStopwatch(childId, this.clock.now());
+      await this.refreshStopwatches();
+    });
+  }
+
+  /** Drops the child's stopwatch without an entry; resolves to what `restoreStopwatch` needs. */
+  async discardStopwatch(childId: number): Promise<StopwatchData | undefined> {
+    const row = this.stopwatchRows.get(childId);
+    await this.whileBusy(childId, async () => {
+      await this.database.deleteStopwatch(childId);
+      await this.refreshStopwatches();
+    });
+    return row;
+  }
+
+  async restoreStopwatch(row: StopwatchData): Promise<void> {
+    await this.database.restoreStopwatch(row);
+    await this.refreshStopwatches();
+  }
+
+  /**
+   * The child whose journal the app reopens on: the one whose stopwatch was started last,
+   * if any child has one.
+   */
+  async childToReopen(): Promise<Child | null> {
+    await this.loadStopwatches();
+    const first = [...this.stopwatchRows.values()].sort(
+      (a, b) => b.startedAt.getTime() - a.startedAt.getTime(),
+    )[0];
+    if (!first) return null;
+    const children = await this.database.getAllChildren();
+    const row = children.find((c) => c.id === first.childId);
+    return row ? childFromData(row) : null;
   }
 
   /** Opens the entry dialog on `viewModel`; returns at once. */
@@ -214,13 +381,79 @@ export class JournalEntriesViewModel extends ChangeNotifier implements JournalRe
     host.showEntryDialog(viewModel);
   }
 
-  private cancelTimer(): void {
-    if (this.timer !== undefined) this.clock.clearInterval(this.timer);
-    this.timer = undefined;
+  private spell(row: StopwatchData, elapsed: Duration): TimedSpell {
+    return {
+      childId: row.childId,
+      start: row.startedAt,
+      duration: DurationUtils.ceilToMinute(elapsed),
+      type: row.type ?? this.preselectedType(row.childId),
+    };
+  }
+
+  private async whileBusy(childId: number, write: () => Promise<void>): Promise<void> {
+    this.busy.add(childId);
+    this.notifyListeners();
+    try {
+      await write();
+    } finally {
+      this.busy.delete(childId);
+      this.notifyListeners();
+    }
+  }
+
+  /** Reads the stopwatches right after a write of ours, so the screen shows what is stored. */
+  private async refreshStopwatches(): Promise<void> {
+    this.applyStopwatches(await this.database.getStopwatches());
+  }
+
+  private applyStopwatches(rows: readonly StopwatchData[]): void {
+    const next = new Map(rows.map((row) => [row.childId, row] as const));
+    for (const [childId, row] of next) {
+      const timer = this.timers.get(childId);
+      if (!timer || timer.startedAt.getTime() !== row.startedAt.getTime()) {
+        this.timers.set(childId, new StopwatchTimer(row.startedAt, this.clock));
+      }
+    }
+    for (const childId of [...this.timers.keys()]) if (!next.has(childId)) this.timers.delete(childId);
+    const changed =
+      next.size !== this.stopwatchRows.size ||
+      [...next].some(([childId, row]) => !sameStopwatch(row, this.stopwatchRows.get(childId)));
+    this.stopwatchRows = next;
+    this.updateTicker();
+    if (changed) this.stopwatchesChanged.notifyListeners();
+    this.notifyListeners();
+  }
+
+  /** Every screen that shows a running time redraws once a second, while any stopwatch runs. */
+  private updateTicker(): void {
+    const running = [...this.stopwatchRows.values()].some((row) => row.stoppedAt === null);
+    if (running && this.ticker === undefined) {
+      this.ticker = this.clock.setInterval(() => this.notifyListeners(), 1000);
+    } else if (!running && this.ticker !== undefined) {
+      this.clock.clearInterval(this.ticker);
+      this.ticker = undefined;
+    }
   }
 
   override dispose(): void {
-    this.cancelTimer();
+    this.stopWatching?.();
+    if (this.ticker !== undefined) this.clock.clearInterval(this.ticker);
+    this.ticker = undefined;
+    this.stopwatchesChanged.dispose();
     super.dispose();
   }
+}
+
+function entryColumns(entry: JournalEntry) {
+  return { type: entry.type, start: entry.start, end: entry.end, note: entry.note ?? null };
+}
+
+function sameStopwatch(a: StopwatchData, b: StopwatchData | undefined): boolean {
+  return (
+    b !== undefined &&
+    a.startedAt.getTime() === b.startedAt.getTime() &&
+    a.stoppedAt?.getTime() === b.stoppedAt?.getTime() &&
+    a.type === b.type &&
+    a.keptAt?.getTime() === b.keptAt?.getTime()
+  );
 }

@@ -1,0 +1,354 @@
+import { useEffect, useId, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Typography from '@mui/material/Typography';
+import { AppDialog } from '../../shell/app_dialog';
+import { useNavigationBar } from '../../shell/navigation_bar_view_model';
+import { useIsTopRoute } from '../../shell/navigator';
+import { SNACKBAR_CLEARANCE, useSnackbar } from '../../shell/snackbar';
+import { logError } from '../../core/log';
+import { useListenable } from '../../core/use_listenable';
+import { SymbolIcon } from '../../icons/symbol_icon';
+import { useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
+import { formatDate } from '../../l10n/date_format';
+import { useSettings } from '../../settings/use_settings';
+import type { Child } from '../children/models/child';
+import { useJournalEntries } from '../use_journal_holders';
+import { useEntryDialogHost } from './entry_dialog_host';
+import { JournalStatisticsButton } from './journal_statistics/journal_statistics_buttons';
+import { JournalEntryTypeExtension, journalEntryTypes } from './models/journal_entry';
+import { AddEditJournalEntryViewModel, durationText } from './view_models/add_edit_journal_entry_view_model';
+import type { JournalEntriesViewModel } from './view_models/journal_entries_view_model';
+
+/** Read by screen readers, not drawn. (In `sx` a plain 1 would mean 100 %.) */
+const visuallyHidden = {
+  position: 'absolute',
+  width: '1px',
+  height: '1px',
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+  p: 0,
+  m: '-1px',
+} as const;
+
+/** The id of a child from a route; the journal is only ever opened for a stored child. */
+export function storedChildId(child: Child): number {
+  if (child.id === undefined) throw new Error('The journal needs a saved child');
+  return child.id;
+}
+
+/**
+ * Whether this journal page is what the user sees: the top of its stack, in the selected
+ * destination. Pages below the top and destinations off stage stay mounted, and their dialogs
+ * would otherwise open over whatever the user is doing.
+ */
+function usePageInSight(): boolean {
+  const isTop = useIsTopRoute();
+  const navigationBar = useListenable(useNavigationBar());
+  const selected = navigationBar.destinations[navigationBar.selectedIndex];
+  return isTop && selected?.name === 'journal';
+}
+
+/** Opens the entry dialog on what the child's stopped stopwatch timed, unless a dialog is open. */
+function openTimedSpell(
+  journal: JournalEntriesViewModel,
+  host: ReturnType<typeof useEntryDialogHost>,
+  child: Child,
+) {
+  const spell = journal.timedSpellOf(storedChildId(child));
+  if (!spell || host.isShowing()) return;
+  journal.showAddEntryDialog(host, AddEditJournalEntryViewModel.fromSpell(journal, child, spell));
+}
+
+export interface StopwatchControlsProps {
+  child: Child;
+  /** On a wide screen the controls sit at the top, next to the navigation rail. */
+  wide: boolean;
+}
+
+/**
+ * The one-tap capture: the kind to time, a large Start (Stop while running) and the manual entry.
+ * Start and Stop change the display only once the database has them; each is announced politely.
+ */
+export function StopwatchControls({ child, wide }: StopwatchControlsProps) {
+  const journal = useListenable(useJournalEntries());
+  const l = useAppLocalizations();
+  const host = useEntryDialogHost();
+  const snackbar = useSnackbar();
+  const formattingLocale = useListenable(useSettings()).formattingLocaleString;
+  const [announcement, setAnnouncement] = useState('');
+  const childId = storedChildId(child);
+  const stopwatch = journal.stopwatchOf(childId);
+  const running = journal.isStopwatchRunning(childId);
+
+  const pressMain = async () => {
+    if (journal.isStopwatchBusy(childId)) return;
+    if (stopwatch && !running) {
+      openTimedSpell(journal, host, child);
+      return;
+    }
+    if (!stopwatch) {
+      try {
+        await journal.startStopwatch(childId);
+      } catch {
+        snackbar.show({ message: l.stopwatchNotStarted });
+        return;
+      }
+      const started = journal.stopwatchOf(childId)?.startedAt;
+      if (started) setAnnouncement(l.stopwatchStartedAt(formatDate(started, 'jm', formattingLocale)));
+      return;
+    }
+    try {
+      const spell = await journal.stopStopwatch(childId);
+      setAnnouncement(l.stopwatchStoppedAfter(durationText(spell.duration, l)));
+    } catch {
+      snackbar.show({ message: l.stopwatchNotStopped });
+    }
+  };
+
+  const main = (
+    <Button
+      variant="contained"
+      color={stopwatch ? 'error' : 'primary'}
+      onClick={() => void pressMain()}
+      startIcon={<SymbolIcon codePoint={stopwatch ? 0xe047 : 0xe425} filled size={28} />}
+      sx={{
+        flex: wide ? '0 0 auto' : 1,
+        minWidth: wide ? 220 : 0,
+        minHeight: 64,
+        borderRadius: 4,
+        fontSize: '1.25rem',
+        fontWeight: 500,
+        letterSpacing: 0,
+        textTransform: 'none',
+        fontVariantNumeric: 'tabular-nums',
+        whiteSpace: 'nowrap',
+        boxShadow: 2,
+      }}
+    >
+      {stopwatch ? `${l.stopwatchStop} ${journal.durationStringOf(childId)}` : l.stopwatchStart}
+    </Button>
+  );
+
+  const manual = (
+    <Button
+      variant="outlined"
+      disabled={stopwatch !== undefined}
+      startIcon={<SymbolIcon codePoint={0xe145} />}
+      onClick={() =>
+        journal.showAddEntryDialog(
+          host,
+          AddEditJournalEntryViewModel.manual(journal, child, new Date(), journal.preselectedType(childId)),
+        )
+      }
+      sx={{ minHeight: 56, px: 2.5, textTransform: 'none', fontSize: '1rem' }}
+    >
+      {l.manual}
+    </Button>
+  );
+
+  return (
+    <Box
+      {...(wide ? {} : SNACKBAR_CLEARANCE)}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1,
+        px: 2,
+        py: 1.5,
+        width: '100%',
+        maxWidth: 800,
+        mx: 'auto',
+        boxSizing: 'border-box',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <EntryTypeChooser child={child} />
+        <Box sx={{ flex: 1 }} />
+        <JournalStatisticsButton child={child} />
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        {main}
+        <Typography variant="body2" sx={{ color: 'var(--md-on-surface-variant)' }}>
+          {l.orSeparator}
+        </Typography>
+        {manual}
+      </Box>
+      {stopwatch && (
+        <Typography
+          variant="body2"
+          sx={{ color: 'var(--md-on-surface-variant)', textAlign: wide ? 'start' : 'center' }}
+        >
+          {running
+            ? l.runningSince(formatDate(stopwatch.startedAt, 'jm', formattingLocale))
+            : l.spellNotSavedYet}
+        </Typography>
+      )}
+      <Box role="status" aria-live="polite" sx={visuallyHidden}>
+        {announcement}
+      </Box>
+    </Box>
+  );
+}
+
+/** The kind the next entry or the running stopwatch is for; a tap opens the seven kinds. */
+function EntryTypeChooser({ child }: { child: Child }) {
+  const journal = useListenable(useJournalEntries());
+  const l = useAppLocalizations();
+  const snackbar = useSnackbar();
+  const menuId = useId();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const childId = storedChildId(child);
+  const type = journal.preselectedType(childId);
+  const name = type ? l.journalEntryType(type) : l.chooseEntryType;
+  return (
+    <>
+      <Button
+        variant="outlined"
+        aria-haspopup="menu"
+        aria-controls={anchor ? menuId : undefined}
+        aria-expanded={anchor ? true : undefined}
+        aria-label={`${l.entryType}: ${name}`}
+        onClick={(e) => setAnchor(e.currentTarget)}
+        startIcon={
+          type ? (
+            <SymbolIcon
+              codePoint={JournalEntryTypeExtension.icon(type)}
+              color={JournalEntryTypeExtension.color(type)}
+            />
+          ) : undefined
+        }
+        endIcon={<SymbolIcon codePoint={0xe5c5} />}
+        sx={{ minHeight: 48, textTransform: 'none', fontSize: '1rem', color: 'var(--md-on-surface)' }}
+      >
+        {name}
+      </Button>
+      <Menu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {journalEntryTypes.map((t) => (
+          <MenuItem
+            key={t}
+            selected={t === type}
+            sx={{ minHeight: 48 }}
+            onClick={() => {
+              setAnchor(null);
+              journal.chooseType(childId, t).catch((e: unknown) => {
+                logError('journal: kind of the stopwatch', e);
+                snackbar.show({ message: l.nothingSaved });
+              });
+            }}
+          >
+            <ListItemIcon sx={{ color: JournalEntryTypeExtension.color(t) }}>
+              <SymbolIcon codePoint={JournalEntryTypeExtension.icon(t)} />
+            </ListItemIcon>
+            {l.journalEntryType(t)}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
+
+/**
+ * Keeps a timed spell from getting lost: whenever the child's stopwatch stands stopped with its
+ * entry not saved (just stopped, or found so after a restart), its entry dialog opens.
+ */
+export function TimedSpellOpener({ child }: { child: Child }) {
+  const journal = useJournalEntries();
+  const host = useEntryDialogHost();
+  const presence = useListenable(journal.stopwatchesChanged);
+  const inSight = usePageInSight();
+  const spell = journal.timedSpellOf(storedChildId(child));
+  const pending = spell !== undefined;
+  useEffect(() => {
+    if (pending && inSight) openTimedSpell(journal, host, child);
+  }, [pending, inSight, presence.version, journal, host, child]);
+  return null;
+}
+
+/**
+ * Asks about a stopwatch that ran 12 hours: keep it running, enter when the activity really ended
+ * (the entry dialog then asks for the end), or discard it (with undo).
+ */
+export function ForgottenStopwatchDialog({ child }: { child: Child }) {
+  const journal = useListenable(useJournalEntries());
+  const l = useAppLocalizations();
+  const host = useEntryDialogHost();
+  const snackbar = useSnackbar();
+  const formattingLocale = useListenable(useSettings()).formattingLocaleString;
+  const childId = storedChildId(child);
+  const stopwatch = journal.stopwatchOf(childId);
+  const open =
+    journal.isStopwatchForgotten(childId) && !host.isShowing() && !journal.isStopwatchBusy(childId);
+  const since = stopwatch
+    ? `${formatDate(stopwatch.startedAt, 'yMMMd', formattingLocale)}, ${formatDate(stopwatch.startedAt, 'jm', formattingLocale)}`
+    : '';
+
+  const failed = (e: unknown, l10n: AppLocalizations) => {
+    logError('journal: forgotten stopwatch', e);
+    snackbar.show({ message: l10n.nothingSaved });
+  };
+
+  const keep = () => journal.keepStopwatch(childId).catch((e: unknown) => failed(e, l));
+  const enterEnd = async () => {
+    try {
+      const spell = await journal.stopStopwatch(childId);
+      journal.showAddEntryDialog(host, AddEditJournalEntryViewModel.fromSpell(journal, child, spell, true));
+    } catch (e) {
+      failed(e, l);
+    }
+  };
+  const discard = async () => {
+    let removed;
+    try {
+      removed = await journal.discardStopwatch(childId);
+    } catch {
+      snackbar.show({ message: l.nothingDeleted });
+      return;
+    }
+    if (!removed) return;
+    const row = removed;
+    snackbar.show({
+      message: l.spellDiscarded,
+      actionLabel: l.undo,
+      onAction: () => {
+        journal.restoreStopwatch(row).catch((e: unknown) => {
+          logError('journal: undo discard', e);
+          snackbar.show({ message: l.undoFailed });
+        });
+      },
+    });
+  };
+
+  return (
+    <AppDialog
+      open={open}
+      onClose={() => void keep()}
+      dismissible={false}
+      aria-labelledby="forgotten-stopwatch-title"
+      aria-describedby="forgotten-stopwatch-text"
+    >
+      <DialogTitle id="forgotten-stopwatch-title">{l.forgottenStopwatchTitle}</DialogTitle>
+      <DialogContent>
+        <DialogContentText id="forgotten-stopwatch-text">{l.forgottenStopwatchText(since)}</DialogContentText>
+      </DialogContent>
+      <DialogActions sx={{ flexWrap: 'wrap', gap: 1, px: 3, pb: 2 }}>
+        <Button color="error" onClick={() => void discard()} sx={{ mr: 'auto' }}>
+          {l.discard}
+        </Button>
+        <Button onClick={() => void enterEnd()}>{l.enterEnd}</Button>
+        <Button variant="contained" onClick={() => void keep()}>
+          {l.keepRunning}
+        </Button>
+      </DialogActions>
+    </AppDialog>
+  );
+}
