@@ -588,8 +588,6 @@ describe('stopwatches', () => {
       keptAt: null,
     });
     expect(two.keptAt).toEqual(new Date(6000));
-    await db.resumeStopwatch(1);
-    expect((await db.getStopwatches())[1].stoppedAt).toBeNull();
 
     await db.deleteStopwatch(1);
     expect((await db.getStopwatches()).map((s) => s.childId)).toEqual([2]);

@@ -383,11 +383,6 @@ export class AppDatabase implements ChangeSource {
     return this.updateStopwatch('stop', childId, { stoppedAt });
   }
 
-  /** Running again after a stop whose entry was not saved. */
-  resumeStopwatch(childId: number): Promise<void> {
-    return this.updateStopwatch('resume', childId, { stoppedAt: null });
-  }
-
   keepStopwatch(childId: number, keptAt: Date): Promise<void> {
     return this.updateStopwatch('keep', childId, { keptAt });
   }

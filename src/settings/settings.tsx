@@ -7,6 +7,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { AppDialog } from '../shell/app_dialog';
 import { useNavigator } from '../shell/navigator';
+import { useSnackbar } from '../shell/snackbar';
 import { Scaffold } from '../shell/scaffold';
 import { logError } from '../core/log';
 import { useListenable } from '../core/use_listenable';
@@ -37,6 +38,7 @@ export function Settings() {
   const appInfo = useAppInfo();
   const [resetOpen, setResetOpen] = useState(false);
   const sharing = useSharingForReset();
+  const snackbar = useSnackbar();
   const languageCode = settings.languageCode;
   const offeredLanguage = (supportedLanguages as readonly string[]).includes(languageCode)
     ? languageCode
@@ -136,10 +138,18 @@ export function Settings() {
         sharing={sharing.sharing}
         onReset={() => {
           setResetOpen(false);
-          // Sharing stops first: a failure there leaves the journal as it was.
+          // Sharing stops first: a failure there leaves the journal as it was. Confirmed only once
+          // the database has done it.
           sharing.stopSharing().then(
-            () => settings.resetDiary(),
-            (e: unknown) => logError('reset: stop sharing', e),
+            () =>
+              settings.resetDiary().then(
+                () => snackbar.show({ message: l.journalResetDone }),
+                () => snackbar.show({ message: l.nothingDeleted }),
+              ),
+            (e: unknown) => {
+              logError('reset: stop sharing', e);
+              snackbar.show({ message: l.nothingDeleted });
+            },
           );
         }}
       />

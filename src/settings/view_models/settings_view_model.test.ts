@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { SettingsViewModel, type DiaryStore } from './settings_view_model';
 import { FakePreferences } from '../../platform/preferences';
 
-const noDiary: DiaryStore = { deleteAllChildren: async () => 0, deleteAllJournalEntries: async () => 0 };
+const noDiary: DiaryStore = { resetJournal: () => Promise.resolve() };
 
 function make(initial: Record<string, string> = {}, failOpen = false) {
   const prefs = new FakePreferences(initial, failOpen);
@@ -88,13 +88,15 @@ describe('SettingsViewModel', () => {
     error.mockRestore();
   });
 
-  it('resetDiary issues the children deletion before the journal deletion without waiting', () => {
-    const order: string[] = [];
+  it('resetDiary resets the journal in one step and settles with it, failure included', async () => {
+    let calls = 0;
+    const failing = new Error('disk full');
     const diary: DiaryStore = {
-      deleteAllChildren: () => (order.push('children'), new Promise(() => undefined)),
-      deleteAllJournalEntries: () => (order.push('journal'), Promise.resolve()),
+      resetJournal: () => (calls++ === 0 ? Promise.resolve() : Promise.reject(failing)),
     };
-    new SettingsViewModel(diary, new FakePreferences()).resetDiary();
-    expect(order).toEqual(['children', 'journal']);
+    const vm = new SettingsViewModel(diary, new FakePreferences());
+    await vm.resetDiary();
+    await expect(vm.resetDiary()).rejects.toBe(failing);
+    expect(calls).toBe(2);
   });
 });

@@ -7,8 +7,8 @@ import { getAppColorByName, getThemeModeByName, type AppColor, type ThemeMode } 
 
 /** What resetting the journal needs from the database. */
 export interface DiaryStore {
-  deleteAllChildren(): Promise<unknown>;
-  deleteAllJournalEntries(): Promise<unknown>;
+  /** Children, entries and stopwatches removed for real, in one transaction. */
+  resetJournal(): Promise<unknown>;
 }
 
 export { getAppColorByName, getThemeModeByName };
@@ -98,10 +98,12 @@ export class SettingsViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Deletes children, then journal entries, issued back to back; gratitude cards stay. */
-  resetDiary(): void {
-    this.database.deleteAllChildren().catch((e: unknown) => logError('reset children', e));
-    this.database.deleteAllJournalEntries().catch((e: unknown) => logError('reset journal entries', e));
+  /**
+   * Deletes every child with its entries and stopwatch, all or nothing; gratitude cards stay.
+   * Settles once the database has done it (the database logs a failure).
+   */
+  async resetDiary(): Promise<void> {
+    await this.database.resetJournal();
   }
 
   private async load(key: string, apply: (stored: string) => Promise<void>): Promise<void> {

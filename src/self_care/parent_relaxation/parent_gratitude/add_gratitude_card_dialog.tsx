@@ -1,9 +1,12 @@
+import { useState } from 'react';
+import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { AppDialog } from '../../../shell/app_dialog';
+import { useSnackbar } from '../../../shell/snackbar';
 import { useListenable, usePageHolder } from '../../../core/use_listenable';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { AddGratitudeCardViewModel } from './view_models/add_gratitude_card_view_model';
@@ -45,12 +48,25 @@ function AddGratitudeCardForm({
   const l = useAppLocalizations();
   const vm = useListenable(usePageHolder(() => new AddGratitudeCardViewModel()));
   const labels = [l.gratitudeFieldLabel1, l.gratitudeFieldLabel2, l.gratitudeFieldLabel3];
+  const snackbar = useSnackbar();
+  const [saving, setSaving] = useState(false);
+  const [failed, setFailed] = useState(false);
 
-  const save = () => {
-    if (!vm.isValid()) return;
-    gratitude.addGratitudeCard(vm.buildCard(new Date()));
+  // Closed (and confirmed) only once the database has the card; a failure keeps the texts.
+  const save = async () => {
+    if (!vm.isValid() || saving) return;
+    setSaving(true);
+    setFailed(false);
+    try {
+      await gratitude.addGratitudeCard(vm.buildCard(new Date()));
+    } catch {
+      setFailed(true);
+      setSaving(false);
+      return;
+    }
     gratitude.reloadSwiper();
     onClose();
+    snackbar.show({ message: l.gratitudeCardSaved });
   };
 
   return (
@@ -80,11 +96,16 @@ function AddGratitudeCardForm({
           </Box>
         );
       })}
+      {failed && (
+        <Alert severity="error" role="alert" sx={{ mb: 2 }}>
+          {l.nothingSaved}
+        </Alert>
+      )}
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
         <Button variant="text" onClick={onClose}>
           {l.gratitudeCancel}
         </Button>
-        <Button variant="text" disabled={!vm.isValid()} onClick={save}>
+        <Button variant="text" disabled={!vm.isValid() || saving} onClick={() => void save()}>
           {l.gratitudeSave}
         </Button>
       </Box>

@@ -1,4 +1,5 @@
 import { useMemo, useState, type ReactNode } from 'react';
+import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -10,6 +11,8 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { AppDialog } from '../../../shell/app_dialog';
+import { SNACKBAR_CLEARANCE, useSnackbar } from '../../../shell/snackbar';
+import { logError } from '../../../core/log';
 import { CustomBackButton } from '../../../controls/custom_back_button';
 import { InfoDialogButton } from '../../../controls/info_dialog_button';
 import { Scaffold } from '../../../shell/scaffold';
@@ -50,7 +53,7 @@ export function ParentGratitude() {
         </>
       }
       fab={
-        <Fab aria-label={l.gratitudeAdd} onClick={() => setAdding(true)}>
+        <Fab aria-label={l.gratitudeAdd} onClick={() => setAdding(true)} {...SNACKBAR_CLEARANCE}>
           <SymbolIcon codePoint={0xe145} />
         </Fab>
       }
@@ -203,11 +206,45 @@ function DeleteConfirmationDialog({
   onClose: () => void;
 }) {
   const l = useAppLocalizations();
+  const snackbar = useSnackbar();
+  const [failed, setFailed] = useState(false);
+  const remove = async (shown: GratitudeCard) => {
+    try {
+      await gratitude.deleteGratitudeCard(shown);
+    } catch {
+      setFailed(true);
+      return;
+    }
+    setFailed(false);
+    onClose();
+    snackbar.show({
+      message: l.gratitudeCardDeleted,
+      actionLabel: l.undo,
+      onAction: () => {
+        gratitude.restoreGratitudeCard(shown).catch((e: unknown) => {
+          logError('gratitude: undo delete', e);
+          snackbar.show({ message: l.undoFailed });
+        });
+      },
+    });
+  };
   return (
-    <AppDialog open={card !== null} onClose={onClose} aria-labelledby="delete-gratitude-card-title">
+    <AppDialog
+      open={card !== null}
+      onClose={() => {
+        setFailed(false);
+        onClose();
+      }}
+      aria-labelledby="delete-gratitude-card-title"
+    >
       <DialogTitle id="delete-gratitude-card-title">{l.gratitudeDeleteTitle}</DialogTitle>
       <DialogContent>
         <DialogContentText>{l.gratitudeDeleteText}</DialogContentText>
+        {failed && (
+          <Alert severity="error" role="alert" sx={{ mt: 2 }}>
+            {l.nothingDeleted}
+          </Alert>
+        )}
       </DialogContent>
       <DialogActions>
         <Button variant="text" onClick={onClose}>
@@ -217,8 +254,7 @@ function DeleteConfirmationDialog({
           variant="text"
           sx={{ color: 'var(--md-error)' }}
           onClick={() => {
-            if (card) gratitude.deleteGratitudeCard(card);
-            onClose();
+            if (card) void remove(card);
           }}
         >
           {l.gratitudeDelete}

@@ -1,12 +1,11 @@
 import { ChangeNotifier } from '../../../../core/change_notifier';
-import { logError } from '../../../../core/log';
 import { mapStream, type Stream } from '../../../../core/stream';
 import type { AppDatabase } from '../../../../database/database';
 import { gratitudeCardFromData, type GratitudeCard } from '../models/gratitude_card';
 
 type GratitudeStore = Pick<
   AppDatabase,
-  'watchGratitudeCards' | 'insertGratitudeCard' | 'deleteGratitudeCard'
+  'watchGratitudeCards' | 'insertGratitudeCard' | 'deleteGratitudeCard' | 'restoreGratitudeCard'
 >;
 
 let nextStackKey = 1;
@@ -25,21 +24,25 @@ export class ParentGratitudeViewModel extends ChangeNotifier {
     return mapStream(this.database.watchGratitudeCards(), (rows) => rows.map(gratitudeCardFromData));
   }
 
-  /** Not awaited by the screen: the watched list shows the new card when it is stored. */
-  addGratitudeCard(card: GratitudeCard): void {
-    this.database
-      .insertGratitudeCard({
-        gratitudeText1: card.gratitudeText1,
-        gratitudeText2: card.gratitudeText2,
-        gratitudeText3: card.gratitudeText3,
-        createdAt: card.createdAt,
-      })
-      .catch((e: unknown) => logError('insert gratitude card', e));
+  /** Settles once the database has stored the card (or refused it); the watched list then shows it. */
+  addGratitudeCard(card: GratitudeCard): Promise<number> {
+    return this.database.insertGratitudeCard({
+      gratitudeText1: card.gratitudeText1,
+      gratitudeText2: card.gratitudeText2,
+      gratitudeText3: card.gratitudeText3,
+      createdAt: card.createdAt,
+    });
   }
 
-  deleteGratitudeCard(card: GratitudeCard): void {
-    if (card.id === undefined) return;
-    this.database.deleteGratitudeCard(card.id).catch((e: unknown) => logError('delete gratitude card', e));
+  /** Makes the card a tombstone, which `restoreGratitudeCard` takes back (undo). */
+  deleteGratitudeCard(card: GratitudeCard): Promise<void> {
+    if (card.id === undefined) return Promise.resolve();
+    return this.database.deleteGratitudeCard(card.id);
+  }
+
+  restoreGratitudeCard(card: GratitudeCard): Promise<void> {
+    if (card.id === undefined) return Promise.resolve();
+    return this.database.restoreGratitudeCard(card.id);
   }
 
   reloadSwiper(): void {
