@@ -7,28 +7,34 @@ interface Texts {
   female: string;
   chooseDate: string;
   save: string;
-  stopwatch: RegExp;
+  start: string;
+  stop: RegExp;
   manual: string;
   type: string;
   crying: string;
   feeding: string;
   addEntry: string;
   editEntry: string;
-  chooseTime: string;
   chooseDuration: string;
   hours: string;
   minutes: string;
+  twentyMinutes: string;
   delete: string;
   reset: string;
+  undo: string;
   emptyJournal: string;
   twoMinutes: string;
-  durationPlaceholder: string;
   today: string;
   birthday: string;
   crySpan: RegExp;
   cryOverMidnight: RegExp;
   h: string;
   journalTitle: string;
+  started: RegExp;
+  durationTitle: string;
+  notSavedYet: string;
+  saved: string;
+  deleted: string;
 }
 
 const TEXTS: Record<Language, Texts> = {
@@ -38,28 +44,34 @@ const TEXTS: Record<Language, Texts> = {
     female: 'female',
     chooseDate: 'Choose date',
     save: 'Save',
-    stopwatch: /^Stopwatch/,
+    start: 'Start',
+    stop: /Stop \d\d:\d\d:\d\d$/,
     manual: 'Manual',
     type: 'Type',
     crying: 'Crying',
     feeding: 'Feeding',
     addEntry: 'Add new entry',
     editEntry: 'Edit entry',
-    chooseTime: 'Choose time',
     chooseDuration: 'Choose duration',
     hours: 'Hours',
     minutes: 'Minutes',
+    twentyMinutes: '20 min',
     delete: 'Delete',
     reset: 'Reset',
-    emptyJournal: 'Add your first journal entry.',
+    undo: 'Undo',
+    emptyJournal: 'No entries yet.',
     twoMinutes: '0 Hours 2 Minutes',
-    durationPlaceholder: 'Duration',
     today: 'March 5, 2024',
     birthday: '3/5/2024',
     crySpan: /^Mar 5, 2024 11:30\sPM - 11:32\sPM$/,
     cryOverMidnight: /^Mar 5, 2024 11:30\sPM - 1:15\sAM$/,
     h: 'h',
     journalTitle: 'Journal - Mia',
+    started: /^Stopwatch started at 11:30\sPM$/,
+    durationTitle: 'Duration',
+    notSavedYet: 'Timed spell not saved yet',
+    saved: 'Entry saved',
+    deleted: 'Entry deleted',
   },
   de: {
     nav: 'Tagebuch',
@@ -67,45 +79,51 @@ const TEXTS: Record<Language, Texts> = {
     female: 'weiblich',
     chooseDate: 'Datum wählen',
     save: 'Speichern',
-    stopwatch: /^Stoppuhr/,
+    start: 'Start',
+    stop: /Stopp \d\d:\d\d:\d\d$/,
     manual: 'Manuell',
     type: 'Art',
     crying: 'Schreien',
     feeding: 'Füttern',
     addEntry: 'Neuen Eintrag hinzufügen',
     editEntry: 'Eintrag bearbeiten',
-    chooseTime: 'Uhrzeit wählen',
     chooseDuration: 'Dauer wählen',
     hours: 'Stunden',
     minutes: 'Minuten',
+    twentyMinutes: '20 Min.',
     delete: 'Löschen',
     reset: 'Zurücksetzen',
-    emptyJournal: 'Fügen Sie Ihren ersten Tagebucheintrag hinzu.',
+    undo: 'Rückgängig',
+    emptyJournal: 'Noch keine Einträge.',
     twoMinutes: '0 Stunden 2 Minuten',
-    durationPlaceholder: 'Dauer',
     today: '5. März 2024',
     birthday: '5.3.2024',
     crySpan: /^5\. März 2024 23:30 - 23:32$/,
     cryOverMidnight: /^5\. März 2024 23:30 - 01:15$/,
     h: 'Std.',
     journalTitle: 'Tagebuch - Mia',
+    started: /^Stoppuhr gestartet um 23:30$/,
+    durationTitle: 'Dauer',
+    notSavedYet: 'Gemessene Zeit noch nicht gespeichert',
+    saved: 'Eintrag gespeichert',
+    deleted: 'Eintrag gelöscht',
   },
 };
 
 /** Local wall-clock times of the test zone (Europe/Berlin, UTC+1 in March). */
 const at = (time: string) => new Date(`2024-03-05T${time}+01:00`);
 
+/** Types hours and minutes into the duration picker and confirms. */
 async function pickDuration(page: Page, t: Texts, hours: number, minutes: number) {
-  const picker = page.getByRole('dialog', { name: t.durationPlaceholder });
-  await picker.getByRole('combobox', { name: t.hours }).click();
-  await page.getByRole('option', { name: String(hours), exact: true }).click();
-  await picker.getByRole('combobox', { name: t.minutes }).click();
-  await page.getByRole('option', { name: String(minutes).padStart(2, '0'), exact: true }).click();
+  const picker = page.getByRole('dialog', { name: t.durationTitle });
+  await picker.getByRole('textbox', { name: t.hours }).fill(String(hours));
+  await picker.getByRole('textbox', { name: t.minutes }).fill(String(minutes));
   await picker.getByRole('button', { name: 'OK' }).click();
   await expect(picker).toHaveCount(0);
 }
 
 const row = (page: Page, kind: string) => page.getByRole('listitem').filter({ hasText: kind });
+const snackbar = (page: Page) => page.getByTestId('snackbar');
 
 for (const [language, tag] of [
   ['de', ''],
@@ -128,28 +146,35 @@ for (const [language, tag] of [
 
     // Stopwatch: 61 s round up to 2 minutes.
     await page.clock.pauseAt(at('23:30:00'));
-    const stopwatch = page.getByRole('button', { name: t.stopwatch });
-    await stopwatch.click();
+    await page.getByRole('button', { name: t.start, exact: true }).click();
+    const stop = page.getByRole('button', { name: t.stop });
+    await expect(stop).toBeVisible();
+    // Announced politely for screen readers.
+    await expect(page.getByRole('status').filter({ hasText: t.started })).toBeAttached();
     await page.clock.resume();
     await page.clock.runFor(61_000);
-    await expect(stopwatch).toHaveText(/00:01:0[12]/);
+    await expect(stop).toHaveText(/00:01:0[12]$/);
     await expect(page.getByRole('button', { name: t.manual })).toBeDisabled();
-    await stopwatch.click();
+    await stop.click();
     const dialog = page.getByRole('dialog', { name: t.addEntry });
     await expect(dialog.getByText(t.twoMinutes)).toBeVisible();
-    // Behind the open dialog the stopwatch is already reset and "Manual" enabled again.
-    await expect(page.getByRole('button', { name: t.stopwatch, includeHidden: true })).toContainText(
-      '00:00:00',
-    );
-    await expect(page.getByRole('button', { name: t.manual, includeHidden: true })).toBeEnabled();
+    // Behind the open dialog the spell waits, stopped, until it is saved or discarded.
+    const stopped = page.locator('button', { hasText: t.stop });
+    const frozen = await stopped.textContent();
+    await page.clock.runFor(5_000);
+    await expect(stopped).toHaveText(frozen!);
     const save = dialog.getByRole('button', { name: t.save });
+    // No kind saved yet for this child, so the first time it has to be chosen.
     await expect(save).toBeDisabled();
     await dialog.getByRole('combobox', { name: t.type }).click();
     await page.getByRole('option', { name: t.crying }).click();
     await save.click();
     await expect(dialog).toHaveCount(0);
+    await expect(snackbar(page)).toHaveText(t.saved);
     await expect(row(page, t.crying).getByText(t.crySpan)).toBeVisible();
     await expect(row(page, t.crying).getByText(`0:02 ${t.h}`)).toBeVisible();
+    await expect(page.getByRole('button', { name: t.start, exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: t.manual })).toBeEnabled();
 
     // Only the duration changes: the start stays, the end moves past midnight.
     await row(page, t.crying).getByRole('button').click();
@@ -160,18 +185,17 @@ for (const [language, tag] of [
     await expect(row(page, t.crying).getByText(t.cryOverMidnight)).toBeVisible();
     await expect(row(page, t.crying).getByText(`1:45 ${t.h}`)).toBeVisible();
 
-    // A manual entry: preset to today, Save waits for kind, time and duration.
+    // A manual entry: it ended now and starts on the kind saved last, so it can be saved at once.
     await page.getByRole('button', { name: t.manual }).click();
     const manual = page.getByRole('dialog', { name: t.addEntry });
     await expect(manual.getByText(t.today)).toBeVisible();
-    await expect(manual.getByText(t.durationPlaceholder, { exact: true })).toBeVisible();
+    await expect(manual.getByRole('combobox', { name: t.type })).toContainText(t.crying);
+    await expect(manual.getByRole('button', { name: t.save })).toBeEnabled();
     await manual.getByRole('combobox', { name: t.type }).click();
     await page.getByRole('option', { name: t.feeding }).click();
     await manual.getByRole('button', { name: t.chooseDuration }).click();
-    await pickDuration(page, t, 0, 20);
-    await expect(manual.getByRole('button', { name: t.save })).toBeDisabled();
-    await manual.getByRole('button', { name: t.chooseTime }).click();
-    await page.getByRole('dialog', { name: t.chooseTime }).getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: t.twentyMinutes, exact: true }).click();
+    await page.getByRole('button', { name: 'OK' }).click();
     await manual.getByRole('button', { name: t.save }).click();
     await expect(row(page, t.feeding)).toBeVisible();
 
@@ -194,7 +218,13 @@ for (const [language, tag] of [
     await expect(row(page, t.crying)).toBeVisible();
     await expect(filter).toHaveAttribute('aria-pressed', 'false');
 
-    // Delete without confirmation.
+    // Delete offers Undo, which brings the entry back.
+    await row(page, t.crying).getByRole('button').click();
+    await page.getByRole('dialog', { name: t.editEntry }).getByRole('button', { name: t.delete }).click();
+    await expect(row(page, t.crying)).toHaveCount(0);
+    await expect(snackbar(page)).toContainText(t.deleted);
+    await snackbar(page).getByRole('button', { name: t.undo }).click();
+    await expect(row(page, t.crying).getByText(t.cryOverMidnight)).toBeVisible();
     await row(page, t.crying).getByRole('button').click();
     await page.getByRole('dialog', { name: t.editEntry }).getByRole('button', { name: t.delete }).click();
     await expect(row(page, t.crying)).toHaveCount(0);
@@ -211,7 +241,19 @@ test('odd names are stored as typed and never break the layout', async ({ page }
   const t = TEXTS.en;
   await openApp(page, { language: 'en' });
   await goToDestination(page, t.nav);
-  const names = [' ', 'X'.repeat(500), '😀 Ben/Anna', "Robert'); DROP TABLE children;--"];
+  // A name of spaces only is no name.
+  await page.getByRole('button', { name: t.addChild }).click();
+  const adding = page.getByRole('dialog', { name: t.addChild });
+  await adding.getByLabel('Name').fill('   ');
+  await adding.getByRole('button', { name: t.female, exact: true }).click();
+  await adding.getByRole('button', { name: t.chooseDate }).click();
+  await page.getByRole('dialog', { name: t.chooseDate }).getByRole('button', { name: 'OK' }).click();
+  await expect(adding.getByText('Please enter a name.')).toBeVisible();
+  await expect(adding.getByRole('button', { name: t.save })).toBeDisabled();
+  await adding.getByRole('button', { name: 'Cancel' }).click();
+  await expect(adding).toHaveCount(0);
+
+  const names = ['X'.repeat(500), '😀 Ben/Anna', "Robert'); DROP TABLE children;--"];
   for (const name of names) await addChild(page, t, name);
 
   const noHorizontalOverflow = () =>

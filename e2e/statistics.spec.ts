@@ -154,23 +154,20 @@ const TEXTS: Record<Language, Texts> = {
 const at = (dateTime: string) => new Date(`2024-03-${dateTime}+01:00`);
 
 /**
- * Adds a manual entry of `kind` that starts now (the time pickers start on the current time of
- * day) and lasts `minutes`. Only the wall clock is fixed, so timers and animations run as usual.
+ * Adds a manual entry of `kind` that starts at `start` and lasts `minutes`. A manual entry is
+ * preset to have ended now, 15 minutes long, so the wall clock is fixed 15 minutes after the
+ * start; only the wall clock is fixed, so timers and animations run as usual.
  */
 async function addEntry(page: Page, t: Texts, start: string, minutes: number, kind: string) {
-  await page.clock.setFixedTime(at(start));
+  await page.clock.setFixedTime(new Date(at(start).getTime() + 15 * 60_000));
   await page.getByRole('button', { name: t.manual }).click();
   const dialog = page.getByRole('dialog', { name: t.addEntry });
   await dialog.getByRole('combobox', { name: t.type }).click();
   await page.getByRole('option', { name: kind, exact: true }).click();
-  await dialog.getByRole('button', { name: t.chooseTime }).click();
-  await page.getByRole('dialog', { name: t.chooseTime }).getByRole('button', { name: 'OK' }).click();
   await dialog.getByRole('button', { name: t.chooseDuration }).click();
   const picker = page.getByRole('dialog', { name: t.duration });
-  await picker.getByRole('combobox', { name: t.hoursLabel }).click();
-  await page.getByRole('option', { name: String(Math.trunc(minutes / 60)), exact: true }).click();
-  await picker.getByRole('combobox', { name: t.minutes }).click();
-  await page.getByRole('option', { name: String(minutes % 60).padStart(2, '0'), exact: true }).click();
+  await picker.getByRole('textbox', { name: t.hoursLabel }).fill(String(Math.trunc(minutes / 60)));
+  await picker.getByRole('textbox', { name: t.minutes }).fill(String(minutes % 60));
   await picker.getByRole('button', { name: 'OK' }).click();
   await expect(picker).toHaveCount(0);
   await dialog.getByRole('button', { name: t.save }).click();

@@ -82,8 +82,18 @@ async function seed(page, baseUrl) {
   const entry = (childId, i) => {
     const start = Math.trunc((now - (i + 1) * 45 * 60_000) / 1000);
     return {
-      sql: 'INSERT INTO "journal_entries" ("child_id", "type", "start", "end") VALUES (?, ?, ?, ?)',
-      params: [childId, KINDS[i % KINDS.length], start, start + 60 * (5 + (i % 115))],
+      sql:
+        'INSERT INTO "journal_entries" ("child_id", "type", "start", "end", "uuid", "child_uuid", "updated_at") ' +
+        'VALUES (?, ?, ?, ?, ?, (SELECT "uuid" FROM "children" WHERE "id" = ?), ?)',
+      params: [
+        childId,
+        KINDS[i % KINDS.length],
+        start,
+        start + 60 * (5 + (i % 115)),
+        crypto.randomUUID(),
+        childId,
+        now,
+      ],
       mode: 'run',
     };
   };
@@ -141,7 +151,10 @@ function timeOpen(page, name) {
   );
 }
 
-/** Save in the prepared entry dialog → the new "Calming Aids" row at the top of the list. */
+/**
+ * Save in the prepared entry dialog → the new "Calming Aids" row at the top of the list. The
+ * dialog closes only after the database has the entry, and the "Entry saved" snackbar shows.
+ */
 function timeSave(page) {
   return page.evaluate(
     () =>
@@ -154,7 +167,8 @@ function timeSave(page) {
           const first = document.querySelector(
             '[data-testid="journal-list"] [role="listitem"][data-index="0"]',
           );
-          return first && first.textContent.includes('Calming Aids');
+          const confirmed = document.querySelector('[data-testid="snackbar"]')?.textContent === 'Entry saved';
+          return first && first.textContent.includes('Calming Aids') && confirmed;
         };
         const t0 = performance.now();
         const observer = new MutationObserver(() => {
@@ -168,17 +182,15 @@ function timeSave(page) {
   );
 }
 
+/** A manual entry is preset to have ended now; only its kind and length are chosen. */
 async function prepareEntry(page) {
   await page.getByRole('button', { name: 'Manual' }).click();
   const dialog = page.getByRole('dialog', { name: 'Add new entry' });
   await dialog.getByRole('combobox', { name: 'Type' }).click();
   await page.getByRole('option', { name: 'Calming Aids' }).click();
-  await dialog.getByRole('button', { name: 'Choose time' }).click();
-  await page.getByRole('dialog', { name: 'Choose time' }).getByRole('button', { name: 'OK' }).click();
   await dialog.getByRole('button', { name: 'Choose duration' }).click();
   const picker = page.getByRole('dialog', { name: 'Duration' });
-  await picker.getByRole('combobox', { name: 'Minutes' }).click();
-  await page.getByRole('option', { name: '05', exact: true }).click();
+  await picker.getByRole('button', { name: '5 min', exact: true }).click();
   await picker.getByRole('button', { name: 'OK' }).click();
   await picker.waitFor({ state: 'detached' });
 }
@@ -190,6 +202,8 @@ async function deleteTopEntry(page) {
   const dialog = page.getByRole('dialog', { name: 'Edit entry' });
   await dialog.getByRole('button', { name: 'Delete' }).click();
   await dialog.waitFor({ state: 'detached' });
+  // The deletion's Undo snackbar goes before the next save is timed, so that one shows its own.
+  await page.getByTestId('snackbar').waitFor({ state: 'detached', timeout: 10_000 });
 }
 
 const server = await serve(dist);

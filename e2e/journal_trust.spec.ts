@@ -1,0 +1,177 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BrowserContext, Page, TestInfo } from '@playwright/test';
+import { test, expect, openApp, goToDestination, addChild } from './fixtures';
+
+const T = {
+  nav: 'Tagebuch',
+  addChild: 'Neues Kind hinzufügen',
+  female: 'weiblich',
+  chooseDate: 'Datum wählen',
+  save: 'Speichern',
+  journalTitle: 'Tagebuch - Mia',
+  addEntry: 'Neuen Eintrag hinzufügen',
+  editEntry: 'Eintrag bearbeiten',
+};
+
+/** Local wall-clock times of the test zone (Europe/Berlin, UTC+1 in March). */
+const at = (time: string) => new Date(`2024-03-05T${time}+01:00`);
+
+const row = (page: Page, text: string) => page.getByRole('listitem').filter({ hasText: text });
+const snackbar = (page: Page) => page.getByTestId('snackbar');
+const stopButton = (page: Page) => page.getByRole('button', { name: /Stopp \d\d:\d\d:\d\d$/ });
+
+/**
+ * A browser profile on disk, opened like the project's own browser (size, touch, language, zone):
+ * closing it and opening it again is what a restart of the installed app looks like.
+ */
+async function openProfile(
+  playwright: typeof import('@playwright/test'),
+  dir: string,
+  info: TestInfo,
+): Promise<BrowserContext> {
+  const use = info.project.use;
+  return playwright.chromium.launchPersistentContext(dir, {
+    executablePath: use.launchOptions?.executablePath,
+    args: use.launchOptions?.args,
+    viewport: use.viewport,
+    deviceScaleFactor: use.deviceScaleFactor,
+    isMobile: use.isMobile,
+    hasTouch: use.hasTouch,
+    userAgent: use.userAgent,
+    locale: use.locale,
+    timezoneId: use.timezoneId,
+    baseURL: use.baseURL,
+  });
+}
+
+test('a running stopwatch survives a reload and a restart; stop, save, undo a delete, delete a child after asking @tablet', async ({
+  playwright,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  const profile = mkdtempSync(join(tmpdir(), 'nestora-profile-'));
+  try {
+    let context = await openProfile(playwright, profile, testInfo);
+    let page = context.pages()[0] ?? (await context.newPage());
+    await page.clock.install({ time: at('01:59:30') });
+    await openApp(page);
+    await goToDestination(page, T.nav);
+    await addChild(page, T, 'Mia');
+    await page.getByRole('button', { name: /^Mia, weiblich/ }).click();
+
+    // The kind is chosen before starting, so the spell can be saved with one tap.
+    await page.getByRole('button', { name: 'Art: Art wählen' }).click();
+    await page.getByRole('menuitem', { name: 'Schreien' }).click();
+    await page.clock.pauseAt(at('02:00:00'));
+    await page.getByRole('button', { name: 'Start', exact: true }).click();
+    await expect(stopButton(page)).toHaveText(/00:00:00$/);
+    await page.clock.resume();
+    await page.clock.runFor(10 * 60_000);
+    await expect(stopButton(page)).toHaveText(/00:10:\d\d$/);
+
+    // A reload opens the app where it was left, with the stopwatch still running.
+    await page.reload();
+    await expect(page.getByRole('heading', { name: T.journalTitle })).toBeVisible();
+    await expect(stopButton(page)).toHaveText(/00:10:\d\d$/);
+    await expect(page.getByRole('main').getByText('läuft seit 02:00', { exact: true })).toBeVisible();
+    await expect(
+      page.getByRole('navigation').getByRole('button', { name: 'Tagebuch, Stoppuhr läuft' }),
+    ).toBeVisible();
+
+    // The app ends (Android closing it in the background) and starts again 25 minutes after the start.
+    await context.close();
+    context = await openProfile(playwright, profile, testInfo);
+    page = context.pages()[0] ?? (await context.newPage());
+    await page.clock.install({ time: at('02:25:00') });
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: T.journalTitle })).toBeVisible();
+    await expect(stopButton(page)).toHaveText(/00:25:\d\d$/);
+
+    // Stop, then Save: the kind is already there.
+    await stopButton(page).click();
+    const dialog = page.getByRole('dialog', { name: T.addEntry });
+    await expect(dialog.getByText('0 Stunden 2', { exact: false })).toBeVisible();
+    await dialog.getByRole('button', { name: T.save }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(snackbar(page)).toHaveText('Eintrag gespeichert');
+    const cry = row(page, 'Schreien');
+    await expect(cry.getByText(/^5\. März 2024 02:00 - 02:2[56]$/)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Start', exact: true })).toBeVisible();
+    await expect(
+      page.getByRole('navigation').getByRole('button', { name: 'Tagebuch, Stoppuhr läuft' }),
+    ).toHaveCount(0);
+
+    // Deleting offers Undo for a few seconds; Undo brings the entry back.
+    await cry.getByRole('button').click();
+    await page.getByRole('dialog', { name: T.editEntry }).getByRole('button', { name: 'Löschen' }).click();
+    await expect(cry).toHaveCount(0);
+    await snackbar(page).getByRole('button', { name: 'Rückgängig' }).click();
+    await expect(cry).toBeVisible();
+    await expect(snackbar(page)).toHaveCount(0);
+
+    // A child goes only after the question, which says that its entries go too.
+    await page.getByRole('button', { name: 'Zurück' }).click();
+    const card = page.getByRole('button', { name: /^Mia, weiblich/ });
+    await card.click({ button: 'right' });
+    const edit = page.getByRole('dialog', { name: 'Kind bearbeiten' });
+    await edit.getByRole('button', { name: 'Löschen' }).click();
+    const confirm = page.getByRole('dialog', { name: 'Kind löschen?' });
+    await expect(
+      confirm.getByText('Mia und alle Tagebucheinträge dieses Kindes werden gelöscht.'),
+    ).toBeVisible();
+    await confirm.getByRole('button', { name: 'Abbrechen' }).click();
+    await expect(confirm).toHaveCount(0);
+    await edit.getByRole('button', { name: 'Abbrechen' }).click();
+    await expect(card).toBeVisible();
+    await card.click({ button: 'right' });
+    await edit.getByRole('button', { name: 'Löschen' }).click();
+    await confirm.getByRole('button', { name: 'Löschen' }).click();
+    await expect(card).toHaveCount(0);
+    await expect(snackbar(page)).toContainText('Kind gelöscht');
+    await expect(page.getByText('Fügen Sie Ihr erstes Kind hinzu.', { exact: false })).toBeVisible();
+    await context.close();
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
+});
+
+test('a write that fails because the storage is full says nothing was saved and keeps the input @tablet', async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  await goToDestination(page, T.nav);
+  await addChild(page, T, 'Mia');
+  await page.getByRole('button', { name: /^Mia, weiblich/ }).click();
+  await page.getByRole('button', { name: 'Manuell' }).click();
+  const dialog = page.getByRole('dialog', { name: T.addEntry });
+  await dialog.getByRole('combobox', { name: 'Art' }).click();
+  await page.getByRole('option', { name: 'Schlafen' }).click();
+  await dialog.getByLabel('Notiz (optional)').fill('Im Kinderwagen eingeschlafen');
+
+  // The device's storage runs full: the browser refuses to let the database file grow by a byte.
+  const cdp = await context.newCDPSession(page);
+  const origin = new URL(page.url()).origin;
+  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage });
+  await dialog.getByRole('button', { name: T.save }).click();
+  await expect(dialog.getByRole('alert')).toHaveText(
+    'Es wurde nichts gespeichert. Ihre Eingaben sind noch da – bitte versuchen Sie es noch einmal.',
+  );
+  await expect(dialog.getByLabel('Notiz (optional)')).toHaveValue('Im Kinderwagen eingeschlafen');
+  await expect(dialog.getByRole('combobox', { name: 'Art' })).toContainText('Schlafen');
+  await expect(snackbar(page)).toHaveCount(0);
+  await expect(row(page, 'Schlafen')).toHaveCount(0);
+
+  // Space again: the same dialog saves, and the entry is really there after a reload.
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+  await dialog.getByRole('button', { name: T.save }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(snackbar(page)).toHaveText('Eintrag gespeichert');
+  await expect(row(page, 'Schlafen').getByText('Im Kinderwagen eingeschlafen')).toBeVisible();
+  await page.reload();
+  await goToDestination(page, T.nav);
+  await page.getByRole('button', { name: /^Mia, weiblich/ }).click();
+  await expect(row(page, 'Schlafen').getByText('Im Kinderwagen eingeschlafen')).toBeVisible();
+});
