@@ -66,7 +66,7 @@ async function openJournal(page: Page, child: string) {
   await page.getByRole('button', { name: new RegExp(`^${child},`) }).click();
 }
 
-/** A crying spell of 20 minutes at the current time through the manual entry dialog. */
+/** A crying spell of 20 minutes through the manual entry dialog (preset to have ended now). */
 async function addCrying(page: Page) {
   await page.getByRole('button', { name: 'Manual' }).click();
   const dialog = page.getByRole('dialog', { name: 'Add new entry' });
@@ -74,11 +74,8 @@ async function addCrying(page: Page) {
   await page.getByRole('option', { name: 'Crying' }).click();
   await dialog.getByRole('button', { name: 'Choose duration' }).click();
   const picker = page.getByRole('dialog', { name: 'Duration' });
-  await picker.getByRole('combobox', { name: 'Minutes' }).click();
-  await page.getByRole('option', { name: '20', exact: true }).click();
+  await picker.getByRole('button', { name: '20 min', exact: true }).click();
   await picker.getByRole('button', { name: 'OK' }).click();
-  await dialog.getByRole('button', { name: 'Choose time' }).click();
-  await page.getByRole('dialog', { name: 'Choose time' }).getByRole('button', { name: 'OK' }).click();
   await dialog.getByRole('button', { name: 'Save' }).click();
   await expect(dialog).toHaveCount(0);
 }
