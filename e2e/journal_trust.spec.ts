@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { BrowserContext, Page, TestInfo } from '@playwright/test';
+import type { BrowserContext, BrowserType, Page, TestInfo } from '@playwright/test';
 import { test, expect, openApp, goToDestination, addChild } from './fixtures';
 
 const T = {
@@ -26,13 +26,9 @@ const stopButton = (page: Page) => page.getByRole('button', { name: /Stopp \d\d:
  * A browser profile on disk, opened like the project's own browser (size, touch, language, zone):
  * closing it and opening it again is what a restart of the installed app looks like.
  */
-async function openProfile(
-  playwright: typeof import('@playwright/test'),
-  dir: string,
-  info: TestInfo,
-): Promise<BrowserContext> {
+async function openProfile(chromium: BrowserType, dir: string, info: TestInfo): Promise<BrowserContext> {
   const use = info.project.use;
-  return playwright.chromium.launchPersistentContext(dir, {
+  return chromium.launchPersistentContext(dir, {
     executablePath: use.launchOptions?.executablePath,
     args: use.launchOptions?.args,
     viewport: use.viewport,
@@ -52,7 +48,7 @@ test('a running stopwatch survives a reload and a restart; stop, save, undo a de
   test.setTimeout(120_000);
   const profile = mkdtempSync(join(tmpdir(), 'nestora-profile-'));
   try {
-    let context = await openProfile(playwright, profile, testInfo);
+    let context = await openProfile(playwright.chromium, profile, testInfo);
     let page = context.pages()[0] ?? (await context.newPage());
     await page.clock.install({ time: at('01:59:30') });
     await openApp(page);
@@ -81,7 +77,7 @@ test('a running stopwatch survives a reload and a restart; stop, save, undo a de
 
     // The app ends (Android closing it in the background) and starts again 25 minutes after the start.
     await context.close();
-    context = await openProfile(playwright, profile, testInfo);
+    context = await openProfile(playwright.chromium, profile, testInfo);
     page = context.pages()[0] ?? (await context.newPage());
     await page.clock.install({ time: at('02:25:00') });
     await page.goto('/');

@@ -355,7 +355,7 @@ describe('writes', () => {
 
   it('replaces every column of a matching row and creates nothing for an unknown id', async () => {
     let clock = 1000;
-    const { db } = await openMemoryDatabase(() => clock);
+    const { memory, db } = await openMemoryDatabase(() => clock);
     const id = await db.insertChild(child('Ana'));
     await db.replaceChild({ id: 99, name: 'Ghost', sex: 'male', birthday: local(2023, 1, 1) });
     const [ana] = await db.getAllChildren();
@@ -370,7 +370,10 @@ describe('writes', () => {
 
     const entryId = await db.insertJournalEntry({ ...entry(id, 'cry', local(2024, 2, 2, 8)), note: 'Föhn' });
     const [stored] = await db.getJournalEntries({ childId: id, types: journalEntryTypeValues });
-    expect(stored).toMatchObject({ note: 'Föhn', childUuid: ana.uuid });
+    expect(stored.note).toBe('Föhn');
+    expect(await rawAll(memory, 'SELECT child_uuid FROM journal_entries WHERE id = ?', [entryId])).toEqual([
+      [ana.uuid],
+    ]);
     await db.replaceJournalEntry({ id: entryId, ...entry(id, 'feed', local(2024, 2, 3, 9), 25), note: null });
     expect(await db.getJournalEntries({ childId: id, types: journalEntryTypeValues })).toEqual([
       { ...stored, ...entry(id, 'feed', local(2024, 2, 3, 9), 25), note: null },
@@ -392,11 +395,16 @@ describe('writes', () => {
   });
 
   it('accepts an entry of a child that does not exist, without a child uuid', async () => {
-    const { db } = await openMemoryDatabase();
-    await db.insertJournalEntry(entry(42, 'sleep', local(2024, 5, 1, 4)));
-    const [orphan] = await db.getJournalEntries({ childId: 42, types: journalEntryTypeValues });
-    expect(orphan.childUuid).toBeNull();
-    expect(orphan.uuid).toMatch(UUID_PATTERN);
+    const { memory, db } = await openMemoryDatabase();
+    const id = await db.insertJournalEntry(entry(42, 'sleep', local(2024, 5, 1, 4)));
+    expect(await db.getJournalEntries({ childId: 42, types: journalEntryTypeValues })).toHaveLength(1);
+    const [[childUuid, uuid]] = await rawAll(
+      memory,
+      'SELECT child_uuid, uuid FROM journal_entries WHERE id = ?',
+      [id],
+    );
+    expect(childUuid).toBeNull();
+    expect(uuid).toMatch(UUID_PATTERN);
   });
 
   it('refuses a note longer than 500 characters before any SQL', async () => {
@@ -500,7 +508,9 @@ describe('deleting, undo and reset', () => {
     await db.restoreGratitudeCard(cardId);
     const back = await list.nextData();
     expect(back.map((e) => e.id)).toEqual([gone, kept]);
-    expect(back[0]).toMatchObject({ deletedAt: null, updatedAt: new Date(3000) });
+    expect(
+      await rawAll(memory, 'SELECT deleted_at, updated_at FROM journal_entries WHERE id = ?', [gone]),
+    ).toEqual([[null, 3000]]);
     expect((await cards.nextData()).map((c) => c.id)).toEqual([cardId]);
     list.cancel();
     cards.cancel();

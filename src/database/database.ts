@@ -23,6 +23,7 @@ import {
   children,
   gratitudeCards,
   journalEntries,
+  journalEntryListColumns,
   stopwatches,
   type ChildrenCompanion,
   type ChildrenData,
@@ -535,7 +536,7 @@ export class AppDatabase implements ChangeSource {
     return this.select(
       () =>
         this.orm
-          .select(getTableColumns(journalEntries))
+          .select(journalEntryListColumns)
           .from(journalEntries)
           .where(
             and(

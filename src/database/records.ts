@@ -1,11 +1,11 @@
 import { getTableColumns } from 'drizzle-orm';
-import type { SQLiteTable } from 'drizzle-orm/sqlite-core';
+import type { SQLiteColumn } from 'drizzle-orm/sqlite-core';
 import { journalEntryTypeValues, sexValues } from './enums';
 import type { SqlValue } from './protocol';
 import {
   children,
   gratitudeCards,
-  journalEntries,
+  journalEntryListColumns,
   type ChildrenData,
   type GratitudeCardData,
   stopwatches,
@@ -98,8 +98,8 @@ export function checkRecord(
  * Done here rather than by drizzle's generic mapper, which took most of the time of a
  * 10,000-row journal read (measured).
  */
-function rowReader<T>(table: SQLiteTable, name: TableName): (row: SqlValue[]) => T {
-  const columns = Object.entries(getTableColumns(table));
+function rowReader<T>(selected: Record<string, SQLiteColumn>, name: TableName): (row: SqlValue[]) => T {
+  const columns = Object.entries(selected);
   const fields = columns.map(([field]) => field);
   const decoders = columns.map(([, column]) => column);
   const nullable = columns.map(([, column]) => !column.notNull);
@@ -118,7 +118,10 @@ function rowReader<T>(table: SQLiteTable, name: TableName): (row: SqlValue[]) =>
   };
 }
 
-export const readChild = rowReader<ChildrenData>(children, 'children');
-export const readJournalEntry = rowReader<JournalEntriesData>(journalEntries, 'journal_entries');
-export const readGratitudeCard = rowReader<GratitudeCardData>(gratitudeCards, 'gratitude_cards');
-export const readStopwatch = rowReader<StopwatchData>(stopwatches, 'stopwatches');
+export const readChild = rowReader<ChildrenData>(getTableColumns(children), 'children');
+export const readJournalEntry = rowReader<JournalEntriesData>(journalEntryListColumns, 'journal_entries');
+export const readGratitudeCard = rowReader<GratitudeCardData>(
+  getTableColumns(gratitudeCards),
+  'gratitude_cards',
+);
+export const readStopwatch = rowReader<StopwatchData>(getTableColumns(stopwatches), 'stopwatches');

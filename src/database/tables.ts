@@ -115,6 +115,16 @@ export const gratitudeCards = sqliteTable('gratitude_cards', {
  * running, so a timed spell survives a reload or Android ending the app. A device's own state:
  * it is not synced, and a stopped stopwatch stays until its entry is saved or discarded.
  */
+/** The columns of `JournalEntriesData`, in that order. */
+export const journalEntryListColumns = {
+  id: journalEntries.id,
+  childId: journalEntries.childId,
+  type: journalEntries.type,
+  start: journalEntries.start,
+  end: journalEntries.end,
+  note: journalEntries.note,
+};
+
 export const stopwatches = sqliteTable('stopwatches', {
   childId: integer('child_id').primaryKey(),
   /** Wall-clock start, in milliseconds. */
@@ -164,7 +174,15 @@ export const CREATE_TABLE_STATEMENTS: readonly string[] = TABLE_NAMES.map(
 // take: a field left out is absent and not written; `id` is normally absent on insert)
 
 export type ChildrenData = Readonly<typeof children.$inferSelect>;
-export type JournalEntriesData = Readonly<typeof journalEntries.$inferSelect>;
+/** Every column of a journal entry row. */
+export type JournalEntryRecord = Readonly<typeof journalEntries.$inferSelect>;
+/**
+ * A journal entry as the journal's selects read it (list, charts, report). The bookkeeping columns
+ * stay in the table: a list of 10,000 entries is read after every save, and they would double it.
+ */
+export type JournalEntriesData = Readonly<
+  Pick<typeof journalEntries.$inferSelect, 'id' | 'childId' | 'type' | 'start' | 'end' | 'note'>
+>;
 export type GratitudeCardData = Readonly<typeof gratitudeCards.$inferSelect>;
 export type StopwatchData = Readonly<typeof stopwatches.$inferSelect>;
 

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -77,13 +77,11 @@ export function SnackbarHost() {
   const snackbar = useListenable(useSnackbar());
   const shown = snackbar.current;
   const hostRef = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
+  useEffect(() => {
     const host = hostRef.current;
     const frame = host?.parentElement;
     if (!host || !frame || !shown) return;
-    // Measured every frame while shown: the user may move to another page under the snackbar.
     let lift = -1;
-    let id = 0;
     const place = () => {
       let top = Infinity;
       for (const el of frame.querySelectorAll('[data-snackbar-clearance]')) {
@@ -98,10 +96,19 @@ export function SnackbarHost() {
         lift = next;
         host.style.bottom = `${lift}px`;
       }
-      id = requestAnimationFrame(place);
+      host.style.opacity = '1';
     };
-    place();
-    return () => cancelAnimationFrame(id);
+    // Placed in the next frame, when the browser lays the page out anyway: measuring right away
+    // would force an extra layout of the whole app while a save is still showing its row. Until
+    // then the snackbar is there for screen readers but not seen.
+    host.style.opacity = '0';
+    const frameId = requestAnimationFrame(place);
+    // Measured again while shown: the user may move to another page under the snackbar.
+    const id = setInterval(place, 250);
+    return () => {
+      cancelAnimationFrame(frameId);
+      clearInterval(id);
+    };
   }, [shown]);
   return (
     <Box

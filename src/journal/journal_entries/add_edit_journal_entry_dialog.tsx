@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { memo, useCallback, useState, type ReactNode } from 'react';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -54,48 +54,16 @@ const isEntryType = (value: string): value is JournalEntryType => journalEntryTy
  * what a stopwatch timed: that is discarded only after asking.
  */
 export function AddEditJournalEntryDialog({ viewModel, onClosed }: AddEditJournalEntryDialogProps) {
-  const vm = useListenable(viewModel);
   const l = useAppLocalizations();
   const journal = useJournalEntries();
   const snackbar = useSnackbar();
-  const formattingLocale = useListenable(useSettings()).formattingLocaleString;
   const [open, setOpen] = useState(true);
-  const [picker, setPicker] = useState<Picker>(null);
   const [askingDiscard, setAskingDiscard] = useState(false);
-  const close = () => setOpen(false);
-  const editing = vm.id !== undefined;
-  const timed = vm.stopwatchChildId !== undefined;
-
-  const cancel = () => {
-    if (vm.busy) return;
-    if (timed) setAskingDiscard(true);
-    else close();
-  };
-
-  const save = async () => {
-    if (!(await vm.save())) return;
-    close();
-    snackbar.show({ message: l.entrySaved });
-  };
-
-  const remove = async () => {
-    const id = vm.id;
-    if (id === undefined || vm.busy || !(await vm.delete())) return;
-    close();
-    snackbar.show({
-      message: l.entryDeleted,
-      actionLabel: l.undo,
-      onAction: () => {
-        journal.restoreJournalEntry(id).catch((e: unknown) => {
-          logError('journal: undo delete', e);
-          snackbar.show({ message: l.undoFailed });
-        });
-      },
-    });
-  };
+  const close = useCallback(() => setOpen(false), []);
+  const askDiscard = useCallback(() => setAskingDiscard(true), []);
 
   const discard = async () => {
-    const childId = vm.stopwatchChildId;
+    const childId = viewModel.stopwatchChildId;
     if (childId === undefined) return;
     let removed;
     try {
@@ -120,6 +88,81 @@ export function AddEditJournalEntryDialog({ viewModel, onClosed }: AddEditJourna
     });
   };
 
+  return (
+    <AppDialog
+      open={open}
+      onClose={() => cancelEntry(viewModel, close, askDiscard)}
+      fullWidth
+      maxWidth="xs"
+      slotProps={{ transition: { onExited: onClosed } }}
+    >
+      {/* Memoized: closing the dialog after a save must not redraw the whole form. */}
+      <EntryForm viewModel={viewModel} close={close} askDiscard={askDiscard} />
+      <AppDialog
+        open={askingDiscard}
+        onClose={() => setAskingDiscard(false)}
+        aria-labelledby="discard-spell-title"
+        aria-describedby="discard-spell-text"
+      >
+        <DialogTitle id="discard-spell-title">{l.discardSpellTitle}</DialogTitle>
+        <DialogContent>
+          <DialogContentText id="discard-spell-text">{l.discardSpellText}</DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => setAskingDiscard(false)}>{l.keepEditing}</Button>
+          <Button color="error" onClick={() => void discard()}>
+            {l.discard}
+          </Button>
+        </DialogActions>
+      </AppDialog>
+    </AppDialog>
+  );
+}
+
+/** Cancel closes, but a timed spell is only discarded after asking; nothing while a write is on its way. */
+function cancelEntry(vm: AddEditJournalEntryViewModel, close: () => void, askDiscard: () => void): void {
+  if (vm.busy) return;
+  if (vm.stopwatchChildId !== undefined) askDiscard();
+  else close();
+}
+
+interface EntryFormProps {
+  viewModel: AddEditJournalEntryViewModel;
+  close: () => void;
+  askDiscard: () => void;
+}
+
+const EntryForm = memo(function EntryForm({ viewModel, close, askDiscard }: EntryFormProps) {
+  const vm = useListenable(viewModel);
+  const l = useAppLocalizations();
+  const journal = useJournalEntries();
+  const snackbar = useSnackbar();
+  const formattingLocale = useListenable(useSettings()).formattingLocaleString;
+  const [picker, setPicker] = useState<Picker>(null);
+  const editing = vm.id !== undefined;
+
+  const save = async () => {
+    if (!(await vm.save())) return;
+    close();
+    snackbar.show({ message: l.entrySaved });
+  };
+
+  const remove = async () => {
+    const id = vm.id;
+    if (id === undefined || vm.busy || !(await vm.delete())) return;
+    close();
+    snackbar.show({
+      message: l.entryDeleted,
+      actionLabel: l.undo,
+      onAction: () => {
+        journal.restoreJournalEntry(id).catch((e: unknown) => {
+          logError('journal: undo delete', e);
+          snackbar.show({ message: l.undoFailed });
+        });
+      },
+    });
+  };
+
   const end = vm.end;
   const endText = () => {
     if (!end || !vm.endTime) return l.whenDidItEnd;
@@ -128,13 +171,7 @@ export function AddEditJournalEntryDialog({ viewModel, onClosed }: AddEditJourna
   };
 
   return (
-    <AppDialog
-      open={open}
-      onClose={cancel}
-      fullWidth
-      maxWidth="xs"
-      slotProps={{ transition: { onExited: onClosed } }}
-    >
+    <>
       <DialogTitle>{editing ? l.editEntry : l.addNewEntry}</DialogTitle>
       <DialogContent>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: 1 }}>
@@ -238,7 +275,7 @@ export function AddEditJournalEntryDialog({ viewModel, onClosed }: AddEditJourna
         editing={editing}
         canSave={vm.canSave}
         onDelete={() => void remove()}
-        onCancel={cancel}
+        onCancel={() => cancelEntry(vm, close, askDiscard)}
         onSave={() => void save()}
       />
       <DatePickerDialog
@@ -265,26 +302,9 @@ export function AddEditJournalEntryDialog({ viewModel, onClosed }: AddEditJourna
         onClose={() => setPicker(null)}
         onPicked={(d) => vm.setDuration(d)}
       />
-      <AppDialog
-        open={askingDiscard}
-        onClose={() => setAskingDiscard(false)}
-        aria-labelledby="discard-spell-title"
-        aria-describedby="discard-spell-text"
-      >
-        <DialogTitle id="discard-spell-title">{l.discardSpellTitle}</DialogTitle>
-        <DialogContent>
-          <DialogContentText id="discard-spell-text">{l.discardSpellText}</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => setAskingDiscard(false)}>{l.keepEditing}</Button>
-          <Button color="error" onClick={() => void discard()}>
-            {l.discard}
-          </Button>
-        </DialogActions>
-      </AppDialog>
-    </AppDialog>
+    </>
   );
-}
+});
 
 interface PickerRowProps {
   icon: number;

@@ -252,20 +252,27 @@ export class AddEditJournalEntryViewModel extends ChangeNotifier {
     return this.run('delete', () => this.journal.deleteJournalEntry(id));
   }
 
+  /**
+   * One write at a time; a second tap while it is on its way does nothing. Nothing is redrawn on
+   * the way (after 10,000 entries the list needs the frame); on success the dialog closes, on
+   * failure it shows why.
+   */
   private async run(what: 'save' | 'delete', write: () => Promise<unknown>): Promise<boolean> {
+    if (this.busy) return false;
     this.busy = true;
+    const hadFailure = this.failure !== null;
     this.failure = null;
-    this.notifyListeners();
+    if (hadFailure) this.notifyListeners();
     try {
       await write();
+      this.busy = false;
       return true;
     } catch {
       // The database has logged the cause; the dialog keeps everything and says so.
       this.failure = what;
-      return false;
-    } finally {
       this.busy = false;
       this.notifyListeners();
+      return false;
     }
   }
 

@@ -270,10 +270,6 @@ describe('DayChartViewModel', () => {
       start,
       end,
       note: null,
-      uuid: 'e6a0c1f2-3b4d-4e5f-8a6b-7c8d9e0f1a2b',
-      childUuid: null,
-      updatedAt: start,
-      deletedAt: null,
     });
     const rows = [
       row(local(2024, 3, 5, 8), local(2024, 3, 5, 9)),

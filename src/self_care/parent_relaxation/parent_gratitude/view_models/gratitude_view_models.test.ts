@@ -51,9 +51,9 @@ describe('ParentGratitudeViewModel', () => {
     const cards = new StreamRecorder(vm.gratitudeCardsStream());
     expect(await cards.nextData()).toEqual([]);
 
-    vm.addGratitudeCard(card('older', new Date(2024, 0, 1, 9, 0, 0, 700)));
+    await vm.addGratitudeCard(card('older', new Date(2024, 0, 1, 9, 0, 0, 700)));
     await cards.nextData();
-    vm.addGratitudeCard(card(' sun ', new Date(2024, 0, 2, 9, 0, 0)));
+    await vm.addGratitudeCard(card(' sun ', new Date(2024, 0, 2, 9, 0, 0)));
     const list = await cards.nextData();
     expect(list.map((c) => c.gratitudeText2)).toEqual([' sun ', 'older']);
     expect(list[1]).toMatchObject({
@@ -63,7 +63,7 @@ describe('ParentGratitudeViewModel', () => {
     });
     expect(list.every((c) => typeof c.id === 'number')).toBe(true);
 
-    vm.deleteGratitudeCard(list[0]);
+    await vm.deleteGratitudeCard(list[0]);
     expect((await cards.nextData()).map((c) => c.gratitudeText2)).toEqual(['older']);
     cards.cancel();
   });
