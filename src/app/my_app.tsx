@@ -1,6 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
-import CssBaseline from '@mui/material/CssBaseline';
-import GlobalStyles from '@mui/material/GlobalStyles';
+import { useEffect, useInsertionEffect, useMemo, useState } from 'react';
 import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { MotionConfig } from 'motion/react';
@@ -16,6 +14,19 @@ import { useRegistry } from './registry';
 import { Home } from './home';
 import { TabBlockedNotice } from './tab_blocked_notice';
 import { UpdateNotice } from './update_notice';
+import './root.css';
+
+/** The style element that carries the scheme's colour roles as CSS variables. */
+let schemeStyle: HTMLStyleElement | null = null;
+
+/** Puts the scheme's roles on :root; a plain text rule, so a theme switch costs no styling work. */
+function applySchemeVariables(scheme: ColorScheme, dark: boolean): void {
+  schemeStyle ??= document.head.appendChild(document.createElement('style'));
+  const roles = Object.entries(schemeCssVariables(scheme))
+    .map(([name, value]) => `${name}:${value};`)
+    .join('');
+  schemeStyle.textContent = `:root{${roles}color-scheme:${dark ? 'dark' : 'light'};}`;
+}
 
 /** Light and dark schemes for the colour choice; `system` falls back to the seed without dynamic colours. */
 export function resolveSchemes(
@@ -53,24 +64,13 @@ export function MyApp() {
     document.documentElement.lang = l.localeName;
   }, [l.localeName]);
 
+  // Before the first paint, like the styles of the components.
+  useInsertionEffect(() => applySchemeVariables(scheme, dark), [scheme, dark]);
+
   return (
     <AppLocalizationsContext.Provider value={l}>
       <ThemeProvider theme={theme}>
         <MotionConfig reducedMotion="user">
-          <CssBaseline />
-          <GlobalStyles
-            styles={{
-              ':root': { ...schemeCssVariables(scheme), colorScheme: dark ? 'dark' : 'light' },
-              'html, body, #root': { height: '100%', overscrollBehavior: 'none' },
-              '*, *::before, *::after': {
-                transitionProperty: 'background-color, border-color, color, fill',
-                transitionDuration: '200ms',
-              },
-              '@media (prefers-reduced-motion: reduce)': {
-                '*, *::before, *::after': { transitionDuration: '0ms !important' },
-              },
-            }}
-          />
           <Home />
           <UpdateNotice />
           <TabBlockedNotice />
