@@ -19,13 +19,30 @@ import './root.css';
 /** The style element that carries the scheme's colour roles as CSS variables. */
 let schemeStyle: HTMLStyleElement | null = null;
 
-/** Puts the scheme's roles on :root; a plain text rule, so a theme switch costs no styling work. */
+let themeChangeTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** How long the colours of a theme change cross-fade. */
+const THEME_FADE_MS = 200;
+
+/**
+ * Puts the scheme's roles on :root as a plain text rule, so a theme switch costs no styling work.
+ * A change after the first one cross-fades: the transition rule applies only while it runs.
+ */
 function applySchemeVariables(scheme: ColorScheme, dark: boolean): void {
+  const first = schemeStyle === null;
   schemeStyle ??= document.head.appendChild(document.createElement('style'));
   const roles = Object.entries(schemeCssVariables(scheme))
     .map(([name, value]) => `${name}:${value};`)
     .join('');
-  schemeStyle.textContent = `:root{${roles}color-scheme:${dark ? 'dark' : 'light'};}`;
+  const text = `:root{${roles}color-scheme:${dark ? 'dark' : 'light'};}`;
+  if (schemeStyle.textContent === text) return;
+  if (!first) {
+    const root = document.documentElement;
+    root.classList.add('theme-changing');
+    clearTimeout(themeChangeTimer);
+    themeChangeTimer = setTimeout(() => root.classList.remove('theme-changing'), THEME_FADE_MS + 50);
+  }
+  schemeStyle.textContent = text;
 }
 
 /** Light and dark schemes for the colour choice; `system` falls back to the seed without dynamic colours. */
