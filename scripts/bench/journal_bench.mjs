@@ -2,7 +2,7 @@
 // a child's card to the first rows of its journal, and from pressing Save in the entry dialog to
 // the new row at the top of the list. Baseline in the same run: the same two steps for a child
 // with ten entries. Then the frame rate of the page while its list scrolls at 3,000 px/s and at a
-// fling's 8,000 px/s (touch scroll gestures synthesized by Chromium), against the display's 60 fps.
+// fling's 8,000 px/s (scroll gestures synthesized by Chromium), against the display's 60 fps.
 // Medians of several runs (min–max beside); production build, real database worker on OPFS.
 // Budgets: save → row at the top ≤ 100 ms, both scroll figures ≥ 50 fps; a miss exits non-zero.
 //
@@ -12,10 +12,10 @@
 //
 // Run: npm run bench:journal   (builds dist/ first when it is missing)
 import { execSync } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { fmt, launch, median, range, serve } from './lib.mjs';
+import { databaseWorkerScript, fmt, launch, median, range, runThroughWorker, serve } from './lib.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const dist = join(root, 'dist');
@@ -24,11 +24,11 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const RATE = 4;
 const KINDS = ['cry', 'sleep', 'feed', 'playTogether', 'restlessness', 'carry'];
 const SAVE_BUDGET_MS = 100;
+const LIST = '[data-testid="journal-list"]:not([inert] *)';
 const MIN_FPS = 50;
 
 if (!existsSync(join(dist, 'index.html'))) execSync('npx vite build', { cwd: root, stdio: 'inherit' });
-const workerAsset = readdirSync(join(dist, 'bundle')).find((f) => /^sqlite_worker-.*\.js$/.test(f));
-if (!workerAsset) throw new Error('dist/bundle has no sqlite_worker script');
+const workerScript = databaseWorkerScript(dist);
 
 /**
  * Throttles the page, and tries the database worker's target too. Chromium refuses CPU
@@ -81,8 +81,6 @@ const BASELINE_ENTRIES = 10;
 
 /** Inserts the entries (child 1) and the baseline's (child 2) in one transaction through the app's worker script. */
 async function seed(page, baseUrl) {
-  // A static file of the same origin: its document runs no app code and holds no database.
-  await page.goto(`${baseUrl}/bundle/${workerAsset}`);
   const now = Date.now();
   const entry = (childId, i) => {
     const start = Math.trunc((now - (i + 1) * 45 * 60_000) / 1000);
@@ -96,24 +94,7 @@ async function seed(page, baseUrl) {
     ...Array.from({ length: ENTRIES }, (_, i) => entry(1, i)),
     ...Array.from({ length: BASELINE_ENTRIES }, (_, i) => entry(2, i)),
   ];
-  const inserted = await page.evaluate(
-    ({ url, statements }) =>
-      new Promise((resolve, reject) => {
-        const worker = new Worker(url, { type: 'module' });
-        worker.onerror = (e) => reject(new Error(e.message));
-        worker.onmessage = ({ data }) => {
-          if (data.kind === 'loaded') worker.postMessage({ id: 1, name: 'batch', arg: statements });
-          else if (data.kind === 'result') {
-            worker.terminate();
-            resolve(data.result.reduce((n, r) => n + r.changes, 0));
-          } else if (data.kind === 'error') {
-            worker.terminate();
-            reject(new Error(data.error.message));
-          }
-        };
-      }),
-    { url: `/bundle/${workerAsset}`, statements },
-  );
+  const inserted = await runThroughWorker(page, baseUrl, workerScript, statements);
   if (inserted !== statements.length) throw new Error(`seeded ${inserted} of ${statements.length} entries`);
 }
 
@@ -189,13 +170,14 @@ async function prepareEntry(page) {
 }
 
 /**
- * Frames the page drew while Chromium scrolls the journal list by touch at `speed` px/s: the
+ * Frames the page drew while Chromium scrolls the journal list at `speed` px/s: the
  * main thread's animation frames over the gesture, as frames per second, and the longest gap.
  */
 async function scrollFps(page, cdp, speed, distance) {
-  const box = await page.locator('[data-testid="journal-list"]').boundingBox();
-  await page.evaluate(() => {
-    const list = document.querySelector('[data-testid="journal-list"]');
+  // The list of the page on top (a page below it is inert).
+  const box = await page.locator(LIST).boundingBox();
+  await page.evaluate((selector) => {
+    const list = document.querySelector(selector);
     list.scrollTop = 0;
     window.__frames = [];
     window.__counting = true;
@@ -205,7 +187,7 @@ async function scrollFps(page, cdp, speed, distance) {
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
-  });
+  }, LIST);
   await page.waitForTimeout(300);
   const from = await page.evaluate(() => window.__frames.length);
   await cdp.send('Input.synthesizeScrollGesture', {
@@ -213,16 +195,17 @@ async function scrollFps(page, cdp, speed, distance) {
     y: Math.round(box.y + box.height * 0.8),
     yDistance: -distance,
     speed,
-    gestureSourceType: 'touch',
+    // Headless Chromium synthesizes no touch scrolling; a wheel-driven gesture scrolls the same way.
+    gestureSourceType: 'mouse',
     repeatCount: 1,
   });
-  const { frames, scrolled } = await page.evaluate((start) => {
-    window.__counting = false;
-    return {
-      frames: window.__frames.slice(start),
-      scrolled: document.querySelector('[data-testid="journal-list"]').scrollTop,
-    };
-  }, from);
+  const { frames, scrolled } = await page.evaluate(
+    ([start, selector]) => {
+      window.__counting = false;
+      return { frames: window.__frames.slice(start), scrolled: document.querySelector(selector).scrollTop };
+    },
+    [from, LIST],
+  );
   if (scrolled < distance * 0.5) throw new Error(`the list scrolled only ${scrolled} of ${distance} px`);
   const span = frames[frames.length - 1] - frames[0];
   let longest = 0;
@@ -232,7 +215,7 @@ async function scrollFps(page, cdp, speed, distance) {
 
 async function deleteTopEntry(page) {
   await page
-    .locator('[data-testid="journal-list"] [role="listitem"][data-index="0"] [role="button"]')
+    .locator('[data-testid="journal-list"] [role="listitem"][data-index="0"] :is(button, [role="button"])')
     .click();
   const dialog = page.getByRole('dialog', { name: 'Edit entry' });
   await dialog.getByRole('button', { name: 'Delete' }).click();
@@ -245,7 +228,6 @@ const browserSession = await browser.newBrowserCDPSession();
 try {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
-    hasTouch: true,
     serviceWorkers: 'block',
   });
   await context.addInitScript(() => {

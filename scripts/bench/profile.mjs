@@ -4,14 +4,15 @@
 // page's long tasks (> 50 ms). Chromium does not throttle workers: the database worker's time is not
 // in these profiles (the page's main thread is).
 //
-// Run: node scripts/bench/profile.mjs <startup|switch|dialog|save> [top]
+// Run: node scripts/bench/profile.mjs <startup|switch|dialog|save|scroll> [top]
+//   save, scroll: a journal of 10,000 entries; save → the new row, and a fling down the list
 //   (builds a source-mapped copy of the app into bench-results/dist-map first)
 import { execSync } from 'node:child_process';
 import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { SourceMapConsumer } from 'source-map-js';
-import { launch, serve, throttlePage } from './lib.mjs';
+import { databaseWorkerScript, launch, runThroughWorker, serve, throttlePage } from './lib.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const dist = join(root, 'bench-results/dist-map');
@@ -73,6 +74,23 @@ function summarizeTrace(buffer, from = -Infinity, to = Infinity) {
     self.set(e.name, (self.get(e.name) ?? 0) + e.dur / 1000);
     stack.push(e);
   }
+  if (process.env.TASKS) {
+    // The main thread's tasks over 4 ms in order, with what ran in them (TASKS=1).
+    const t0 = events[0]?.ts ?? 0;
+    for (const task of events.filter((e) => e.name === 'RunTask' && e.dur > 4000)) {
+      const inner = events.filter(
+        (e) => e !== task && e.ts >= task.ts && e.ts + e.dur <= task.ts + task.dur && e.dur > 1000,
+      );
+      const names = inner.map((e) => {
+        const what =
+          e.args?.data?.functionName || e.args?.data?.type || e.args?.data?.url?.replace(/^.*\//, '') || '';
+        return `${e.name}${what ? `(${what})` : ''} ${(e.dur / 1000).toFixed(0)}`;
+      });
+      console.log(
+        `  +${((task.ts - t0) / 1000).toFixed(0)} ms task ${(task.dur / 1000).toFixed(0)} ms: ${names.slice(0, 8).join(', ')}`,
+      );
+    }
+  }
   console.log('  main thread by trace event (self time):');
   for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 12))
     console.log(`  ${v.toFixed(1).padStart(8)} ms  ${k}`);
@@ -114,6 +132,26 @@ function summarize(profile, from = -Infinity, to = Infinity) {
   console.log(
     `  ${(self.get('(program)') ?? 0).toFixed(1).padStart(8)} ms  (program: browser work outside JS)`,
   );
+  // Inclusive time of the app's own functions (each function counted once per sample).
+  const parent = new Map();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const inclusive = new Map();
+  let t2 = profile.startTime;
+  for (let i = 0; i < profile.samples.length; i++) {
+    t2 += dt[i];
+    if (t2 < from || t2 > to) continue;
+    const ms = (dt[i + 1] ?? 0) / 1000;
+    const seen = new Set();
+    for (let id = profile.samples[i]; id !== undefined; id = parent.get(id)) {
+      const key = where(byId.get(id).callFrame);
+      if (!key.includes(' src/') || seen.has(key)) continue;
+      seen.add(key);
+      inclusive.set(key, (inclusive.get(key) ?? 0) + ms);
+    }
+  }
+  console.log("  the app's functions, inclusive time:");
+  for (const [k, v] of [...inclusive].sort((a, b) => b[1] - a[1]).slice(0, 12))
+    console.log(`  ${v.toFixed(1).padStart(8)} ms  ${k}`);
   console.log('  by package:');
   for (const [k, v] of [...byPackage]
     .filter(([k]) => k !== '(idle)')
@@ -181,7 +219,7 @@ try {
   } else {
     await page.goto(server.url);
     await page.getByRole('navigation').first().waitFor();
-    if (scenario === 'dialog' || scenario === 'save') {
+    if (scenario === 'dialog' || scenario === 'save' || scenario === 'scroll') {
       await nav(page, 'Journal').tap();
       await page.getByRole('button', { name: 'Add new child' }).tap();
       const dialog = page.getByRole('dialog', { name: 'Add new child' });
@@ -191,8 +229,34 @@ try {
       await page.getByRole('dialog', { name: 'Choose date' }).getByRole('button', { name: 'OK' }).tap();
       await dialog.getByRole('button', { name: 'Save' }).tap();
       await dialog.waitFor({ state: 'detached' });
+      if (scenario !== 'dialog') {
+        const now = Math.trunc(Date.now() / 1000);
+        const kinds = ['cry', 'sleep', 'feed', 'playTogether', 'restlessness', 'carry'];
+        const statements = Array.from({ length: 10_000 }, (_, i) => ({
+          sql: 'INSERT INTO "journal_entries" ("child_id", "type", "start", "end") VALUES (?, ?, ?, ?)',
+          params: [1, kinds[i % 6], now - (i + 1) * 2700, now - (i + 1) * 2700 + 60 * (5 + (i % 115))],
+          mode: 'run',
+        }));
+        await runThroughWorker(page, server.url, databaseWorkerScript(dist), statements);
+        await page.goto(server.url);
+        await nav(page, 'Journal').tap();
+      }
       await page.getByText('Mia').first().tap();
       await page.getByRole('button', { name: /^Manual/ }).waitFor();
+    }
+    if (scenario === 'save') {
+      await page.getByRole('button', { name: 'Manual' }).tap();
+      const dialog = page.getByRole('dialog', { name: 'Add new entry' });
+      await dialog.getByRole('combobox', { name: 'Type' }).tap();
+      await page.getByRole('option', { name: 'Calming Aids' }).tap();
+      await dialog.getByRole('button', { name: 'Choose time' }).tap();
+      await page.getByRole('dialog', { name: 'Choose time' }).getByRole('button', { name: 'OK' }).tap();
+      await dialog.getByRole('button', { name: 'Choose duration' }).tap();
+      const picker = page.getByRole('dialog', { name: 'Duration' });
+      await picker.getByRole('combobox', { name: 'Minutes' }).tap();
+      await page.getByRole('option', { name: '05', exact: true }).tap();
+      await picker.getByRole('button', { name: 'OK' }).tap();
+      await picker.waitFor({ state: 'detached' });
     }
     await page.waitForTimeout(5000);
     await page.evaluate(() => (window.__longTasks.length = 0));
@@ -203,6 +267,23 @@ try {
         await nav(page, name).tap();
         await page.waitForTimeout(600);
       }
+    } else if (scenario === 'save') {
+      await page.getByRole('dialog').getByRole('button', { name: 'Save' }).tap();
+      await page
+        .locator('[data-testid="journal-list"] [role="listitem"][data-index="0"]', {
+          hasText: 'Calming Aids',
+        })
+        .waitFor();
+      await page.waitForTimeout(500);
+    } else if (scenario === 'scroll') {
+      const box = await page.locator('[data-testid="journal-list"]:not([inert] *)').boundingBox();
+      await cdp.send('Input.synthesizeScrollGesture', {
+        x: Math.round(box.x + box.width / 2),
+        y: Math.round(box.y + box.height * 0.8),
+        yDistance: -16000,
+        speed: 8000,
+        gestureSourceType: 'mouse',
+      });
     } else if (scenario === 'dialog') {
       for (let i = 0; i < 3; i++) {
         await page.getByRole('button', { name: /^Manual/ }).tap();
