@@ -22,32 +22,31 @@ async function gated() {
 const mia = { name: 'Mia', sex: 'female' as const, birthday: new Date(2024, 0, 2) };
 
 describe('LazyAppDatabase', () => {
-  it('loads nothing until used, then runs the calls made meanwhile in their order', async () => {
+  it('loads nothing until used, then issues the calls made meanwhile as the database itself would', async () => {
+    const calls = (db: Pick<AppDatabase, 'watchAllChildren' | 'insertChild' | 'deleteChild'>) => {
+      const children = new StreamRecorder(db.watchAllChildren());
+      return {
+        children,
+        done: Promise.all([db.insertChild(mia), db.insertChild({ ...mia, name: 'Ben' }), db.deleteChild(1)]),
+      };
+    };
+    const direct = await openMemoryDatabase();
+    const expected = calls(direct.db);
+    await expected.done;
+    await settle();
+
     const { lazy, recorder, arrive, loads } = await gated();
     expect(loads()).toBe(0);
-    const children = new StreamRecorder(lazy.watchAllChildren());
-    const first = lazy.insertChild(mia);
-    const second = lazy.insertChild({ ...mia, name: 'Ben' });
-    const removed = lazy.deleteChild(1);
+    const actual = calls(lazy);
     expect(loads()).toBe(1);
     expect(recorder.sql).toEqual([]);
     arrive();
-    expect([await first, await second]).toEqual([1, 2]);
-    await removed;
+    const [first, second] = await actual.done;
+    expect([first, second]).toEqual([1, 2]);
     await settle();
-    const statements = recorder.sql.filter((s) => !s.startsWith('PRAGMA') && !s.startsWith('CREATE'));
-    // Each write re-runs the watched select right behind it, as with the database itself.
-    expect(statements.map((s) => s.split(' ')[0])).toEqual([
-      'select',
-      'insert',
-      'select',
-      'insert',
-      'select',
-      'delete',
-      'select',
-    ]);
-    const last = children.events[children.events.length - 1];
-    expect(last).toMatchObject({ data: [{ name: 'Ben' }] });
+    // Each write re-runs the watched select right behind it, exactly as with the database itself.
+    expect(recorder.sql).toEqual(direct.recorder.sql);
+    expect(actual.children.values.at(-1)).toMatchObject([{ name: 'Ben' }]);
     // Loaded: later calls go straight through, on the same database.
     expect(await lazy.getAllChildren()).toMatchObject([{ id: 2 }]);
   });
