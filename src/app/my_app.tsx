@@ -84,14 +84,23 @@ export function MyApp() {
   // Before the first paint, like the styles of the components.
   useInsertionEffect(() => applySchemeVariables(scheme, dark), [scheme, dark]);
 
+  // One element for the whole run: the frame reads language and theme from the contexts, so a
+  // settings notification that changes neither (three arrive at start-up) renders only this root.
+  const frame = useMemo(
+    () => (
+      <>
+        <Home />
+        <UpdateNotice />
+        <TabBlockedNotice />
+      </>
+    ),
+    [],
+  );
+
   return (
     <AppLocalizationsContext.Provider value={l}>
       <ThemeProvider theme={theme}>
-        <MotionConfig reducedMotion="user">
-          <Home />
-          <UpdateNotice />
-          <TabBlockedNotice />
-        </MotionConfig>
+        <MotionConfig reducedMotion="user">{frame}</MotionConfig>
       </ThemeProvider>
     </AppLocalizationsContext.Provider>
   );
