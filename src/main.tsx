@@ -1,12 +1,5 @@
 import { createRoot } from 'react-dom/client';
-// Latin and Latin Extended cover both languages and the directory's names; other scripts fall back
-// to the system font instead of costing every start their font rules.
-import '@fontsource/roboto/latin-400.css';
-import '@fontsource/roboto/latin-ext-400.css';
-import '@fontsource/roboto/latin-500.css';
-import '@fontsource/roboto/latin-ext-500.css';
-import '@fontsource/roboto/latin-700.css';
-import '@fontsource/roboto/latin-ext-700.css';
+import './app/fonts.css';
 import './icons/material_symbols.css';
 import { _openConnection } from './database/connection';
 import { LazyAppDatabase } from './database/lazy_app_database';

@@ -7,10 +7,12 @@ export type IdleTask = () => unknown;
 export const IdlePriority = {
   /** Building a destination that is not on screen. */
   buildDestination: 0,
+  /** Loading the animation engine's features (page transitions). */
+  animation: 1,
   /** Loading the database's code. */
-  database: 1,
+  database: 2,
   /** Loading the code of pages and dialogs that are not open yet. */
-  preload: 2,
+  preload: 3,
 } as const;
 
 interface Queued {
