@@ -1,10 +1,8 @@
 import { createRoot } from 'react-dom/client';
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
+import './app/fonts.css';
 import './icons/material_symbols.css';
 import { _openConnection } from './database/connection';
-import { AppDatabase } from './database/database';
+import { LazyAppDatabase } from './database/lazy_app_database';
 import { AppRegistry, RegistryProvider } from './app/registry';
 import { MyApp } from './app/my_app';
 import { backDispatcher } from './shell/back_dispatcher';
@@ -13,7 +11,10 @@ import { installBackHandling } from './platform/back_button';
 
 export function main(): void {
   const connection = _openConnection();
-  const database = new AppDatabase(connection);
+  // The tables and the query builder load after the first frame, or with the first statement.
+  const database = new LazyAppDatabase(() =>
+    import('./database/database').then((m) => new m.AppDatabase(connection)),
+  );
   connection.onRemoteChange((tables) => database.announceExternalChange(tables));
   const registry = new AppRegistry(database, connection, connection);
   // Back from another tab that had the database: what that tab wrote is shown here too.
@@ -33,7 +34,7 @@ export function main(): void {
       <MyApp />
     </RegistryProvider>,
   );
-  preloadAllWhenIdle();
+  preloadAllWhenIdle(() => database.preload());
 }
 
 main();

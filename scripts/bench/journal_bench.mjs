@@ -1,7 +1,10 @@
 // The journal with 10,000 entries in headless Chromium under 4x CPU throttling: time from tapping
 // a child's card to the first rows of its journal, and from pressing Save in the entry dialog to
 // the new row at the top of the list. Baseline in the same run: the same two steps for a child
-// with ten entries. Medians of several runs; production build, real database worker on OPFS.
+// with ten entries. Then the frame rate of the page while its list scrolls at 3,000 px/s and at a
+// fling's 8,000 px/s (scroll gestures synthesized by Chromium), against the display's 60 fps.
+// Medians of several runs (min–max beside); production build, real database worker on OPFS.
+// Budgets: save → row at the top ≤ 100 ms, both scroll figures ≥ 50 fps; a miss exits non-zero.
 //
 // Seeding goes through the app's own database worker script (the built sqlite_worker asset and
 // its message protocol), started from a same-origin document that does not boot the app, so no
@@ -9,10 +12,10 @@
 //
 // Run: npm run bench:journal   (builds dist/ first when it is missing)
 import { execSync } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { fmt, launch, median, serve } from './lib.mjs';
+import { databaseWorkerScript, fmt, launch, median, range, runThroughWorker, serve } from './lib.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const dist = join(root, 'dist');
@@ -20,10 +23,12 @@ const ENTRIES = Number(process.env.BENCH_ENTRIES ?? 10_000);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const RATE = 4;
 const KINDS = ['cry', 'sleep', 'feed', 'playTogether', 'restlessness', 'carry'];
+const SAVE_BUDGET_MS = 100;
+const LIST = '[data-testid="journal-list"]:not([inert] *)';
+const MIN_FPS = 50;
 
 if (!existsSync(join(dist, 'index.html'))) execSync('npx vite build', { cwd: root, stdio: 'inherit' });
-const workerAsset = readdirSync(join(dist, 'bundle')).find((f) => /^sqlite_worker-.*\.js$/.test(f));
-if (!workerAsset) throw new Error('dist/bundle has no sqlite_worker script');
+const workerScript = databaseWorkerScript(dist);
 
 /**
  * Throttles the page, and tries the database worker's target too. Chromium refuses CPU
@@ -76,8 +81,6 @@ const BASELINE_ENTRIES = 10;
 
 /** Inserts the entries (child 1) and the baseline's (child 2) in one transaction through the app's worker script. */
 async function seed(page, baseUrl) {
-  // A static file of the same origin: its document runs no app code and holds no database.
-  await page.goto(`${baseUrl}/bundle/${workerAsset}`);
   const now = Date.now();
   const entry = (childId, i) => {
     const start = Math.trunc((now - (i + 1) * 45 * 60_000) / 1000);
@@ -101,24 +104,7 @@ async function seed(page, baseUrl) {
     ...Array.from({ length: ENTRIES }, (_, i) => entry(1, i)),
     ...Array.from({ length: BASELINE_ENTRIES }, (_, i) => entry(2, i)),
   ];
-  const inserted = await page.evaluate(
-    ({ url, statements }) =>
-      new Promise((resolve, reject) => {
-        const worker = new Worker(url, { type: 'module' });
-        worker.onerror = (e) => reject(new Error(e.message));
-        worker.onmessage = ({ data }) => {
-          if (data.kind === 'loaded') worker.postMessage({ id: 1, name: 'batch', arg: statements });
-          else if (data.kind === 'result') {
-            worker.terminate();
-            resolve(data.result.reduce((n, r) => n + r.changes, 0));
-          } else if (data.kind === 'error') {
-            worker.terminate();
-            reject(new Error(data.error.message));
-          }
-        };
-      }),
-    { url: `/bundle/${workerAsset}`, statements },
-  );
+  const inserted = await runThroughWorker(page, baseUrl, workerScript, statements);
   if (inserted !== statements.length) throw new Error(`seeded ${inserted} of ${statements.length} entries`);
 }
 
@@ -195,9 +181,53 @@ async function prepareEntry(page) {
   await picker.waitFor({ state: 'detached' });
 }
 
+/**
+ * Frames the page drew while Chromium scrolls the journal list at `speed` px/s: the
+ * main thread's animation frames over the gesture, as frames per second, and the longest gap.
+ */
+async function scrollFps(page, cdp, speed, distance) {
+  // The list of the page on top (a page below it is inert).
+  const box = await page.locator(LIST).boundingBox();
+  await page.evaluate((selector) => {
+    const list = document.querySelector(selector);
+    list.scrollTop = 0;
+    window.__frames = [];
+    window.__counting = true;
+    const tick = (t) => {
+      if (!window.__counting) return;
+      window.__frames.push(t);
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  }, LIST);
+  await page.waitForTimeout(300);
+  const from = await page.evaluate(() => window.__frames.length);
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: Math.round(box.x + box.width / 2),
+    y: Math.round(box.y + box.height * 0.8),
+    yDistance: -distance,
+    speed,
+    // Headless Chromium synthesizes no touch scrolling; a wheel-driven gesture scrolls the same way.
+    gestureSourceType: 'mouse',
+    repeatCount: 1,
+  });
+  const { frames, scrolled } = await page.evaluate(
+    ([start, selector]) => {
+      window.__counting = false;
+      return { frames: window.__frames.slice(start), scrolled: document.querySelector(selector).scrollTop };
+    },
+    [from, LIST],
+  );
+  if (scrolled < distance * 0.5) throw new Error(`the list scrolled only ${scrolled} of ${distance} px`);
+  const span = frames[frames.length - 1] - frames[0];
+  let longest = 0;
+  for (let i = 1; i < frames.length; i++) longest = Math.max(longest, frames[i] - frames[i - 1]);
+  return { fps: ((frames.length - 1) / span) * 1000, longest };
+}
+
 async function deleteTopEntry(page) {
   await page
-    .locator('[data-testid="journal-list"] [role="listitem"][data-index="0"] [role="button"]')
+    .locator('[data-testid="journal-list"] [role="listitem"][data-index="0"] :is(button, [role="button"])')
     .click();
   const dialog = page.getByRole('dialog', { name: 'Edit entry' });
   await dialog.getByRole('button', { name: 'Delete' }).click();
@@ -229,6 +259,7 @@ try {
 
   const results = {};
   for (const name of ['Bench', 'Few']) results[name] = { first: [], again: [], save: [] };
+  const scroll = { slow: [], fast: [], slowLongest: [], fastLongest: [] };
   let throttleNote = null;
   const openChecked = async (name) => {
     const { ms, height } = await timeOpen(page, name);
@@ -257,16 +288,35 @@ try {
         results[name].again.push(again);
         results[name].save.push(save);
       }
+      if (run > 0 && name === 'Bench') {
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
+        const slow = await scrollFps(page, cdp, 3000, 6000);
+        const fast = await scrollFps(page, cdp, 8000, 16000);
+        scroll.slow.push(slow.fps);
+        scroll.slowLongest.push(slow.longest);
+        scroll.fast.push(fast.fps);
+        scroll.fastLongest.push(fast.longest);
+        await cdp.detach();
+      }
     }
   }
 
   const line = (label, key) => {
     const big = median(results.Bench[key]);
     const few = median(results.Few[key]);
-    const runs = results.Bench[key].map((x) => x.toFixed(0)).join(', ');
     console.log(
-      `  ${label.padEnd(30)} ${fmt(big).padStart(10)}   ${BASELINE_ENTRIES} entries: ${fmt(few).padStart(9)}   ratio ${(big / few).toFixed(2)}   runs: ${runs}`,
+      `  ${label.padEnd(30)} ${fmt(big).padStart(10)} (${range(results.Bench[key])})   ${BASELINE_ENTRIES} entries: ${fmt(few).padStart(9)}   ratio ${(big / few).toFixed(2)}`,
     );
+    return big;
+  };
+  const fpsLine = (label, fps, longest) => {
+    const value = median(fps);
+    const ok = value >= MIN_FPS;
+    console.log(
+      `  ${label.padEnd(30)} ${value.toFixed(1).padStart(7)} fps (${range(fps)})   reference 60 fps   ratio ${(value / 60).toFixed(2)}   longest frame ${fmt(median(longest))}   budget >= ${MIN_FPS} fps ${ok ? 'ok' : 'OVER BUDGET'}`,
+    );
+    return ok;
   };
   console.log(`journal with ${ENTRIES} entries, ${RATE}x CPU throttling, 390x844, median of ${RUNS} runs`);
   console.log(
@@ -277,7 +327,15 @@ try {
   console.log(`  seeding (one transaction, unthrottled): ${fmt(seedMs)}`);
   line('open journal, first after start', 'first');
   line('open journal again', 'again');
-  line('save to row at the top', 'save');
+  const save = line('save to row at the top', 'save');
+  let ok = save <= SAVE_BUDGET_MS;
+  console.log(
+    `    save budget ${SAVE_BUDGET_MS} ms: ratio ${(save / SAVE_BUDGET_MS).toFixed(2)} ${ok ? 'ok' : 'OVER BUDGET'}`,
+  );
+  ok = fpsLine('scroll at 3,000 px/s', scroll.slow, scroll.slowLongest) && ok;
+  ok = fpsLine('fling at 8,000 px/s', scroll.fast, scroll.fastLongest) && ok;
+  console.log(ok ? 'journal: within budget' : 'journal: OVER BUDGET');
+  process.exitCode = ok ? 0 : 1;
   await context.close();
 } finally {
   await browser.close();

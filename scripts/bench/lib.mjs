@@ -2,7 +2,7 @@
 import { createServer } from 'node:http';
 import { brotliCompressSync } from 'node:zlib';
 import { readFile, stat } from 'node:fs/promises';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { execSync } from 'node:child_process';
 import { extname, join, normalize } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -164,3 +164,42 @@ export async function lastInteraction(page, from) {
 }
 
 export const interactionCount = (page) => page.evaluate(() => window.__interactions.length);
+
+/** The built database worker script, relative to `dist` (its folder moved from assets/ to bundle/). */
+export function databaseWorkerScript(dist) {
+  for (const dir of ['bundle', 'assets']) {
+    if (!existsSync(join(dist, dir))) continue;
+    const file = readdirSync(join(dist, dir)).find((f) => /^sqlite_worker-.*\.js$/.test(f));
+    if (file) return `${dir}/${file}`;
+  }
+  throw new Error(`${dist} has no sqlite_worker script`);
+}
+
+/**
+ * Runs `statements` in one transaction through the app's own database worker script (the built
+ * sqlite_worker asset and its message protocol), started from a same-origin document that does
+ * not boot the app; resolves to the number of rows changed. Used to seed benchmarks, so no
+ * test-only code ships in the bundle.
+ */
+export async function runThroughWorker(page, baseUrl, workerScript, statements) {
+  // A static file of the same origin: its document runs no app code and holds no database.
+  await page.goto(`${baseUrl}/${workerScript}`);
+  return page.evaluate(
+    ({ url, statements }) =>
+      new Promise((resolve, reject) => {
+        const worker = new Worker(url, { type: 'module' });
+        worker.onerror = (e) => reject(new Error(e.message));
+        worker.onmessage = ({ data }) => {
+          if (data.kind === 'loaded') worker.postMessage({ id: 1, name: 'batch', arg: statements });
+          else if (data.kind === 'result') {
+            worker.terminate();
+            resolve(data.result.reduce((n, r) => n + r.changes, 0));
+          } else if (data.kind === 'error') {
+            worker.terminate();
+            reject(new Error(data.error.message));
+          }
+        };
+      }),
+    { url: `/${workerScript}`, statements },
+  );
+}

@@ -1,8 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import Badge from '@mui/material/Badge';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useTheme } from '@mui/material/styles';
 import { cubicBezier } from 'motion';
@@ -19,6 +15,8 @@ import { buildRoute, errorPage } from './routes';
 import { SnackbarHost } from '../shell/snackbar';
 import { LanguageSelectDialog } from './language_select_dialog';
 import { useReopenOnStopwatch, useStopwatchBadge } from '../journal/stopwatch_presence';
+import { useBuiltWhenIdle } from '../shell/idle_work';
+import './home.css';
 
 /**
  * Fade-through between destinations within 200 ms: the leaving layer is gone after the first 70 ms,
@@ -34,8 +32,12 @@ function usePrefersReducedMotion(): boolean {
 
 type LayerState = 'shown' | 'fading' | 'offstage';
 
-/** One destination's stack in a fade layer; off stage it stays mounted with all its pages. */
-function DestinationLayer({
+/**
+ * One destination's stack in a fade layer; off stage it stays mounted with all its pages.
+ * Memoised: a destination switch renders the two layers whose selection changed, and only their
+ * layer, not their pages.
+ */
+const DestinationLayer = memo(function DestinationLayer({
   destination,
   controller,
   selected,
@@ -50,13 +52,9 @@ function DestinationLayer({
   // Set once a fade-out has finished; a selected layer is always shown.
   const [offstage, setOffstage] = useState(!selected);
   const state: LayerState = selected ? 'shown' : offstage ? 'offstage' : 'fading';
-  // Destinations off stage build their root right after the first frame, so that frame comes sooner.
-  const [built, setBuilt] = useState(selected);
-  useEffect(() => {
-    if (built) return;
-    const id = requestAnimationFrame(() => setTimeout(() => setBuilt(true), 0));
-    return () => cancelAnimationFrame(id);
-  }, [built]);
+  // Destinations off stage are built after the first frame, one per idle slice and interruptible
+  // by a tap, so that frame comes sooner and no build holds up a tap; selecting one builds it now.
+  const built = useBuiltWhenIdle(selected);
 
   // Only the fader writes the opacity: were it a style prop, a re-render could show a layer at
   // full opacity for a frame before its fade begins.
@@ -120,92 +118,40 @@ function DestinationLayer({
         zIndex: selected ? 1 : 0,
       }}
     >
-      {(built || selected) && (
+      {built && (
         <NavigatorView controller={controller} buildPage={build} errorPage={errorPage} active={selected} />
       )}
     </div>
   );
-}
+});
 
 interface NavItemProps {
   destination: DestinationInfo;
   selected: boolean;
   label: string;
-  onSelect: () => void;
-  vertical: boolean;
+  onSelect: (index: number) => void;
   /** Shown as a dot on the icon and added to the name, e.g. "stopwatch running". */
   badge?: string;
 }
 
-function NavItem({ destination, selected, label, onSelect, vertical, badge }: NavItemProps) {
+/** One item of the bar or the rail; its look is the static nav-item rules of home.css. */
+const NavItem = memo(function NavItem({ destination, selected, label, onSelect, badge }: NavItemProps) {
   return (
-    <ButtonBase
-      onClick={onSelect}
+    <button
+      type="button"
+      className="nav-item"
+      onClick={() => onSelect(destination.index)}
       aria-current={selected ? 'page' : undefined}
       aria-label={badge ? `${label}, ${badge}` : label}
-      sx={{
-        flexDirection: 'column',
-        justifyContent: 'flex-start',
-        gap: 0.5,
-        flex: vertical ? '0 0 auto' : '1 1 0',
-        // The bar's five items share the width even with large text: labels wrap, never push.
-        minWidth: 0,
-        width: vertical ? 80 : undefined,
-        minHeight: vertical ? 64 : 80,
-        py: vertical ? 0.5 : 1.5,
-        px: 0.25,
-        borderRadius: 4,
-        color: selected ? 'var(--md-on-surface)' : 'var(--md-on-surface-variant)',
-        // The focus ring sits on the indicator pill, as Material 3 draws it on the bar and the rail.
-        '&.Mui-focusVisible': { outline: 'none' },
-        '&.Mui-focusVisible .nav-indicator': {
-          outline: '3px solid var(--md-secondary)',
-          outlineOffset: 2,
-        },
-      }}
     >
-      <Box
-        className="nav-indicator"
-        sx={{
-          flexShrink: 0,
-          width: 56,
-          height: 32,
-          borderRadius: 16,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          bgcolor: selected ? 'var(--md-secondary-container)' : 'transparent',
-          color: selected ? 'var(--md-on-secondary-container)' : 'inherit',
-          transition: 'background-color 200ms',
-        }}
-      >
-        <Badge
-          variant="dot"
-          invisible={!badge}
-          data-testid={badge ? `badge-${destination.name}` : undefined}
-          sx={{ '& .MuiBadge-dot': { bgcolor: 'var(--md-error)', width: 8, height: 8, borderRadius: 4 } }}
-        >
-          <SymbolIcon codePoint={destination.icon} filled={selected} />
-        </Badge>
-      </Box>
-      <Typography
-        component="span"
-        sx={{
-          fontSize: '0.75rem',
-          fontWeight: selected ? 700 : 500,
-          letterSpacing: '0.03em',
-          lineHeight: 1.3,
-          maxWidth: '100%',
-          textAlign: 'center',
-          overflowWrap: 'break-word',
-          hyphens: 'auto',
-        }}
-      >
-        {label}
-      </Typography>
-    </ButtonBase>
+      <span className="nav-indicator">
+        <SymbolIcon codePoint={destination.icon} filled={selected} />
+        {badge && <span className="nav-badge" data-testid={`badge-${destination.name}`} />}
+      </span>
+      <span className="nav-label">{label}</span>
+    </button>
   );
-}
+});
 
 /** The frame: five destinations with their own stacks, bottom bar below 450 px, rail from 450 px. */
 export function Home() {
@@ -264,10 +210,15 @@ export function Home() {
     registry.navigationBar.setSelectedIndex(journalIndex);
   });
 
-  const select = (i: number) => {
-    if (i === nav.selectedIndex) controllers[i].popUntilFirst();
-    nav.setSelectedIndex(i);
-  };
+  const navigationBar = registry.navigationBar;
+  // Stable, so that a switch renders only the two items whose selection changed.
+  const select = useCallback(
+    (i: number) => {
+      if (i === navigationBar.selectedIndex) controllers[i].popUntilFirst();
+      navigationBar.setSelectedIndex(i);
+    },
+    [navigationBar, controllers],
+  );
 
   const items = destinations.map((d) => (
     <NavItem
@@ -275,14 +226,14 @@ export function Home() {
       destination={d}
       selected={d.index === nav.selectedIndex}
       label={l.navigationDestination(d.labelKey)}
-      onSelect={() => select(d.index)}
-      vertical={wide}
+      onSelect={select}
       badge={d.name === 'journal' && stopwatchBadge ? l.journalNavigationBadge : undefined}
     />
   ));
 
+  const snackbar = useMemo(() => <SnackbarHost />, []);
   const layers = (
-    <Box sx={{ position: 'relative', flex: 1, minWidth: 0, minHeight: 0 }}>
+    <div className="home-layers">
       {destinations.map((d) => (
         <DestinationLayer
           key={d.name}
@@ -291,59 +242,28 @@ export function Home() {
           selected={d.index === nav.selectedIndex}
         />
       ))}
-      <SnackbarHost />
-    </Box>
+      {snackbar}
+    </div>
   );
 
   return (
-    <Box
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        display: 'flex',
-        flexDirection: wide ? 'row' : 'column',
-        pt: 'env(safe-area-inset-top)',
-        pb: 'env(safe-area-inset-bottom)',
-        pl: 'env(safe-area-inset-left)',
-        pr: 'env(safe-area-inset-right)',
-        bgcolor: 'var(--md-surface)',
-      }}
-    >
+    <div className={wide ? 'home home-wide' : 'home'}>
       {wide ? (
         <>
-          <Box
-            component="nav"
-            aria-label="Navigation"
-            data-testid="navigation-rail"
-            sx={{
-              width: 88,
-              flexShrink: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: 1.5,
-              bgcolor: 'var(--md-surface)',
-            }}
-          >
+          <nav aria-label="Navigation" data-testid="navigation-rail" className="nav-rail">
             {items}
-          </Box>
+          </nav>
           {layers}
         </>
       ) : (
         <>
           {layers}
-          <Box
-            component="nav"
-            aria-label="Navigation"
-            data-testid="navigation-bar"
-            sx={{ display: 'flex', flexShrink: 0, bgcolor: 'var(--md-surface-container)', px: 0.5 }}
-          >
+          <nav aria-label="Navigation" data-testid="navigation-bar" className="nav-bar">
             {items}
-          </Box>
+          </nav>
         </>
       )}
       <LanguageSelectDialog open={languageDialogOpen} onClose={() => setLanguageDialogOpen(false)} />
-    </Box>
+    </div>
   );
 }

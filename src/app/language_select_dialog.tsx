@@ -1,42 +1,17 @@
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import IconButton from '@mui/material/IconButton';
-import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
-import { useListenable } from '../core/use_listenable';
-import { supportedLanguages, useAppLocalizations } from '../l10n/app_localizations';
-import { SymbolIcon } from '../icons/symbol_icon';
-import { AppDialog } from '../shell/app_dialog';
-import { useRegistry } from './registry';
+import { useState } from 'react';
+import { lazyComponent } from '../shell/lazy_page';
 
-/** First-run language choice; choosing switches the whole app at once. */
+const LanguageSelectDialogView = lazyComponent(
+  () => import('./language_select_dialog_view'),
+  (m) => m.LanguageSelectDialogView,
+);
+
+/**
+ * First-run language choice. It opens once per installation, so its code (the dialog and the
+ * select menu) loads only then, and stays for its closing transition.
+ */
 export function LanguageSelectDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
-  const l = useAppLocalizations();
-  const settings = useListenable(useRegistry().settings);
-  return (
-    <AppDialog open={open} onClose={onClose} aria-labelledby="language-dialog-title">
-      <DialogTitle id="language-dialog-title">{l.selectLanguage}</DialogTitle>
-      <DialogContent sx={{ display: 'flex', justifyContent: 'center', pt: '8px !important' }}>
-        <TextField
-          select
-          label={l.language}
-          value={settings.languageCode === 'en' ? 'en' : 'de'}
-          onChange={(e) => void settings.setLocale(e.target.value)}
-          sx={{ width: 200 }}
-        >
-          {supportedLanguages.map((code) => (
-            <MenuItem key={code} value={code}>
-              {l.languages(code)}
-            </MenuItem>
-          ))}
-        </TextField>
-      </DialogContent>
-      <DialogActions>
-        <IconButton aria-label="OK" onClick={onClose}>
-          <SymbolIcon codePoint={0xe5ca} />
-        </IconButton>
-      </DialogActions>
-    </AppDialog>
-  );
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
+  return opened ? <LanguageSelectDialogView open={open} onClose={onClose} /> : null;
 }

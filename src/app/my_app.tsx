@@ -1,6 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
-import CssBaseline from '@mui/material/CssBaseline';
-import GlobalStyles from '@mui/material/GlobalStyles';
+import { useEffect, useInsertionEffect, useMemo, useState } from 'react';
 import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { MotionConfig } from 'motion/react';
@@ -16,6 +14,36 @@ import { useRegistry } from './registry';
 import { Home } from './home';
 import { TabBlockedNotice } from './tab_blocked_notice';
 import { UpdateNotice } from './update_notice';
+import './root.css';
+
+/** The style element that carries the scheme's colour roles as CSS variables. */
+let schemeStyle: HTMLStyleElement | null = null;
+
+let themeChangeTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** How long the colours of a theme change cross-fade. */
+const THEME_FADE_MS = 200;
+
+/**
+ * Puts the scheme's roles on :root as a plain text rule, so a theme switch costs no styling work.
+ * A change after the first one cross-fades: the transition rule applies only while it runs.
+ */
+function applySchemeVariables(scheme: ColorScheme, dark: boolean): void {
+  const first = schemeStyle === null;
+  schemeStyle ??= document.head.appendChild(document.createElement('style'));
+  const roles = Object.entries(schemeCssVariables(scheme))
+    .map(([name, value]) => `${name}:${value};`)
+    .join('');
+  const text = `:root{${roles}color-scheme:${dark ? 'dark' : 'light'};}`;
+  if (schemeStyle.textContent === text) return;
+  if (!first) {
+    const root = document.documentElement;
+    root.classList.add('theme-changing');
+    clearTimeout(themeChangeTimer);
+    themeChangeTimer = setTimeout(() => root.classList.remove('theme-changing'), THEME_FADE_MS + 50);
+  }
+  schemeStyle.textContent = text;
+}
 
 /** Light and dark schemes for the colour choice; `system` falls back to the seed without dynamic colours. */
 export function resolveSchemes(
@@ -53,28 +81,26 @@ export function MyApp() {
     document.documentElement.lang = l.localeName;
   }, [l.localeName]);
 
+  // Before the first paint, like the styles of the components.
+  useInsertionEffect(() => applySchemeVariables(scheme, dark), [scheme, dark]);
+
+  // One element for the whole run: the frame reads language and theme from the contexts, so a
+  // settings notification that changes neither (three arrive at start-up) renders only this root.
+  const frame = useMemo(
+    () => (
+      <>
+        <Home />
+        <UpdateNotice />
+        <TabBlockedNotice />
+      </>
+    ),
+    [],
+  );
+
   return (
     <AppLocalizationsContext.Provider value={l}>
       <ThemeProvider theme={theme}>
-        <MotionConfig reducedMotion="user">
-          <CssBaseline />
-          <GlobalStyles
-            styles={{
-              ':root': { ...schemeCssVariables(scheme), colorScheme: dark ? 'dark' : 'light' },
-              'html, body, #root': { height: '100%', overscrollBehavior: 'none' },
-              '*, *::before, *::after': {
-                transitionProperty: 'background-color, border-color, color, fill',
-                transitionDuration: '200ms',
-              },
-              '@media (prefers-reduced-motion: reduce)': {
-                '*, *::before, *::after': { transitionDuration: '0ms !important' },
-              },
-            }}
-          />
-          <Home />
-          <UpdateNotice />
-          <TabBlockedNotice />
-        </MotionConfig>
+        <MotionConfig reducedMotion="user">{frame}</MotionConfig>
       </ThemeProvider>
     </AppLocalizationsContext.Provider>
   );

@@ -1,5 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import type { AppDatabase } from '../database/database';
+import type { AppDatabaseApi } from '../database/lazy_app_database';
 import type { TabState } from '../database/protocol';
 import { NavigationBarContext, NavigationBarViewModel } from '../shell/navigation_bar_view_model';
 import { SettingsContext } from '../settings/use_settings';
@@ -38,7 +38,7 @@ export class AppRegistry {
   private _snackbar?: SnackbarController;
 
   constructor(
-    readonly database: AppDatabase,
+    readonly database: AppDatabaseApi,
     /** Says where the database is open and takes it over from another tab; absent in tests. */
     readonly tabLock?: TabLock,
     /** The worker's partner sync; absent in tests. */

@@ -3,14 +3,29 @@ import { lazyComponent } from '../shell/lazy_page';
 import { LazyPickersProvider } from '../controls/lazy_pickers_provider';
 import type { Destination } from '../shell/navigation_bar_view_model';
 import { NotFoundPage } from './not_found_page';
-import { Children } from '../journal/children/children';
 import { isChild, type Child } from '../journal/children/models/child';
-import { Parent } from '../self_care/parent';
 import { InfoDialogButton } from '../controls/info_dialog_button';
-import { Settings } from '../settings/settings';
-import { Help } from '../help/help';
 import { Contact } from '../help/models/contact';
 import { ProblemCategory } from '../info/problem_category';
+
+// The first frame shows the information destination; the other roots load right after it, while
+// their destinations are built off stage.
+const Parent = lazyComponent(
+  () => import('../self_care/parent'),
+  (m) => m.Parent,
+);
+const Children = lazyComponent(
+  () => import('../journal/children/children'),
+  (m) => m.Children,
+);
+const Help = lazyComponent(
+  () => import('../help/help'),
+  (m) => m.Help,
+);
+const Settings = lazyComponent(
+  () => import('../settings/settings'),
+  (m) => m.Settings,
+);
 
 // Pages below the roots load on first use, keeping the start-up bundle small.
 const JournalStatisticsRoute = lazyComponent(

@@ -1,27 +1,22 @@
 import { useEffect, useState } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
-import { AppDialog } from '../shell/app_dialog';
 import { logError } from '../core/log';
 import { useListenable } from '../core/use_listenable';
 import { SymbolIcon } from '../icons/symbol_icon';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { platform } from '../platform/platform';
-import { stringToRichText, useMarkupContext } from '../content/string_to_rich_text';
-import { FadingScroll } from './fading_scroll';
+import { lazyComponent } from '../shell/lazy_page';
 import { InfoDialogTypeExtension, type InfoDialogType } from './info_dialog_type';
+import type { InfoText } from './info_dialog';
 import { useSettings } from '../settings/use_settings';
 
 export { InfoDialogTypeExtension, infoDialogTypes, type InfoDialogType } from './info_dialog_type';
 
-interface InfoText {
-  title: string;
-  content: string;
-}
+// Nearly every screen has an info button, few people open it: the dialog's code loads when needed.
+const InfoDialog = lazyComponent(
+  () => import('./info_dialog'),
+  (m) => m.InfoDialog,
+);
 
 function requireString(doc: unknown, member: string): string {
   const value = (doc as Record<string, unknown> | null)?.[member];
@@ -36,9 +31,9 @@ function requireString(doc: unknown, member: string): string {
 export function InfoDialogButton({ type }: { type: InfoDialogType }) {
   const settings = useListenable(useSettings());
   const l = useAppLocalizations();
-  const markup = useMarkupContext();
   const [info, setInfo] = useState<InfoText>({ title: '', content: '' });
   const [open, setOpen] = useState(false);
+  const [opened, setOpened] = useState(false);
   const languageCode = settings.languageCode;
   const settingsVersion = settings.version;
 
@@ -76,21 +71,17 @@ export function InfoDialogButton({ type }: { type: InfoDialogType }) {
 
   return (
     <>
-      <IconButton aria-label={l.infoButton} aria-haspopup="dialog" onClick={() => setOpen(true)}>
+      <IconButton
+        aria-label={l.infoButton}
+        aria-haspopup="dialog"
+        onClick={() => {
+          setOpened(true);
+          setOpen(true);
+        }}
+      >
         <SymbolIcon codePoint={0xe88e} weight={800} />
       </IconButton>
-      <AppDialog open={open} onClose={() => setOpen(false)}>
-        <DialogTitle>{info.title}</DialogTitle>
-        <DialogContent sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, overflow: 'hidden' }}>
-          <FadingScroll>{stringToRichText(info.content, markup, false, 'start')}</FadingScroll>
-        </DialogContent>
-        <DialogActions>
-          <Box sx={{ flex: 1 }} />
-          <Button variant="text" onClick={close}>
-            {l.close}
-          </Button>
-        </DialogActions>
-      </AppDialog>
+      {opened && <InfoDialog info={info} open={open} onCancel={() => setOpen(false)} onClose={close} />}
     </>
   );
 }

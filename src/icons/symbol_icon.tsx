@@ -15,7 +15,7 @@ export interface SymbolIconProps {
   label?: string;
 }
 
-/** Draws one icon-font glyph by code point. */
+/** Draws one icon-font glyph by code point; its fixed styles are the `symbol-icon` class. */
 export function SymbolIcon({
   codePoint,
   filled = false,
@@ -30,28 +30,14 @@ export function SymbolIcon({
   const fontSize = typeof size === 'number' ? `${size / 16}rem` : size;
   return (
     <span
-      className={className}
+      className={`symbol-icon${custom ? ' symbol-icon-custom' : ''}${className ? ` ${className}` : ''}`}
       role={label ? 'img' : undefined}
       aria-label={label}
       aria-hidden={label ? undefined : true}
       style={{
-        fontFamily: custom ? 'CustomIcons' : "'Material Symbols Outlined'",
-        fontWeight: 'normal',
-        fontStyle: 'normal',
         fontSize,
-        lineHeight: 1,
-        letterSpacing: 'normal',
-        textTransform: 'none',
-        display: 'inline-block',
-        whiteSpace: 'nowrap',
-        direction: 'ltr',
-        userSelect: 'none',
-        width: '1em',
-        height: '1em',
-        overflow: 'hidden',
         color,
         fontVariationSettings: `'FILL' ${filled ? 1 : 0}, 'wght' ${Math.min(700, Math.max(100, weight))}, 'GRAD' 0, 'opsz' 24`,
-        WebkitFontSmoothing: 'antialiased',
         ...style,
       }}
     >

@@ -32,4 +32,14 @@ describe('lazyComponent', () => {
     await userEvent.click(screen.getByRole('button', { name: /rerender/ }));
     expect(screen.getByLabelText<HTMLInputElement>('Name').value).toBe('Mia');
   });
+
+  it('renders at once, without a fallback, when its code was preloaded', async () => {
+    const LazyField = lazyComponent(
+      () => Promise.resolve({ NameField }),
+      (m) => m.NameField,
+    );
+    await LazyField.preload();
+    render(<LazyField />);
+    expect(screen.getByLabelText('Name')).toBeTruthy();
+  });
 });

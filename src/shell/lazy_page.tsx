@@ -1,12 +1,16 @@
 import { Suspense, createElement, lazy, useState, type ComponentType } from 'react';
+import { IdlePriority, runWhenIdle } from './idle_work';
 
 type Preloadable<P> = ComponentType<P> & { preload: () => Promise<unknown> };
 
 const all: Array<() => Promise<unknown>> = [];
+let preloading = false;
 
 /**
  * A component whose code loads on first use, or earlier through `preload`. Once loaded it renders
- * directly, so opening a preloaded page never waits for a Suspense reveal.
+ * without suspending, so opening a preloaded page never waits for a Suspense reveal. Each instance
+ * keeps the element type it started with: one that began while the code was loading and switched
+ * to the loaded component afterwards would remount, and its page or dialog would lose its state.
  */
 export function lazyComponent<M, P extends object>(
   load: () => Promise<M>,
@@ -23,68 +27,25 @@ export function lazyComponent<M, P extends object>(
       },
     ));
   const Lazy = lazy(() => preload().then((c) => ({ default: c })));
-  // Its own boundary: a dialog that is still loading must not blank the page around it. Each use
-  // keeps the form it mounted with: switching from the lazy form to the loaded one when the code
-  // arrives would remount the component and throw away what the user typed into it.
-  const Component = ((props: P) => {
-    const [direct] = useState(() => loaded);
-    return direct
-      ? createElement(direct, props)
-      : createElement(Suspense, { fallback: null }, createElement(Lazy as ComponentType<P>, props));
-  }) as Preloadable<P>;
-  Component.preload = preload;
-  all.push(preload);
-  return Component;
+  const Loaded = (props: P) => {
+    const [type] = useState<ComponentType<P>>(() => loaded ?? Lazy);
+    return createElement(type, props);
+  };
+  // Its own boundary: a dialog that is still loading must not blank the page around it.
+  const Component = (props: P) => createElement(Suspense, { fallback: null }, createElement(Loaded, props));
+  // One defined in a chunk that loads later joins the preloading then.
+  if (preloading) runWhenIdle(preload, IdlePriority.preload);
+  else all.push(preload);
+  return Object.assign(Component, { preload });
 }
 
-type IdleWindow = Window & {
-  requestIdleCallback?: (
-    cb: (deadline: { timeRemaining(): number }) => void,
-    o?: { timeout: number },
-  ) => number;
-};
-
-/** After a tap or key press, preloading waits this long so it never lands inside an interaction. */
-const QUIET_AFTER_INPUT_MS = 600;
-
 /**
- * Loads the lazily loaded components one at a time, each in an idle slice of its own, so that
- * evaluating a chunk (the chart library takes ~76 ms on a slow phone) never blocks a tap. A chunk
- * already loaded by use is skipped at no cost.
+ * Loads the code of every lazily loaded component, one chunk per idle slice (evaluating one, the
+ * chart library, takes ~76 ms on a slow phone) and never right after a tap, so it never delays
+ * one. `first` runs before them. A chunk already loaded by use costs nothing.
  */
-export function preloadAllWhenIdle(): void {
-  const w: IdleWindow = window;
-  let lastInput = 0;
-  const onInput = () => {
-    lastInput = performance.now();
-  };
-  for (const type of ['pointerdown', 'keydown'] as const) {
-    window.addEventListener(type, onInput, { capture: true, passive: true });
-  }
-  const queue = [...all];
-  const whenIdle = (run: () => void) => {
-    if (w.requestIdleCallback) w.requestIdleCallback(run, { timeout: 5000 });
-    else setTimeout(run, 200);
-  };
-  const next = () => {
-    if (queue.length === 0) {
-      for (const type of ['pointerdown', 'keydown'] as const) {
-        window.removeEventListener(type, onInput, { capture: true });
-      }
-      return;
-    }
-    const sinceInput = performance.now() - lastInput;
-    if (sinceInput < QUIET_AFTER_INPUT_MS) {
-      setTimeout(() => whenIdle(next), QUIET_AFTER_INPUT_MS - sinceInput);
-      return;
-    }
-    const preload = queue.shift();
-    if (!preload) return;
-    preload().then(
-      () => whenIdle(next),
-      () => whenIdle(next),
-    );
-  };
-  // Start once the first screen has settled.
-  setTimeout(() => whenIdle(next), 1000);
+export function preloadAllWhenIdle(first?: () => Promise<unknown>): void {
+  if (first) runWhenIdle(first, IdlePriority.database);
+  preloading = true;
+  for (const preload of all.splice(0)) runWhenIdle(preload, IdlePriority.preload);
 }

@@ -1,10 +1,12 @@
 import {
   Suspense,
   createContext,
+  memo,
   useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type ReactNode,
@@ -13,6 +15,7 @@ import { AnimatePresence, LazyMotion, m, useIsPresent, useReducedMotion, type Va
 import { ChangeNotifier } from '../core/change_notifier';
 import { useListenable } from '../core/use_listenable';
 import { PageErrorBoundary } from './page_error_boundary';
+import { IdlePriority, runWhenIdle } from './idle_work';
 
 export interface RouteEntry {
   key: number;
@@ -110,11 +113,14 @@ const NavigatorContext = createContext<NavigatorController | null>(null);
 interface RouteState {
   entry: RouteEntry;
   isTop: boolean;
-  /** Whether the stack belongs to the selected destination. */
-  active: boolean;
   focus: RouteFocus;
 }
 const RouteContext = createContext<RouteState | null>(null);
+/**
+ * Whether the stack belongs to the selected destination. A context of its own: a destination
+ * switch then reaches only the components that ask for it, not every page of the two stacks.
+ */
+const ActiveStackContext = createContext(true);
 
 /** The navigation stack of the page this component sits on. */
 export function useNavigator(): NavigatorController {
@@ -131,7 +137,8 @@ export function useIsTopRoute(): boolean {
 /** Whether this page is the one a person sees: the top of the selected destination's stack. */
 export function useIsVisibleRoute(): boolean {
   const route = useContext(RouteContext);
-  return route ? route.isTop && route.active : true;
+  const active = useContext(ActiveStackContext);
+  return route ? route.isTop && active : true;
 }
 
 /**
@@ -159,8 +166,11 @@ export interface NavigatorViewProps {
   active?: boolean;
 }
 
-/** Builds the page inside the boundary, so a throwing route check is caught there. */
-function PageBuilder({
+/**
+ * Builds the page inside the boundary, so a throwing route check is caught there. Memoised: the
+ * page renders again only for its own state, never because its stack or the frame did.
+ */
+const PageBuilder = memo(function PageBuilder({
   entry,
   buildPage,
 }: {
@@ -168,10 +178,27 @@ function PageBuilder({
   buildPage: (entry: RouteEntry) => ReactNode;
 }) {
   return <>{buildPage(entry)}</>;
-}
+});
 
-// The animation engine loads after start-up; until then pages appear without a transition.
-const loadMotionFeatures = () => import('./motion_features').then((r) => r.default);
+// The animation engine loads in an idle slice after the first frame, or at once when a page is
+// pushed before that. Until it has loaded, a pushed page waits at its starting point of the
+// transition, so the engine must not wait for idle time then.
+type MotionFeatures = typeof import('./motion_features').default;
+let motionFeatures: Promise<MotionFeatures> | null = null;
+let loadMotionNow: (() => Promise<unknown>) | null = null;
+const loadMotionFeatures = () =>
+  (motionFeatures ??= new Promise<MotionFeatures>((resolve, reject) => {
+    let loading: Promise<unknown> | null = null;
+    loadMotionNow = () =>
+      (loading ??= import('./motion_features').then(
+        (r) => resolve(r.default),
+        (e: unknown) => {
+          motionFeatures = null;
+          reject(e instanceof Error ? e : new Error(String(e)));
+        },
+      ));
+    runWhenIdle(loadMotionNow, IdlePriority.animation);
+  }));
 
 /**
  * Shared-axis page motion: both pages move 30 px along x for 300 ms, but the leaving one is gone
@@ -197,17 +224,27 @@ interface PageLayerProps {
   entry: RouteEntry;
   index: number;
   depth: number;
-  active: boolean;
   focus: RouteFocus;
   buildPage: (entry: RouteEntry) => ReactNode;
   errorPage: (name: string) => ReactNode;
 }
 
 /** One page of a stack; a page sliding out after a pop takes no input, so a double tap pops once. */
-function PageLayer({ entry, index, depth, active, focus, buildPage, errorPage }: PageLayerProps) {
+const PageLayer = memo(function PageLayer({
+  entry,
+  index,
+  depth,
+  focus,
+  buildPage,
+  errorPage,
+}: PageLayerProps) {
   const present = useIsPresent();
   const reduce = useReducedMotion() ?? false;
   const isTop = present && index === depth - 1;
+  const route = useMemo(() => ({ entry, isTop, focus }), [entry, isTop, focus]);
+  useLayoutEffect(() => {
+    if (index > 0) void loadMotionNow?.();
+  }, [index]);
   return (
     <m.div
       data-route={entry.name}
@@ -229,7 +266,7 @@ function PageLayer({ entry, index, depth, active, focus, buildPage, errorPage }:
         backgroundColor: 'var(--md-surface)',
       }}
     >
-      <RouteContext.Provider value={{ entry, isTop, active, focus }}>
+      <RouteContext.Provider value={route}>
         <PageErrorBoundary name={entry.name} fallback={errorPage}>
           <Suspense fallback={null}>
             <PageBuilder entry={entry} buildPage={buildPage} />
@@ -238,10 +275,15 @@ function PageLayer({ entry, index, depth, active, focus, buildPage, errorPage }:
       </RouteContext.Provider>
     </m.div>
   );
-}
+});
 
 /** Draws a stack: every page stays mounted (state, scroll), only the top one is visible and interactive. */
-export function NavigatorView({ controller, buildPage, errorPage, active = true }: NavigatorViewProps) {
+export const NavigatorView = memo(function NavigatorView({
+  controller,
+  buildPage,
+  errorPage,
+  active = true,
+}: NavigatorViewProps) {
   useListenable(controller);
   const stack = controller.stack;
   const container = useRef<HTMLDivElement>(null);
@@ -261,24 +303,25 @@ export function NavigatorView({ controller, buildPage, errorPage, active = true 
 
   return (
     <NavigatorContext.Provider value={controller}>
-      <div ref={container} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-        <LazyMotion features={loadMotionFeatures}>
-          <AnimatePresence initial={false}>
-            {stack.map((entry, i) => (
-              <PageLayer
-                key={entry.key}
-                entry={entry}
-                index={i}
-                depth={stack.length}
-                active={active}
-                focus={focus}
-                buildPage={buildPage}
-                errorPage={errorPage}
-              />
-            ))}
-          </AnimatePresence>
-        </LazyMotion>
-      </div>
+      <ActiveStackContext.Provider value={active}>
+        <div ref={container} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+          <LazyMotion features={loadMotionFeatures}>
+            <AnimatePresence initial={false}>
+              {stack.map((entry, i) => (
+                <PageLayer
+                  key={entry.key}
+                  entry={entry}
+                  index={i}
+                  depth={stack.length}
+                  focus={focus}
+                  buildPage={buildPage}
+                  errorPage={errorPage}
+                />
+              ))}
+            </AnimatePresence>
+          </LazyMotion>
+        </div>
+      </ActiveStackContext.Provider>
     </NavigatorContext.Provider>
   );
-}
+});

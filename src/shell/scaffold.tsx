@@ -1,10 +1,7 @@
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { Children, isValidElement, type ReactNode } from 'react';
 import { useRouteHeadingRef } from './navigator';
 import { useDocumentTitle } from './document_title';
+import './scaffold.css';
 
 export interface ScaffoldProps {
   title: ReactNode;
@@ -45,66 +42,24 @@ export function Scaffold({
   const headingRef = useRouteHeadingRef();
   const titleText = textOf(title).trim();
   useDocumentTitle(documentTitle ?? titleText);
+  const Title = titleText ? 'h1' : 'div';
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        minHeight: 0,
-        bgcolor: 'var(--md-surface)',
-      }}
-    >
-      <AppBar position="static">
-        <Toolbar sx={{ gap: 0.5, minHeight: { xs: 64 }, px: { xs: 0.5 } }}>
-          <Box sx={{ width: 56, display: 'flex', justifyContent: 'center', flexShrink: 0 }}>{leading}</Box>
-          {/* A page without a title yet has no heading, so focus waits for the one that arrives. */}
-          <Typography
-            key={titleText ? 'heading' : 'none'}
-            variant="h6"
-            component={titleText ? 'h1' : 'div'}
-            ref={titleText ? headingRef : undefined}
-            tabIndex={titleText ? -1 : undefined}
-            sx={{
-              flex: 1,
-              textAlign: centerTitle ? 'center' : 'start',
-              minWidth: 0,
-              // Large text wraps onto a second line (German words hyphenated) instead of being cut.
-              overflowWrap: 'break-word',
-              hyphens: 'auto',
-              lineHeight: 1.25,
-              py: 0.75,
-              '&:focus': { outline: 'none' },
-            }}
-          >
-            {title}
-          </Typography>
-          <Box sx={{ minWidth: 56, display: 'flex', justifyContent: 'flex-end', flexShrink: 0 }}>
-            {actions}
-          </Box>
-        </Toolbar>
-      </AppBar>
-      <Box
-        component="main"
-        sx={{ flex: 1, minHeight: 0, overflowY: scroll ? 'auto' : 'hidden', position: 'relative' }}
-      >
-        {children}
-      </Box>
-      {fab && (
-        <Box
-          sx={{
-            position: 'absolute',
-            right: 16,
-            bottom: 16,
-            display: 'flex',
-            gap: 2,
-            alignItems: 'flex-end',
-            zIndex: 2,
-          }}
+    <div className="scaffold">
+      <header className="scaffold-bar">
+        <div className="scaffold-leading">{leading}</div>
+        {/* A page without a title yet has no heading, so focus waits for the one that arrives. */}
+        <Title
+          key={titleText ? 'heading' : 'none'}
+          ref={titleText ? headingRef : undefined}
+          tabIndex={titleText ? -1 : undefined}
+          className={centerTitle ? 'scaffold-title' : 'scaffold-title scaffold-title-start'}
         >
-          {fab}
-        </Box>
-      )}
-    </Box>
+          {title}
+        </Title>
+        <div className="scaffold-actions">{actions}</div>
+      </header>
+      <main className={scroll ? 'scaffold-body' : 'scaffold-body scaffold-body-fixed'}>{children}</main>
+      {fab && <div className="scaffold-fab">{fab}</div>}
+    </div>
   );
 }

@@ -1,21 +1,11 @@
 import { Hct, argbFromHex, hexFromArgb } from '@material/material-color-utilities';
 import type { JournalEntryType } from '../database/enums';
 import type { ColorScheme } from './color_scheme';
+import { KIND_BASE_ARGB } from './kind_base_colors';
 
-/**
- * The fixed colours of the entry kinds (Material palette, ARGB). The PDF report prints them as
- * they are; on screen they are adjusted per theme below, because several of them are too light
- * on a light surface (and purple too dark on a dark one) to be read.
- */
-export const KIND_BASE_ARGB: Readonly<Record<JournalEntryType, number>> = {
-  cry: 0xfff44336, // red 500
-  sleep: 0xff2196f3, // blue 500
-  feed: 0xff4caf50, // green 500
-  playTogether: 0xfff57c00, // orange 700
-  restlessness: 0xff9c27b0, // purple 500
-  carry: 0xfff06292, // pink 300
-  calmingAids: 0xff009688, // teal 500
-};
+// The fixed colours live apart from the colour science below: the journal's entry model needs
+// them from the first frame on, the tone search (and its library) only where kinds are drawn.
+export { KIND_BASE_ARGB } from './kind_base_colors';
 
 /** WCAG 2.2 contrast for text (1.4.3) and for graphical marks such as bars and icons (1.4.11). */
 export const TEXT_CONTRAST = 4.5;

@@ -53,19 +53,6 @@ export function buildTheme(scheme: ColorScheme): Theme {
       duration: { standard: 200 },
     },
     components: {
-      MuiCssBaseline: {
-        styleOverrides: {
-          body: {
-            backgroundColor: scheme.surface,
-            color: scheme.onSurface,
-            transition: 'background-color 200ms',
-          },
-          // Everything focusable that MUI does not style itself: links in texts, cards, custom controls.
-          ':focus-visible': ring,
-          // A text field shows focus with its own border.
-          '.MuiInputBase-root :focus-visible': { outline: 'none' },
-        },
-      },
       MuiButtonBase: {
         styleOverrides: { root: { '&.Mui-focusVisible': ring } },
       },

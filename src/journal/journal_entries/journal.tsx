@@ -1,10 +1,9 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { CustomBackButton } from '../../controls/custom_back_button';
 import { Scaffold } from '../../shell/scaffold';
 import { useListenable, useStream } from '../../core/use_listenable';
@@ -28,6 +27,26 @@ import { SyncIndicator } from '../../settings/partner_sync/sync_indicator';
 
 const EMPTY: JournalEntryListTileData[] = [];
 const ROW_ESTIMATE_PX = 72;
+/** Rows drawn beyond each edge: enough for a fling's few frames, few enough to mount quickly. */
+const OVERSCAN_ROWS = 6;
+
+/**
+ * A row's height from the ResizeObserver, which reports it right after layout. A row that has
+ * just mounted starts from the height it had before (or the estimate) instead of being measured
+ * on the spot: in a fling rows mount by the dozen, and each measurement would force a layout.
+ */
+const estimateRowSize = () => ROW_ESTIMATE_PX;
+
+function measureRow(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLDivElement, Element>,
+): number {
+  const box = entry?.borderBoxSize[0];
+  if (box) return Math.round(box.blockSize);
+  const index = instance.indexFromElement(element);
+  return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? ROW_ESTIMATE_PX;
+}
 
 /** The width from which the frame shows a navigation rail instead of the bottom bar. */
 export const RAIL_LAYOUT_QUERY = '(min-width:450px)';
@@ -141,12 +160,16 @@ function JournalEntryList({ child }: { child: Child }) {
   const rows = useStream(stream, EMPTY);
   const scrollRef = useRef<HTMLDivElement>(null);
   const count = rows.length === 0 ? 0 : rows.length + 1; // + the hint row
+  // Stable while the rows stay: a new key function makes the virtualizer lay out all rows again,
+  // which at 10,000 entries cost more than drawing a frame of a fling.
+  const getItemKey = useCallback((i: number) => (i < rows.length ? (rows[i].entry.id ?? i) : 'hint'), [rows]);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => ROW_ESTIMATE_PX,
-    overscan: 8,
-    getItemKey: (i) => (i < rows.length ? (rows[i].entry.id ?? i) : 'hint'),
+    estimateSize: estimateRowSize,
+    overscan: OVERSCAN_ROWS,
+    getItemKey,
+    measureElement: measureRow,
   });
 
   if (rows.length === 0) {
@@ -158,33 +181,28 @@ function JournalEntryList({ child }: { child: Child }) {
   }
 
   return (
-    <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }} data-testid="journal-list">
-      <Box
-        role="list"
-        sx={{ position: 'relative', maxWidth: 800, mx: 'auto', height: virtualizer.getTotalSize() }}
-      >
+    <div ref={scrollRef} className="journal-list" data-testid="journal-list">
+      <div role="list" className="journal-list-rows" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => (
-          <Box
+          <div
             key={item.key}
             role="listitem"
             data-index={item.index}
             ref={virtualizer.measureElement}
-            sx={{ position: 'absolute', top: 0, left: 0, right: 0, px: 1 }}
+            className="journal-list-row"
             style={{ transform: `translateY(${item.start}px)` }}
           >
             {item.index < rows.length ? (
               <JournalEntryListTile entry={rows[item.index].entry} child={rows[item.index].child} />
             ) : (
-              <Box
-                sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'text.secondary', px: 2, py: 2 }}
-              >
+              <div className="journal-list-hint">
                 <SymbolIcon codePoint={0xe88e} size={20} />
-                <Typography variant="body2">{l.clickToEditOrDelete}</Typography>
-              </Box>
+                <span>{l.clickToEditOrDelete}</span>
+              </div>
             )}
-          </Box>
+          </div>
         ))}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

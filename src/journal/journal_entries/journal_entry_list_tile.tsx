@@ -1,8 +1,4 @@
 import { memo } from 'react';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
-import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useListenable } from '../../core/use_listenable';
 import { SymbolIcon } from '../../icons/symbol_icon';
@@ -16,6 +12,7 @@ import { AddEditJournalEntryViewModel } from './view_models/add_edit_journal_ent
 import { useJournalEntries } from '../use_journal_holders';
 import { useSettings } from '../../settings/use_settings';
 import { kindTextColor } from '../../theme/kind_colors';
+import './journal_entry_list_tile.css';
 
 /** Start date ("yMMMd"), start time " - " end time; the end's date is not shown, even on another day. */
 export function getDateTimeString(entry: JournalEntry, formattingLocale: string): string {
@@ -30,9 +27,23 @@ export interface JournalEntryListTileProps {
   child: Child;
 }
 
+/** Same row (the fields it shows): every write re-reads the list into new objects, most unchanged. */
+function sameRow(a: JournalEntryListTileProps, b: JournalEntryListTileProps): boolean {
+  return (
+    a.child === b.child &&
+    a.entry.id === b.entry.id &&
+    a.entry.type === b.entry.type &&
+    a.entry.start.getTime() === b.entry.start.getTime() &&
+    a.entry.end.getTime() === b.entry.end.getTime() &&
+    a.entry.note === b.entry.note
+  );
+}
+
 /**
  * One row of the journal: kind, when, and how long; a tap opens the entry for editing.
- * Memoized: the journal re-renders every second while the stopwatch runs, its rows need not.
+ * Memoized by content: the journal re-renders every second while the stopwatch runs, and a save
+ * re-reads every row; only a row that changed renders again. Plain elements with static styles,
+ * so a fling that mounts rows by the dozen runs no styling code.
  */
 export const JournalEntryListTile = memo(function JournalEntryListTile({
   entry,
@@ -47,53 +58,33 @@ export const JournalEntryListTile = memo(function JournalEntryListTile({
   const duration = DurationUtils.between(entry.start, entry.end);
 
   return (
-    <ListItemButton
+    <button
+      type="button"
+      className="journal-entry-tile"
       onClick={() =>
         journalEntries.showAddEntryDialog(
           host,
           AddEditJournalEntryViewModel.fromJournalEntry(journalEntries, child, entry),
         )
       }
-      sx={{ minHeight: 72, borderRadius: 3, gap: 1 }}
     >
-      <ListItemIcon sx={{ minWidth: 40, color }}>
+      <span className="journal-entry-tile-icon" style={{ color }}>
         <SymbolIcon codePoint={JournalEntryTypeExtension.icon(entry.type)} />
-      </ListItemIcon>
-      <ListItemText
-        primary={l.journalEntryType(entry.type)}
-        secondary={
-          <>
-            <span style={{ display: 'block', opacity: 0.7, color: 'var(--md-on-surface)' }}>
-              {getDateTimeString(entry, formattingLocale)}
-            </span>
-            {entry.note && (
-              <Typography
-                component="span"
-                variant="body2"
-                data-testid="entry-note"
-                sx={{
-                  display: '-webkit-box',
-                  WebkitLineClamp: 2,
-                  WebkitBoxOrient: 'vertical',
-                  overflow: 'hidden',
-                  overflowWrap: 'anywhere',
-                  fontStyle: 'italic',
-                  color: 'var(--md-on-surface-variant)',
-                }}
-              >
-                {entry.note}
-              </Typography>
-            )}
-          </>
-        }
-        slotProps={{
-          primary: { sx: { color, fontWeight: 500 } },
-          secondary: { component: 'span', sx: { display: 'block' } },
-        }}
-      />
-      <Typography sx={{ opacity: 0.7, whiteSpace: 'nowrap', fontVariantNumeric: 'tabular-nums' }}>
+      </span>
+      <span className="journal-entry-tile-text">
+        <span className="journal-entry-tile-title" style={{ color }}>
+          {l.journalEntryType(entry.type)}
+        </span>
+        <span className="journal-entry-tile-when">{getDateTimeString(entry, formattingLocale)}</span>
+        {entry.note && (
+          <span className="journal-entry-tile-note" data-testid="entry-note">
+            {entry.note}
+          </span>
+        )}
+      </span>
+      <span className="journal-entry-tile-duration">
         {`${DurationUtils.hoursAndMinutes(duration)} ${l.hoursShort}`}
-      </Typography>
-    </ListItemButton>
+      </span>
+    </button>
   );
-});
+}, sameRow);

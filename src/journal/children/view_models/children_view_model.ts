@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { mapStream, type Stream } from '../../../core/stream';
-import type { AppDatabase } from '../../../database/database';
+import type { AppDatabaseApi } from '../../../database/lazy_app_database';
 import { childFromData, type Child } from '../models/child';
 
 /** What one card of the children list holds. */
@@ -15,7 +15,7 @@ export interface ChildCardData {
 export class ChildrenViewModel extends ChangeNotifier {
   private _childrenStream?: Stream<ChildCardData[]>;
 
-  constructor(readonly database: AppDatabase) {
+  constructor(readonly database: AppDatabaseApi) {
     super();
   }
 

@@ -1,6 +1,6 @@
 import type { JournalEntriesData } from '../../../database/database';
 import { journalEntryTypeValues, type JournalEntryType } from '../../../database/enums';
-import { KIND_BASE_ARGB } from '../../../theme/kind_colors';
+import { KIND_BASE_ARGB } from '../../../theme/kind_base_colors';
 
 export type { JournalEntryType };
 

@@ -1,12 +1,8 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { logError } from '../../../core/log';
 import { mapStream, type Stream } from '../../../core/stream';
-import type {
-  AppDatabase,
-  JournalEntriesData,
-  JournalQuery,
-  StopwatchData,
-} from '../../../database/database';
+import type { JournalEntriesData, JournalQuery, StopwatchData } from '../../../database/database';
+import type { AppDatabaseApi } from '../../../database/lazy_app_database';
 import { DurationUtils, type Duration } from '../../../utils/duration_utils';
 import { childFromData, type Child } from '../../children/models/child';
 import {
@@ -17,7 +13,8 @@ import {
 } from '../models/journal_entry';
 import { StopwatchTimer, systemClock, type StopwatchClock } from '../models/stopwatch';
 import type { GridData } from '../pdf_templates/grid_data';
-import { getGridData, sharePDF } from '../pdf_templates/pdf_export';
+// The report's code (with its date formatting) loads only when a report is made.
+const pdfExport = () => import('../pdf_templates/pdf_export');
 import type { AddEditJournalEntryViewModel } from './add_edit_journal_entry_view_model';
 import type { DateRange, JournalEntryWriter, JournalReader, TimedSpell } from './journal_access';
 
@@ -61,7 +58,7 @@ export class JournalEntriesViewModel extends ChangeNotifier implements JournalRe
   private _dateRange: DateRange | undefined = undefined;
 
   constructor(
-    readonly database: AppDatabase,
+    readonly database: AppDatabaseApi,
     private readonly clock: StopwatchClock = systemClock,
   ) {
     super();
@@ -153,12 +150,14 @@ export class JournalEntriesViewModel extends ChangeNotifier implements JournalRe
    * Builds the German PDF report of the child's journal under the current filter and hands
    * it to the share facility; resolves once the share facility has taken it.
    */
-  sharePDF(child: Child): Promise<void> {
+  async sharePDF(child: Child): Promise<void> {
+    const { sharePDF } = await pdfExport();
     return sharePDF(this, child);
   }
 
   /** Per grid day (06:00 to 06:00), the quarter hours each kind covers, for the report's day pages. */
-  getGridData(childId: number): Promise<GridData> {
+  async getGridData(childId: number): Promise<GridData> {
+    const { getGridData } = await pdfExport();
     return getGridData(this, childId);
   }
 

@@ -1,0 +1,123 @@
+import { startTransition, useEffect, useRef, useState } from 'react';
+
+/** Work that may wait: one piece per idle slice, and never right behind a tap. */
+export type IdleTask = () => unknown;
+
+/** Lower runs first; tasks of one priority run in the order they were queued. */
+export const IdlePriority = {
+  /** Building a destination that is not on screen. */
+  buildDestination: 0,
+  /** Loading the animation engine's features (page transitions). */
+  animation: 1,
+  /** Loading the database's code. */
+  database: 2,
+  /** Loading the code of pages and dialogs that are not open yet. */
+  preload: 3,
+} as const;
+
+interface Queued {
+  task: IdleTask;
+  priority: number;
+  seq: number;
+}
+
+type IdleWindow = Window & {
+  requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number;
+};
+
+/** After a tap or key press, idle work waits this long, so it never lands inside an interaction. */
+const QUIET_AFTER_INPUT_MS = 600;
+
+const queue: Queued[] = [];
+let nextSeq = 0;
+let running = false;
+let lastInput = -Infinity;
+let listening = false;
+
+const onInput = () => {
+  lastInput = performance.now();
+};
+
+function whenIdle(run: () => void): void {
+  const w: IdleWindow = window;
+  if (w.requestIdleCallback) w.requestIdleCallback(run, { timeout: 5000 });
+  else setTimeout(run, 50);
+}
+
+function pump(): void {
+  const sinceInput = performance.now() - lastInput;
+  if (sinceInput < QUIET_AFTER_INPUT_MS) {
+    setTimeout(() => whenIdle(pump), QUIET_AFTER_INPUT_MS - sinceInput);
+    return;
+  }
+  queue.sort((a, b) => a.priority - b.priority || a.seq - b.seq);
+  const next = queue.shift();
+  if (!next) {
+    running = false;
+    return;
+  }
+  let result: unknown;
+  try {
+    result = next.task();
+  } catch {
+    // A task's failure is its own business (it reports it); the queue goes on.
+  }
+  // A task that hands back a promise (a chunk being loaded) holds the queue until it settles.
+  void Promise.resolve(result)
+    .catch(() => undefined)
+    .then(() => whenIdle(pump));
+}
+
+/** Queues `task` for an idle slice of its own; the result takes it out of the queue if it has not run. */
+export function runWhenIdle(task: IdleTask, priority: number): () => void {
+  if (!listening && typeof window !== 'undefined') {
+    listening = true;
+    for (const type of ['pointerdown', 'keydown'] as const) {
+      window.addEventListener(type, onInput, { capture: true, passive: true });
+    }
+  }
+  const queued: Queued = { task, priority, seq: nextSeq++ };
+  queue.push(queued);
+  if (!running) {
+    running = true;
+    // Not before the frame that is being built now has been drawn.
+    requestAnimationFrame(() => whenIdle(pump));
+  }
+  return () => {
+    const i = queue.indexOf(queued);
+    if (i >= 0) queue.splice(i, 1);
+  };
+}
+
+/**
+ * Whether a part that is not on screen yet may be built: true at once while `needed`, otherwise
+ * from an idle slice of its own. The build then renders as a transition, which React interrupts
+ * for a tap, so building never holds one up.
+ */
+export function useBuiltWhenIdle(needed: boolean): boolean {
+  const [built, setBuilt] = useState(needed);
+  const settle = useRef<(() => void) | null>(null);
+  // A part that goes away before it was built must not hold the queue.
+  useEffect(() => () => settle.current?.(), []);
+  useEffect(() => {
+    if (built) {
+      // Committed: the queue may go on to the next piece.
+      settle.current?.();
+      settle.current = null;
+      return;
+    }
+    if (needed) {
+      startTransition(() => setBuilt(true));
+      return;
+    }
+    return runWhenIdle(
+      () =>
+        new Promise<void>((resolve) => {
+          settle.current = resolve;
+          startTransition(() => setBuilt(true));
+        }),
+      IdlePriority.buildDestination,
+    );
+  }, [built, needed]);
+  return built;
+}
