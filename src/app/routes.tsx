@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { lazyComponent } from '../shell/lazy_page';
 import { LazyPickersProvider } from '../controls/lazy_pickers_provider';
 import type { Destination } from '../shell/navigation_bar_view_model';
+import type { RouteArguments, RouteName } from '../shell/navigator';
 import { NotFoundPage } from './not_found_page';
 import { isChild, type Child } from '../journal/children/models/child';
 import { InfoDialogButton } from '../controls/info_dialog_button';
@@ -81,75 +82,101 @@ const Chapter = lazyComponent(
   (m) => m.Chapter,
 );
 
-export interface RouteDef {
-  /** Checks the argument's type; a wrong type fails building the page. */
-  check?: (argument: unknown) => boolean;
-  argumentName?: string;
-  build: (argument: unknown) => ReactNode;
+declare module '../shell/navigator' {
+  /** The route table's names and argument types; `pushNamed` is checked against these. */
+  interface RouteArguments {
+    '/problemCategory': undefined;
+    '/problemSubcategory': string;
+    '/chapterList': string;
+    /** A chapter file; "<lang>" in it becomes the interface language. */
+    '/chapter': string;
+    '/shareWithPartner': undefined;
+    '/parentGuide': undefined;
+    '/journal': Child;
+    '/journalStatistics': Child;
+    '/contactDetails': Contact;
+    '/emergencyContacts': undefined;
+    '/contacts': undefined;
+    '/parentRelaxation': undefined;
+    '/parentBreathing': undefined;
+    '/parentGratitude': undefined;
+    /** An audio file below the asset folder. */
+    '/audioPlayer': string;
+  }
 }
 
-export const isString = (a: unknown): a is string => typeof a === 'string';
+/** Builds one route's page from an argument that has not been checked yet. */
+interface RouteDef<A> {
+  /** Whether an argument has the route's type; the route map's types are tied to these checks. */
+  readonly accepts: (argument: unknown) => argument is A;
+  /** Throws a TypeError for an argument of another type, which fails building the page. */
+  readonly build: (name: string, argument: unknown) => ReactNode;
+}
+
+function withArgument<A>(
+  accepts: (argument: unknown) => argument is A,
+  argumentName: string,
+  page: (argument: A) => ReactNode,
+): RouteDef<A> {
+  return {
+    accepts,
+    build: (name, argument) => {
+      if (!accepts(argument)) throw new TypeError(`Route "${name}" needs a ${argumentName} argument`);
+      return page(argument);
+    },
+  };
+}
+
+const isUndefined = (argument: unknown): argument is undefined => argument === undefined;
+
+/** A route without argument; an argument pushed by a content link is ignored. */
+function withoutArgument(page: () => ReactNode): RouteDef<undefined> {
+  return { accepts: isUndefined, build: () => page() };
+}
+
+const isString = (argument: unknown): argument is string => typeof argument === 'string';
+const isContact = (argument: unknown): argument is Contact => argument instanceof Contact;
+
+type TableName = Exclude<RouteName, '/'>;
 
 /** Every named route of every destination's stack, matched exactly and case-sensitively. */
-export const routeTable: Record<string, RouteDef> = {
-  '/problemCategory': { build: () => <ProblemCategory /> },
-  '/problemSubcategory': {
-    check: isString,
-    argumentName: 'string',
-    build: (a) => <ProblemSubcategory file={a as string} />,
-  },
-  '/chapterList': {
-    check: isString,
-    argumentName: 'string',
-    build: (a) => <ChapterList file={a as string} />,
-  },
-  '/chapter': { check: isString, argumentName: 'string', build: (a) => <Chapter file={a as string} /> },
-  '/shareWithPartner': { build: () => <ShareWithPartner /> },
-  '/parentGuide': { build: () => <Chapter file="parent/guide_<lang>.json" /> },
-  '/journal': {
-    check: isChild,
-    argumentName: 'Child',
-    build: (a) => (
-      <LazyPickersProvider>
-        <Journal child={a as Child} />
-      </LazyPickersProvider>
-    ),
-  },
-  '/journalStatistics': {
-    check: isChild,
-    argumentName: 'Child',
-    build: (a) => (
-      <LazyPickersProvider>
-        <JournalStatisticsRoute child={a as Child} />
-      </LazyPickersProvider>
-    ),
-  },
-  '/contactDetails': {
-    check: (a) => a instanceof Contact,
-    argumentName: 'Contact',
-    build: (a) => <ContactDetails contact={a as Contact} />,
-  },
-  '/emergencyContacts': { build: () => <EmergencyContacts /> },
-  '/contacts': { build: () => <Contacts /> },
-  '/parentRelaxation': { build: () => <ParentRelaxation /> },
-  '/parentBreathing': { build: () => <ParentBreathing /> },
-  '/parentGratitude': { build: () => <ParentGratitude /> },
-  '/audioPlayer': {
-    check: isString,
-    argumentName: 'string',
-    build: (a) => (
-      <AudioPlayer
-        assetPath={a as string}
-        actions={
-          <>
-            <InfoDialogButton type="parentInterview" />
-            <span style={{ display: 'inline-block', width: 10 }} />
-          </>
-        }
-      />
-    ),
-  },
+const routeTable: { readonly [N in TableName]: RouteDef<RouteArguments[N]> } = {
+  '/problemCategory': withoutArgument(() => <ProblemCategory />),
+  '/problemSubcategory': withArgument(isString, 'string', (file) => <ProblemSubcategory file={file} />),
+  '/chapterList': withArgument(isString, 'string', (file) => <ChapterList file={file} />),
+  '/chapter': withArgument(isString, 'string', (file) => <Chapter file={file} />),
+  '/shareWithPartner': withoutArgument(() => <ShareWithPartner />),
+  '/parentGuide': withoutArgument(() => <Chapter file="parent/guide_<lang>.json" />),
+  '/journal': withArgument(isChild, 'Child', (child) => (
+    <LazyPickersProvider>
+      <Journal child={child} />
+    </LazyPickersProvider>
+  )),
+  '/journalStatistics': withArgument(isChild, 'Child', (child) => (
+    <LazyPickersProvider>
+      <JournalStatisticsRoute child={child} />
+    </LazyPickersProvider>
+  )),
+  '/contactDetails': withArgument(isContact, 'Contact', (contact) => <ContactDetails contact={contact} />),
+  '/emergencyContacts': withoutArgument(() => <EmergencyContacts />),
+  '/contacts': withoutArgument(() => <Contacts />),
+  '/parentRelaxation': withoutArgument(() => <ParentRelaxation />),
+  '/parentBreathing': withoutArgument(() => <ParentBreathing />),
+  '/parentGratitude': withoutArgument(() => <ParentGratitude />),
+  '/audioPlayer': withArgument(isString, 'string', (assetPath) => (
+    <AudioPlayer
+      assetPath={assetPath}
+      actions={
+        <>
+          <InfoDialogButton type="parentInterview" />
+          <span style={{ display: 'inline-block', width: 10 }} />
+        </>
+      }
+    />
+  )),
 };
+
+const isTableName = (name: string): name is TableName => Object.hasOwn(routeTable, name);
 
 /** The screen at the bottom of each destination's stack. */
 export const rootScreens: Record<Destination, () => ReactNode> = {
@@ -162,12 +189,8 @@ export const rootScreens: Record<Destination, () => ReactNode> = {
 
 export function buildRoute(destination: Destination, name: string, argument: unknown): ReactNode {
   if (name === '/') return rootScreens[destination]();
-  const def = Object.prototype.hasOwnProperty.call(routeTable, name) ? routeTable[name] : undefined;
-  if (!def) return <NotFoundPage name={name} />;
-  if (def.check && !def.check(argument)) {
-    throw new TypeError(`Route "${name}" needs a ${def.argumentName ?? 'different'} argument`);
-  }
-  return def.build(argument);
+  if (!isTableName(name)) return <NotFoundPage name={name} />;
+  return routeTable[name].build(name, argument);
 }
 
 /** The page shown for a route that is not in the table or fails to build. */

@@ -93,7 +93,7 @@ export function runLinkAction(link: LinkPiece, context: MarkupContext): void {
         context.navigator.pushNamed('/chapter', link.target);
         break;
       case 'exercise':
-        context.navigator.pushNamed('/' + link.target);
+        context.navigator.pushDynamic('/' + link.target);
         break;
       case 'link':
         void launch(link.target);

@@ -16,7 +16,12 @@ describe('BigNavigationButton', () => {
     ['bottom', ['rotate(20)', 'rotate(10)', 'rotate(0)', 'rotate(-10)', 'rotate(-20)']],
   ] as const)('writes the label in capitals along the %s, left to right', (position, rotations) => {
     const { container } = renderApp(
-      <BigNavigationButton icon={customIcon(0xe802)} label="Guide" textPosition={position} routeName="/x" />,
+      <BigNavigationButton
+        icon={customIcon(0xe802)}
+        label="Guide"
+        textPosition={position}
+        routeName="/contacts"
+      />,
     );
     const letters = [...container.querySelectorAll('text')];
     expect(letters.map((t) => t.textContent).join('')).toBe('GUIDE');

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useNavigator } from '../shell/navigator';
+import { useNavigator, type NamedRoute } from '../shell/navigator';
 import { AppIcon, type IconData } from '../icons/app_icon';
 import { CircularText } from './circular_text/circular_text';
 import { TextItem } from './circular_text/model';
@@ -10,24 +10,18 @@ import { textPositionAngle, type TextPosition } from './text_position';
 
 export { textPositions, textPositionAngle, type TextPosition } from './text_position';
 
-export interface BigNavigationButtonProps {
+/** The route and its argument are checked against the route table where the button is written. */
+export type BigNavigationButtonProps = {
   icon: IconData;
   label: string;
   textPosition: TextPosition;
-  routeName: string;
-  arguments?: unknown;
-}
+} & NamedRoute;
 
 const RADIUS = 75;
 
 /** A large round button of a menu screen with its label written around it; pushes `routeName`. */
-export function BigNavigationButton({
-  icon,
-  label,
-  textPosition,
-  routeName,
-  arguments: argument,
-}: BigNavigationButtonProps) {
+export function BigNavigationButton(props: BigNavigationButtonProps) {
+  const { icon, label, textPosition } = props;
   const nav = useNavigator();
   const scheme = useTheme().scheme;
   const angle = textPositionAngle(textPosition);
@@ -63,7 +57,7 @@ export function BigNavigationButton({
       </Box>
       <IconButton
         aria-label={label}
-        onClick={() => nav.pushNamed(routeName, argument)}
+        onClick={() => nav.pushRoute(props)}
         sx={{
           p: '30px',
           bgcolor: 'var(--md-secondary-container)',

@@ -8,29 +8,51 @@ import { backDispatcher } from './back_dispatcher';
 describe('navigation stack', () => {
   it('keeps lower pages mounted, pops to the root, and never pops the root', () => {
     const nav = new NavigatorController('/');
-    nav.pushNamed('/a');
-    nav.pushNamed('/b', 42);
+    nav.pushNamed('/contacts');
+    nav.pushNamed('/chapter', 'cry/a.json');
     expect(nav.stack.map((e) => [e.name, e.argument])).toEqual([
       ['/', undefined],
-      ['/a', undefined],
-      ['/b', 42],
+      ['/contacts', undefined],
+      ['/chapter', 'cry/a.json'],
     ]);
     nav.popUntilFirst();
     expect(nav.stack.map((e) => e.name)).toEqual(['/']);
     expect(nav.pop()).toBe(false);
   });
 
-  it('a page whose argument has the wrong type fails alone and shows the not-found page', () => {
+  it('a content link with a wrong argument or an unknown name fails alone and shows the not-found page', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const navigator = new NavigatorController('/');
     renderApp(<p>root page</p>, { navigator });
-    act(() => navigator.pushNamed('/journal', 'not a child'));
+    act(() => navigator.pushDynamic('/journal', 'not a child'));
     expect(screen.getByText('This page was not found.')).toBeTruthy();
-    act(() => navigator.pushNamed('/noSuchRoute'));
+    act(() => navigator.pushDynamic('/noSuchRoute'));
     expect(screen.getByText('/noSuchRoute')).toBeTruthy();
     // The root page is still mounted below.
     expect(screen.getByText('root page', { selector: 'p' })).toBeTruthy();
     error.mockRestore();
+  });
+
+  it('checks names and arguments at compile time; the stack itself records what it is given', () => {
+    const nav = new NavigatorController('/');
+    // @ts-expect-error a journal needs its child
+    nav.pushNamed('/journal');
+    // @ts-expect-error a chapter is named by its file
+    nav.pushNamed('/chapter', 3);
+    // @ts-expect-error names match exactly
+    nav.pushNamed('/Journal', {});
+    // @ts-expect-error a route without argument takes none
+    nav.pushNamed('/contacts', 'x');
+    // @ts-expect-error a route handed to a control carries its argument too
+    nav.pushRoute({ routeName: '/journalStatistics' });
+    expect(nav.stack.map((e) => e.name)).toEqual([
+      '/',
+      '/journal',
+      '/chapter',
+      '/Journal',
+      '/contacts',
+      '/journalStatistics',
+    ]);
   });
 
   it('matches route names exactly', () => {

@@ -17,6 +17,30 @@ import { useListenable } from '../core/use_listenable';
 import { PageErrorBoundary } from './page_error_boundary';
 import { IdlePriority, runWhenIdle } from './idle_work';
 
+/**
+ * Every route name and the type of its argument (`undefined`: the route takes none). The shell
+ * knows only the root; the app's route table adds its routes to this interface by declaration
+ * merging, so a feature calling `pushNamed` is checked against the table without importing it.
+ */
+export interface RouteArguments {
+  '/': undefined;
+}
+
+export type RouteName = keyof RouteArguments;
+
+/** The arguments `pushNamed` takes after the name: none, or exactly one of the route's type. */
+export type RouteArgumentList<N extends RouteName> = RouteArguments[N] extends undefined
+  ? []
+  : [argument: RouteArguments[N]];
+
+/** A route with its argument as one value, for controls that are handed a route to open. */
+export type NamedRoute = {
+  [N in RouteName]: RouteArguments[N] extends undefined
+    ? { routeName: N; arguments?: undefined }
+    : { routeName: N; arguments: RouteArguments[N] };
+}[RouteName];
+
+/** One page of a stack. Names from content may be outside the table, so the entry keeps a string. */
 export interface RouteEntry {
   key: number;
   name: string;
@@ -29,12 +53,30 @@ let nextKey = 1;
 export class NavigatorController extends ChangeNotifier {
   stack: RouteEntry[];
 
-  constructor(initialRoute = '/') {
+  constructor(initialRoute: RouteName = '/') {
     super();
     this.stack = [{ key: nextKey++, name: initialRoute, argument: undefined }];
   }
 
-  pushNamed(name: string, argument?: unknown): void {
+  /** Opens a route of the table; the compiler checks that the argument has the route's type. */
+  pushNamed<N extends RouteName>(name: N, ...argument: RouteArgumentList<N>): void {
+    this.push(name, argument[0]);
+  }
+
+  /** Opens the route a control was handed (`BigNavigationButton`). */
+  pushRoute(route: NamedRoute): void {
+    this.push(route.routeName, route.arguments);
+  }
+
+  /**
+   * Opens a route whose name is known only at run time (an in-text link of a content file). The
+   * page checks the argument as it builds; an unknown name or a wrong argument shows the error page.
+   */
+  pushDynamic(name: string, argument?: unknown): void {
+    this.push(name, argument);
+  }
+
+  private push(name: string, argument: unknown): void {
     this.stack = [...this.stack, { key: nextKey++, name, argument }];
     this.notifyListeners();
   }
