@@ -2,13 +2,9 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logError } from '../core/log';
-import {
-  AppDatabase,
-  CREATE_TABLE_STATEMENTS,
-  MissingFieldsError,
-  type ChildrenData,
-  type JournalEntriesData,
-} from './database';
+import { getTableColumns, getTableName } from 'drizzle-orm';
+import type { SQLiteTable } from 'drizzle-orm/sqlite-core';
+import { AppDatabase, MissingFieldsError, type ChildrenData, type JournalEntriesData } from './database';
 import {
   RecordingExecutor,
   StreamRecorder,
@@ -22,6 +18,7 @@ import { journalEntryTypeValues, type JournalEntryType, type Sex } from './enums
 import type { Executor } from './executor';
 import { createMemoryExecutor } from './memory_executor';
 import { UUID_PATTERN } from './uuid';
+import { TABLE_NAMES, children, gratitudeCards, journalEntries, stopwatches } from './tables';
 import type { ExecMode, ExecResult, SqlStatement, SqlValue } from './protocol';
 
 vi.mock('../core/log', () => ({ logError: vi.fn(), logInfo: vi.fn() }));
@@ -57,28 +54,115 @@ async function userTables(executor: Executor): Promise<SqlValue[][]> {
 }
 
 describe('schema and migration', () => {
-  it('writes each table exactly as the schema text rule says, in creation order', () => {
-    const id = '"id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT';
-    const bookkeeping = '"uuid" TEXT NOT NULL UNIQUE, "updated_at" INTEGER NOT NULL, "deleted_at" INTEGER';
-    expect(CREATE_TABLE_STATEMENTS).toEqual([
-      `CREATE TABLE IF NOT EXISTS "children" (${id}, "name" TEXT NOT NULL, "sex" TEXT NOT NULL, "birthday" INTEGER NOT NULL, ${bookkeeping})`,
-      `CREATE TABLE IF NOT EXISTS "journal_entries" (${id}, "child_id" INTEGER NOT NULL, "type" TEXT NOT NULL, "start" INTEGER NOT NULL, "end" INTEGER NOT NULL, "note" TEXT, "uuid" TEXT NOT NULL UNIQUE, "child_uuid" TEXT, "updated_at" INTEGER NOT NULL, "deleted_at" INTEGER, FOREIGN KEY(child_id) REFERENCES children(id))`,
-      `CREATE TABLE IF NOT EXISTS "gratitude_cards" (${id}, "gratitude_text1" TEXT NOT NULL, "gratitude_text2" TEXT NOT NULL, "gratitude_text3" TEXT NOT NULL, "created_at" INTEGER NOT NULL, ${bookkeeping})`,
-      'CREATE TABLE IF NOT EXISTS "stopwatches" ("child_id" INTEGER NOT NULL PRIMARY KEY, "started_at" INTEGER NOT NULL, "stopped_at" INTEGER, "type" TEXT, "kept_at" INTEGER)',
-    ]);
+  it('holds exactly the columns the typed tables read and write, with their NOT NULL and keys', async () => {
+    const { memory, db } = await openMemoryDatabase();
+    await db.getAllChildren();
+    const tables: SQLiteTable[] = [children, journalEntries, gratitudeCards, stopwatches];
+    for (const table of tables) {
+      const typed = Object.values(getTableColumns(table)).map((c) => [c.name, c.notNull, c.primary]);
+      const stored = (await rawAll(memory, `PRAGMA table_info("${getTableName(table)}")`)).map(
+        ([, name, , notNull, , pk]) => [name, notNull === 1, pk === 1],
+      );
+      expect(stored, getTableName(table)).toEqual(typed);
+    }
   });
 
-  /** The tables as a new database holds them: SQLite keeps each statement without IF NOT EXISTS. */
-  const newSchema = () =>
-    CREATE_TABLE_STATEMENTS.map((sql) => [
-      /"(\w+)"/.exec(sql)![1],
-      sql.replace('CREATE TABLE IF NOT EXISTS ', 'CREATE TABLE '),
-    ]);
+  it('takes a row into every table and gives it back, and refuses NULL where a value is required', async () => {
+    const { memory, db } = await openMemoryDatabase();
+    await db.getAllChildren();
+    const rows: Array<[table: string, values: Record<string, SqlValue>]> = [
+      ['children', { name: 'Mia', sex: 'female', birthday: 1_705_273_200, uuid: 'c-1', updated_at: 1 }],
+      [
+        'journal_entries',
+        // "end" is an SQL keyword: the column must still take and give its value.
+        {
+          child_id: 1,
+          type: 'cry',
+          start: 1_705_300_000,
+          end: 1_705_300_600,
+          note: 'x',
+          uuid: 'e-1',
+          child_uuid: 'c-1',
+          updated_at: 1,
+        },
+      ],
+      [
+        'gratitude_cards',
+        {
+          gratitude_text1: 'a',
+          gratitude_text2: '',
+          gratitude_text3: 'c',
+          created_at: 1_705_300_000,
+          uuid: 'g-1',
+          updated_at: 1,
+        },
+      ],
+      [
+        'stopwatches',
+        { child_id: 1, started_at: 1_705_300_000, stopped_at: null, type: null, kept_at: null },
+      ],
+    ];
+    const insert = (table: string, values: Record<string, SqlValue>) => {
+      const columns = Object.keys(values);
+      return memory.execute(
+        `INSERT INTO "${table}" (${columns.map((c) => `"${c}"`).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+        Object.values(values),
+        'run',
+      );
+    };
+    for (const [table, values] of rows) {
+      await insert(table, values);
+      const columns = Object.keys(values).map((c) => `"${c}"`);
+      expect(await rawAll(memory, `SELECT ${columns.join(', ')} FROM "${table}"`)).toEqual([
+        Object.values(values),
+      ]);
+    }
+    for (const [table, values] of rows) {
+      for (const column of Object.keys(values)) {
+        const required = !['note', 'child_uuid', 'stopped_at', 'type', 'kept_at'].includes(column);
+        if (!required || (table === 'stopwatches' && column === 'child_id')) continue;
+        // A fresh uuid, so only the missing value can be what is refused.
+        const fresh: Record<string, SqlValue> = 'uuid' in values ? { uuid: `other-${column}` } : {};
+        await expect(insert(table, { ...values, ...fresh, [column]: null })).rejects.toThrow(
+          `NOT NULL constraint failed: ${table}.${column}`,
+        );
+      }
+    }
+    // A uuid names one row: sync relies on it.
+    await expect(insert('children', { ...rows[0][1] })).rejects.toThrow(
+      'UNIQUE constraint failed: children.uuid',
+    );
+  });
+
+  /** Each table's columns, indexes and foreign keys as SQLite reports them. */
+  async function tableShapes(executor: Executor) {
+    const names = await rawAll(
+      executor,
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+    );
+    return Promise.all(
+      names.map(async ([name]) => ({
+        name,
+        columns: await rawAll(executor, `PRAGMA table_info("${String(name)}")`),
+        indexes: (await rawAll(executor, `PRAGMA index_list("${String(name)}")`)).map(
+          ([, , unique]) => unique,
+        ),
+        foreignKeys: await rawAll(executor, `PRAGMA foreign_key_list("${String(name)}")`),
+      })),
+    );
+  }
+
+  /** The tables of a database made new by this version. */
+  async function newShapes() {
+    const { memory, db } = await openMemoryDatabase();
+    await db.getAllChildren();
+    return tableShapes(memory);
+  }
 
   it('creates the four tables on a new database, marks it version 3 and leaves foreign keys off', async () => {
     const { memory, db } = await openMemoryDatabase();
     expect(await db.getAllChildren()).toEqual([]);
-    expect(await userTables(memory)).toEqual(newSchema());
+    expect((await userTables(memory)).map(([name]) => name)).toEqual(TABLE_NAMES);
     expect(await userVersion(memory)).toBe(3);
     expect((await rawAll(memory, 'PRAGMA foreign_keys'))[0][0]).toBe(0);
     expect(db.schemaVersion).toBe(3);
@@ -108,8 +192,8 @@ describe('schema and migration', () => {
 
     expect((await db.getAllChildren()).map((c) => c.name)).toEqual(['Mia', 'Ben']);
     expect(await userVersion(memory)).toBe(3);
-    // The same schema text as a database made new by version 3.
-    expect(await userTables(memory)).toEqual(newSchema());
+    // The same tables, columns and keys as a database made new by version 3.
+    expect(await tableShapes(memory)).toEqual(await newShapes());
     expect(await rawAll(memory, 'SELECT id, name, sex, birthday FROM children ORDER BY id')).toEqual(
       before.children,
     );
@@ -205,7 +289,7 @@ describe('schema and migration', () => {
       expect(migrationSql).toEqual(['PRAGMA user_version', 'PRAGMA user_version = 3']);
     }
     if (expectWrites === 'the upgrade') expect(migrationSql.length).toBeGreaterThan(10);
-    expect(await userTables(memory)).toEqual(newSchema());
+    expect(await tableShapes(memory)).toEqual(await newShapes());
     expect(await userVersion(memory)).toBe(3);
   });
 
