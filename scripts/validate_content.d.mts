@@ -1,5 +1,6 @@
 export declare const jsonIconMapping: Readonly<Record<string, number>>;
 export declare const ROUTE_NAMES: readonly string[];
+export declare const ROUTES_NEEDING_ARGUMENT: ReadonlySet<string>;
 export declare const DESTINATION_NAMES: readonly string[];
 export declare const INFO_DIALOG_KEYS: readonly string[];
 export declare const LANGUAGES: readonly string[];

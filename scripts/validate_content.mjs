@@ -50,16 +50,18 @@ export const ROUTE_NAMES = Object.freeze([
   '/parentGuide',
   '/journalStatistics',
   '/audioPlayer',
+  '/shareWithPartner',
 ]);
 
 // "exercise:" links push their route without an argument; these pages cannot be built without one.
-const ROUTES_NEEDING_ARGUMENT = new Set([
+export const ROUTES_NEEDING_ARGUMENT = new Set([
   '/problemSubcategory',
   '/chapterList',
   '/chapter',
   '/journal',
   '/contactDetails',
   '/journalStatistics',
+  '/audioPlayer',
 ]);
 
 export const DESTINATION_NAMES = Object.freeze(['child', 'parent', 'journal', 'help', 'options']);

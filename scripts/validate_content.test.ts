@@ -4,7 +4,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { jsonIconMapping as appIcons } from '../src/content/json_icon_mapping';
-import { INFO_DIALOG_KEYS, jsonIconMapping, validateAll } from './validate_content.mjs';
+import { routeTable } from '../src/app/routes';
+import {
+  INFO_DIALOG_KEYS,
+  ROUTE_NAMES,
+  ROUTES_NEEDING_ARGUMENT,
+  jsonIconMapping,
+  validateAll,
+} from './validate_content.mjs';
 
 const realAssets = path.resolve(__dirname, '..', 'public', 'assets');
 
@@ -126,6 +133,12 @@ describe('validateAll', () => {
   it('knows the same inline icons as the app', () => {
     const app = Object.fromEntries([...appIcons].map(([name, icon]) => [name, icon.codePoint]));
     expect(jsonIconMapping).toEqual(app);
+  });
+
+  it("knows the app's route names and which of them cannot open without an argument", () => {
+    expect([...ROUTE_NAMES].sort()).toEqual(['/', ...Object.keys(routeTable)].sort());
+    const needing = Object.entries(routeTable).filter(([, route]) => !route.accepts(undefined));
+    expect([...ROUTES_NEEDING_ARGUMENT].sort()).toEqual(needing.map(([name]) => name).sort());
   });
 
   it('accepts the minimal valid tree', () => {

@@ -139,8 +139,11 @@ const isContact = (argument: unknown): argument is Contact => argument instanceo
 
 type TableName = Exclude<RouteName, '/'>;
 
-/** Every named route of every destination's stack, matched exactly and case-sensitively. */
-const routeTable: { readonly [N in TableName]: RouteDef<RouteArguments[N]> } = {
+/**
+ * Every named route of every destination's stack, matched exactly and case-sensitively. Exported
+ * for the content validator's test, which keeps its own list of the names links may use.
+ */
+export const routeTable: { readonly [N in TableName]: RouteDef<RouteArguments[N]> } = {
   '/problemCategory': withoutArgument(() => <ProblemCategory />),
   '/problemSubcategory': withArgument(isString, 'string', (file) => <ProblemSubcategory file={file} />),
   '/chapterList': withArgument(isString, 'string', (file) => <ChapterList file={file} />),
