@@ -213,13 +213,15 @@ describe('the journal report read back', () => {
 
   it('prints the note of each entry in a column of its own, wrapped within the page', async () => {
     const long = 'Fön, dann im Tragetuch ums Haus gelaufen; half nach zehn Minuten. '.repeat(5).trim();
-    const [first] = await report({
+    const pages = await report({
       entries: [
         { ...entries[0], note: 'Schnuller half' },
         { ...entries[1], note: long },
         { ...entries[2], note: null },
       ],
     });
+    // The table follows the summary: find its first page by its header.
+    const first = pages.find((p) => matching(p, /^Notiz$/).length > 0)!;
     expect(matching(first, /^Notiz$/)).toEqual(['Notiz']);
     expect(first.text).toContain('Schnuller half');
     expect(first.text.replace(/\s+/g, ' ')).toContain(long.slice(0, 40));
