@@ -56,11 +56,20 @@ function recording(executor) {
 const CHILD = 1;
 const base = new Date(2024, 0, 1).getTime();
 function seedStatements(count, offset = 0) {
-  const sql = 'INSERT INTO journal_entries (child_id, type, start, "end") VALUES (?, ?, ?, ?)';
+  const sql =
+    'INSERT INTO journal_entries (child_id, type, start, "end", uuid, updated_at) VALUES (?, ?, ?, ?, ?, ?)';
   return Array.from({ length: count }, (_, k) => {
     const i = k + offset;
     const start = Math.trunc((base + i * 37 * 60_000) / 1000);
-    return { sql, params: [CHILD, journalEntryTypeValues[i % 7], start, start + 600], mode: 'run' };
+    const params = [
+      CHILD,
+      journalEntryTypeValues[i % 7],
+      start,
+      start + 600,
+      crypto.randomUUID(),
+      start * 1000,
+    ];
+    return { sql, params, mode: 'run' };
   });
 }
 
