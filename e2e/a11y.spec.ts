@@ -51,10 +51,9 @@ interface JournalTexts {
   chooseDate: string;
   save: string;
   manual: string;
-  chooseTime: string;
   chooseDuration: string;
   duration: string;
-  minutes: string;
+  minutesShort: string;
   type: string;
   addEntry: string;
   kinds: string[];
@@ -71,10 +70,9 @@ const JOURNAL: Record<Language, JournalTexts> = {
     chooseDate: 'Datum wählen',
     save: 'Speichern',
     manual: 'Manuell',
-    chooseTime: 'Uhrzeit wählen',
     chooseDuration: 'Dauer wählen',
     duration: 'Dauer',
-    minutes: 'Minuten',
+    minutesShort: 'Min.',
     type: 'Art',
     addEntry: 'Neuen Eintrag hinzufügen',
     kinds: ['Schreien', 'Schlafen', 'Füttern', 'Gemeinsam Spielen', 'Quengeln/Unruhe', 'Herumtragen/Schoß'],
@@ -89,10 +87,9 @@ const JOURNAL: Record<Language, JournalTexts> = {
     chooseDate: 'Choose date',
     save: 'Save',
     manual: 'Manual',
-    chooseTime: 'Choose time',
     chooseDuration: 'Choose duration',
     duration: 'Duration',
-    minutes: 'Minutes',
+    minutesShort: 'min',
     type: 'Type',
     addEntry: 'Add new entry',
     kinds: ['Crying', 'Sleeping', 'Feeding', 'Playing Together', 'Restlessness', 'Carrying'],
@@ -141,12 +138,10 @@ async function journalWithEntries(page: Page, language: Language, theme: Theme) 
     const dialog = page.getByRole('dialog', { name: t.addEntry });
     await dialog.getByRole('combobox', { name: t.type }).click();
     await page.getByRole('option', { name: kind, exact: true }).click();
-    await dialog.getByRole('button', { name: t.chooseTime }).click();
-    await page.getByRole('dialog', { name: t.chooseTime }).getByRole('button', { name: 'OK' }).click();
+    // A manual entry is preset to have ended now; its length comes from the quick choices.
     await dialog.getByRole('button', { name: t.chooseDuration }).click();
     const picker = page.getByRole('dialog', { name: t.duration });
-    await picker.getByRole('combobox', { name: t.minutes }).click();
-    await page.getByRole('option', { name: '20', exact: true }).click();
+    await picker.getByRole('button', { name: `20 ${t.minutesShort}`, exact: true }).click();
     await picker.getByRole('button', { name: 'OK' }).click();
     await expect(picker).toHaveCount(0);
     await dialog.getByRole('button', { name: t.save }).click();
