@@ -15,7 +15,16 @@ import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { databaseWorkerScript, fmt, launch, median, range, runThroughWorker, serve } from './lib.mjs';
+import {
+  databaseWorkerScript,
+  fmt,
+  launch,
+  median,
+  range,
+  runThroughWorker,
+  serve,
+  throttlePageAndWorker,
+} from './lib.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const dist = join(root, 'dist');
@@ -29,42 +38,6 @@ const MIN_FPS = 50;
 
 if (!existsSync(join(dist, 'index.html'))) execSync('npx vite build', { cwd: root, stdio: 'inherit' });
 const workerScript = databaseWorkerScript(dist);
-
-/**
- * Throttles the page, and tries the database worker's target too. Chromium refuses CPU
- * throttling for workers ("only supported for pages"), so the output says which ran slowed.
- */
-async function throttle(context, page, browserSession) {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
-  const { targetInfos } = await browserSession.send('Target.getTargets');
-  const worker = targetInfos.find((t) => t.type === 'worker' && t.url.includes('sqlite_worker'));
-  if (!worker) return { workerThrottled: false, why: 'no database worker target found' };
-  const { sessionId } = await browserSession.send('Target.attachToTarget', {
-    targetId: worker.targetId,
-    flatten: false,
-  });
-  const reply = new Promise((resolve) => {
-    const onMessage = (e) => {
-      if (e.sessionId !== sessionId) return;
-      const msg = JSON.parse(e.message);
-      if (msg.id !== 1) return;
-      browserSession.off('Target.receivedMessageFromTarget', onMessage);
-      resolve(msg);
-    };
-    browserSession.on('Target.receivedMessageFromTarget', onMessage);
-  });
-  await browserSession.send('Target.sendMessageToTarget', {
-    sessionId,
-    message: JSON.stringify({ id: 1, method: 'Emulation.setCPUThrottlingRate', params: { rate: RATE } }),
-  });
-  const msg = await Promise.race([
-    reply,
-    new Promise((r) => setTimeout(() => r({ error: { message: 'timeout' } }), 5000)),
-  ]);
-  await browserSession.send('Target.detachFromTarget', { sessionId }).catch(() => {});
-  return msg.error ? { workerThrottled: false, why: msg.error.message } : { workerThrottled: true };
-}
 
 async function addChildThroughUi(page, name) {
   await page.getByRole('button', { name: 'Add new child' }).click();
@@ -272,7 +245,7 @@ try {
       await page.goto(server.url);
       await page.getByRole('navigation').getByRole('button', { name: 'Journal' }).click();
       await page.getByRole('button', { name: new RegExp(`^${name}, female`) }).waitFor();
-      const t = await throttle(context, page, browserSession);
+      const t = await throttlePageAndWorker(context, page, browserSession, RATE);
       throttleNote ??= t;
       // The first open of a run also loads the journal's code chunk, as after every app start.
       const first = await openChecked(name);

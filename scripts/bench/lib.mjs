@@ -203,3 +203,39 @@ export async function runThroughWorker(page, baseUrl, workerScript, statements) 
     { url: `/${workerScript}`, statements },
   );
 }
+
+/**
+ * Throttles the page, and tries the database worker's target too. Chromium refuses CPU
+ * throttling for workers ("only supported for pages"), so the output says which ran slowed.
+ */
+export async function throttlePageAndWorker(context, page, browserSession, RATE = 4) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
+  const { targetInfos } = await browserSession.send('Target.getTargets');
+  const worker = targetInfos.find((t) => t.type === 'worker' && t.url.includes('sqlite_worker'));
+  if (!worker) return { workerThrottled: false, why: 'no database worker target found' };
+  const { sessionId } = await browserSession.send('Target.attachToTarget', {
+    targetId: worker.targetId,
+    flatten: false,
+  });
+  const reply = new Promise((resolve) => {
+    const onMessage = (e) => {
+      if (e.sessionId !== sessionId) return;
+      const msg = JSON.parse(e.message);
+      if (msg.id !== 1) return;
+      browserSession.off('Target.receivedMessageFromTarget', onMessage);
+      resolve(msg);
+    };
+    browserSession.on('Target.receivedMessageFromTarget', onMessage);
+  });
+  await browserSession.send('Target.sendMessageToTarget', {
+    sessionId,
+    message: JSON.stringify({ id: 1, method: 'Emulation.setCPUThrottlingRate', params: { rate: RATE } }),
+  });
+  const msg = await Promise.race([
+    reply,
+    new Promise((r) => setTimeout(() => r({ error: { message: 'timeout' } }), 5000)),
+  ]);
+  await browserSession.send('Target.detachFromTarget', { sessionId }).catch(() => {});
+  return msg.error ? { workerThrottled: false, why: msg.error.message } : { workerThrottled: true };
+}

@@ -13,10 +13,10 @@
 // Exits with 1 when a median misses the budget.
 import { execSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { fmt, launch, median, serve } from './lib.mjs';
+import { databaseWorkerScript, fmt, launch, median, serve, throttlePageAndWorker } from './lib.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const dist = join(root, 'dist');
@@ -31,41 +31,7 @@ const CHILDREN = [
 ];
 
 if (!existsSync(join(dist, 'index.html'))) execSync('npx vite build', { cwd: root, stdio: 'inherit' });
-const workerAsset = readdirSync(join(dist, 'assets')).find((f) => /^sqlite_worker-.*\.js$/.test(f));
-if (!workerAsset) throw new Error('dist/assets has no sqlite_worker script');
-
-/** Throttles the page and tries the database worker too; Chromium refuses workers ("only supported for pages"). */
-async function throttle(context, page, browserSession) {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
-  const { targetInfos } = await browserSession.send('Target.getTargets');
-  const worker = targetInfos.find((t) => t.type === 'worker' && t.url.includes('sqlite_worker'));
-  if (!worker) return { workerThrottled: false, why: 'no database worker target found' };
-  const { sessionId } = await browserSession.send('Target.attachToTarget', {
-    targetId: worker.targetId,
-    flatten: false,
-  });
-  const reply = new Promise((resolve) => {
-    const onMessage = (e) => {
-      if (e.sessionId !== sessionId) return;
-      const msg = JSON.parse(e.message);
-      if (msg.id !== 1) return;
-      browserSession.off('Target.receivedMessageFromTarget', onMessage);
-      resolve(msg);
-    };
-    browserSession.on('Target.receivedMessageFromTarget', onMessage);
-  });
-  await browserSession.send('Target.sendMessageToTarget', {
-    sessionId,
-    message: JSON.stringify({ id: 1, method: 'Emulation.setCPUThrottlingRate', params: { rate: RATE } }),
-  });
-  const msg = await Promise.race([
-    reply,
-    new Promise((r) => setTimeout(() => r({ error: { message: 'timeout' } }), 5000)),
-  ]);
-  await browserSession.send('Target.detachFromTarget', { sessionId }).catch(() => {});
-  return msg.error ? { workerThrottled: false, why: msg.error.message } : { workerThrottled: true };
-}
+const workerAsset = databaseWorkerScript(dist);
 
 async function addChildThroughUi(page, name) {
   await page.getByRole('button', { name: 'Add new child' }).click();
@@ -80,7 +46,7 @@ async function addChildThroughUi(page, name) {
 
 /** Ten entries a day for each child (ids 1, 2, … in CHILDREN order), the last day today. */
 async function seed(page, baseUrl) {
-  await page.goto(`${baseUrl}/assets/${workerAsset}`);
+  await page.goto(`${baseUrl}/${workerAsset}`);
   const today = new Date();
   today.setHours(0, 0, 0, 0);
   const statements = [];
@@ -123,7 +89,7 @@ async function seed(page, baseUrl) {
           }
         };
       }),
-    { url: `/assets/${workerAsset}`, statements },
+    { url: `/${workerAsset}`, statements },
   );
   if (inserted !== statements.length) throw new Error(`seeded ${inserted} of ${statements.length} entries`);
 }
@@ -253,7 +219,7 @@ try {
       await page.getByRole('navigation').getByRole('button', { name: 'Journal' }).click();
       await page.getByRole('button', { name: new RegExp(`^${name}, female`) }).click();
       await page.getByRole('heading', { name: `Journal - ${name}` }).waitFor();
-      const t = await throttle(context, page, browserSession);
+      const t = await throttlePageAndWorker(context, page, browserSession, RATE);
       throttleNote ??= t;
       const profiler =
         PROFILE && run === RUNS && name === CHILDREN[0].name ? await context.newCDPSession(page) : null;
