@@ -265,6 +265,8 @@ function pageVariants(reduce: boolean): Variants {
 interface PageLayerProps {
   entry: RouteEntry;
   index: number;
+  /** Pushed after the stack was first drawn, so it moves in. */
+  arrived: boolean;
   depth: number;
   focus: RouteFocus;
   buildPage: (entry: RouteEntry) => ReactNode;
@@ -275,6 +277,7 @@ interface PageLayerProps {
 const PageLayer = memo(function PageLayer({
   entry,
   index,
+  arrived,
   depth,
   focus,
   buildPage,
@@ -291,7 +294,9 @@ const PageLayer = memo(function PageLayer({
     <m.div
       data-route={entry.name}
       variants={pageVariants(reduce)}
-      initial={index === 0 ? false : { opacity: 0, x: SHIFT }}
+      // Pages there from the start begin shown rather than with no initial state: the engine may
+      // arrive after such a page is covered, and it must still see that as a change to animate.
+      initial={arrived ? { opacity: 0, x: SHIFT } : 'shown'}
       animate={isTop ? 'shown' : 'covered'}
       exit="popped"
       // Pages below the top keep their layout (and so their scroll position) but are not drawn.
@@ -330,6 +335,7 @@ export const NavigatorView = memo(function NavigatorView({
   const stack = controller.stack;
   const container = useRef<HTMLDivElement>(null);
   const [focus] = useState(() => new RouteFocus());
+  const [firstKeys] = useState(() => new Set(stack.map((e) => e.key)));
 
   useEffect(() => {
     let previous = controller.stack;
@@ -348,12 +354,13 @@ export const NavigatorView = memo(function NavigatorView({
       <ActiveStackContext.Provider value={active}>
         <div ref={container} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
           <LazyMotion features={loadMotionFeatures}>
-            <AnimatePresence initial={false}>
+            <AnimatePresence>
               {stack.map((entry, i) => (
                 <PageLayer
                   key={entry.key}
                   entry={entry}
                   index={i}
+                  arrived={!firstKeys.has(entry.key)}
                   depth={stack.length}
                   focus={focus}
                   buildPage={buildPage}
