@@ -6,6 +6,7 @@
 //
 // Run: node scripts/bench/profile.mjs <startup|switch|dialog|save|scroll> [top]
 //   save, scroll: a journal of 10,000 entries; save → the new row, and a fling down the list
+//   firsttap: start-up with a tap on the journal destination as soon as the bar shows
 //   (builds a source-mapped copy of the app into bench-results/dist-map first)
 import { execSync } from 'node:child_process';
 import { readFileSync, existsSync } from 'node:fs';
@@ -210,12 +211,16 @@ try {
         'blink.user_timing',
       ],
     });
-  if (scenario === 'startup') {
+  if (scenario === 'startup' || scenario === 'firsttap') {
     await tracing();
     await cdp.send('Profiler.start');
     await page.goto(server.url);
     await page.getByRole('navigation').first().waitFor();
-    await page.waitForTimeout(4000);
+    if (scenario === 'firsttap') {
+      // As the start-up bench does: the journal destination, as soon as the bar shows.
+      await nav(page, 'Journal').tap();
+      await page.waitForTimeout(1500);
+    } else await page.waitForTimeout(4000);
   } else {
     await page.goto(server.url);
     await page.getByRole('navigation').first().waitFor();
@@ -300,7 +305,7 @@ try {
   const longTasks = await page.evaluate(() => window.__longTasks);
   console.log(`profile "${scenario}", 4x CPU throttling of the page (workers not throttled)`);
   console.log(`  long tasks [start, duration ms]: ${JSON.stringify(longTasks)}`);
-  const painted = scenario === 'startup' ? markTime(trace) : undefined;
+  const painted = scenario === 'startup' || scenario === 'firsttap' ? markTime(trace) : undefined;
   if (painted !== undefined) {
     console.log('  up to the first frame with the navigation:');
     summarize(profile, -Infinity, painted);
