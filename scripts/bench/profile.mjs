@@ -83,8 +83,13 @@ function summarizeTrace(buffer, from = -Infinity, to = Infinity) {
         (e) => e !== task && e.ts >= task.ts && e.ts + e.dur <= task.ts + task.dur && e.dur > 1000,
       );
       const names = inner.map((e) => {
+        const objects = e.args?.beginData?.totalObjects;
         const what =
-          e.args?.data?.functionName || e.args?.data?.type || e.args?.data?.url?.replace(/^.*\//, '') || '';
+          e.args?.data?.functionName ||
+          e.args?.data?.type ||
+          e.args?.data?.url?.replace(/^.*\//, '') ||
+          (objects !== undefined ? `${e.args.beginData.dirtyObjects}/${objects} objects` : '') ||
+          (e.args?.elementCount !== undefined ? `${e.args.elementCount} elements` : '');
         return `${e.name}${what ? `(${what})` : ''} ${(e.dur / 1000).toFixed(0)}`;
       });
       console.log(
