@@ -295,12 +295,15 @@ try {
         gestureSourceType: 'mouse',
       });
     } else if (scenario === 'dialog') {
+      // Tapped by coordinates and waited for with a plain selector, so that Playwright's role
+      // queries (which run in the page) stay out of the profile.
+      const box = await page.getByRole('button', { name: /^Manual/ }).boundingBox();
       for (let i = 0; i < 3; i++) {
-        await page.getByRole('button', { name: /^Manual/ }).tap();
-        await page.getByRole('dialog').waitFor();
+        await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+        await page.waitForFunction(() => document.querySelector('[role="dialog"]'), null, { polling: 100 });
         await page.waitForTimeout(400);
         await page.keyboard.press('Escape');
-        await page.getByRole('dialog').waitFor({ state: 'detached' });
+        await page.waitForFunction(() => !document.querySelector('[role="dialog"]'), null, { polling: 100 });
         await page.waitForTimeout(400);
       }
     }
