@@ -73,6 +73,23 @@ test.describe('stacks per destination', () => {
     await expect(page.getByRole('button', { name: 'Exercise', exact: true })).toBeVisible();
   });
 
+  test('a destination comes back scrolled where it was left', async ({ page }) => {
+    await openApp(page, { language: 'en' });
+    await page.getByRole('button', { name: 'Crying', exact: true }).click();
+    await page.getByRole('button', { name: 'Why babies cry' }).click();
+    await page.getByRole('button', { name: /When your baby cries a lot/ }).click();
+    const heading = page.getByRole('heading', { level: 2, name: 'When your baby cries a lot' });
+    await expect(heading).toBeVisible();
+    const scroller = page.locator('[data-destination="child"] main:not([inert] *)');
+    await scroller.evaluate((el) => el.scrollTo(0, 600));
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(600);
+    await goToDestination(page, 'Help');
+    await expect(heading).toBeHidden();
+    await goToDestination(page, 'Info');
+    await expect(heading).toBeAttached();
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(600);
+  });
+
   test('back closes an open dialog before it pops the page', async ({ page }) => {
     await openApp(page, { language: 'en' });
     await goToDestination(page, 'Self care');

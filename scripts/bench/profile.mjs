@@ -6,6 +6,7 @@
 //
 // Run: node scripts/bench/profile.mjs <startup|switch|dialog|save|scroll> [top]
 //   save, scroll: a journal of 10,000 entries; save → the new row, and a fling down the list
+//   firsttap: start-up with a tap on the journal destination as soon as the bar shows
 //   (builds a source-mapped copy of the app into bench-results/dist-map first)
 import { execSync } from 'node:child_process';
 import { readFileSync, existsSync } from 'node:fs';
@@ -82,8 +83,13 @@ function summarizeTrace(buffer, from = -Infinity, to = Infinity) {
         (e) => e !== task && e.ts >= task.ts && e.ts + e.dur <= task.ts + task.dur && e.dur > 1000,
       );
       const names = inner.map((e) => {
+        const objects = e.args?.beginData?.totalObjects;
         const what =
-          e.args?.data?.functionName || e.args?.data?.type || e.args?.data?.url?.replace(/^.*\//, '') || '';
+          e.args?.data?.functionName ||
+          e.args?.data?.type ||
+          e.args?.data?.url?.replace(/^.*\//, '') ||
+          (objects !== undefined ? `${e.args.beginData.dirtyObjects}/${objects} objects` : '') ||
+          (e.args?.elementCount !== undefined ? `${e.args.elementCount} elements` : '');
         return `${e.name}${what ? `(${what})` : ''} ${(e.dur / 1000).toFixed(0)}`;
       });
       console.log(
@@ -210,12 +216,16 @@ try {
         'blink.user_timing',
       ],
     });
-  if (scenario === 'startup') {
+  if (scenario === 'startup' || scenario === 'firsttap') {
     await tracing();
     await cdp.send('Profiler.start');
     await page.goto(server.url);
     await page.getByRole('navigation').first().waitFor();
-    await page.waitForTimeout(4000);
+    if (scenario === 'firsttap') {
+      // As the start-up bench does: the journal destination, as soon as the bar shows.
+      await nav(page, 'Journal').tap();
+      await page.waitForTimeout(1500);
+    } else await page.waitForTimeout(4000);
   } else {
     await page.goto(server.url);
     await page.getByRole('navigation').first().waitFor();
@@ -285,12 +295,15 @@ try {
         gestureSourceType: 'mouse',
       });
     } else if (scenario === 'dialog') {
+      // Tapped by coordinates and waited for with a plain selector, so that Playwright's role
+      // queries (which run in the page) stay out of the profile.
+      const box = await page.getByRole('button', { name: /^Manual/ }).boundingBox();
       for (let i = 0; i < 3; i++) {
-        await page.getByRole('button', { name: /^Manual/ }).tap();
-        await page.getByRole('dialog').waitFor();
+        await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+        await page.waitForFunction(() => document.querySelector('[role="dialog"]'), null, { polling: 100 });
         await page.waitForTimeout(400);
         await page.keyboard.press('Escape');
-        await page.getByRole('dialog').waitFor({ state: 'detached' });
+        await page.waitForFunction(() => !document.querySelector('[role="dialog"]'), null, { polling: 100 });
         await page.waitForTimeout(400);
       }
     }
@@ -300,7 +313,7 @@ try {
   const longTasks = await page.evaluate(() => window.__longTasks);
   console.log(`profile "${scenario}", 4x CPU throttling of the page (workers not throttled)`);
   console.log(`  long tasks [start, duration ms]: ${JSON.stringify(longTasks)}`);
-  const painted = scenario === 'startup' ? markTime(trace) : undefined;
+  const painted = scenario === 'startup' || scenario === 'firsttap' ? markTime(trace) : undefined;
   if (painted !== undefined) {
     console.log('  up to the first frame with the navigation:');
     summarize(profile, -Infinity, painted);

@@ -53,13 +53,17 @@ async function installedPage(browser, url) {
   return { context, page };
 }
 
-/** Taps `locator` under throttling and waits for `done`; returns tap → next frame. */
+/**
+ * Taps `locator` under throttling; returns tap → next frame, then checks with `done` that the
+ * result arrived. The check comes after the figure: Playwright polls a role or text query in the
+ * page every frame, and that work inside the measured frames would be counted as the app's.
+ */
 async function measure(context, page, locator, done) {
   const cdp = await throttlePage(context, page);
   const before = await interactionCount(page);
   await locator.tap();
-  await done();
   const value = await lastInteraction(page, before);
+  await done();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   return value;
 }

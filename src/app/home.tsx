@@ -112,8 +112,11 @@ const DestinationLayer = memo(function DestinationLayer({
       style={{
         position: 'absolute',
         inset: 0,
-        // Off stage: not drawn and not hit-testable, but alive (pages, scroll positions).
+        // Off stage: not drawn and not hit-testable, but alive (pages, scroll positions). The
+        // browser also skips its style and layout work, which a dialog opening or a theme change
+        // elsewhere would otherwise repeat for every destination.
         visibility: state === 'offstage' ? 'hidden' : 'visible',
+        contentVisibility: state === 'offstage' ? 'hidden' : 'visible',
         pointerEvents: state === 'shown' ? 'auto' : 'none',
         zIndex: selected ? 1 : 0,
       }}

@@ -1,12 +1,12 @@
 import { useMemo } from 'react';
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import { alpha, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import { useNavigator, type NamedRoute } from '../shell/navigator';
 import { AppIcon, type IconData } from '../icons/app_icon';
 import { CircularText } from './circular_text/circular_text';
 import { TextItem } from './circular_text/model';
 import { textPositionAngle, type TextPosition } from './text_position';
+import './big_navigation_button.css';
 
 export { textPositions, textPositionAngle, type TextPosition } from './text_position';
 
@@ -25,7 +25,6 @@ export function BigNavigationButton(props: BigNavigationButtonProps) {
   const nav = useNavigator();
   const scheme = useTheme().scheme;
   const angle = textPositionAngle(textPosition);
-  const layer = alpha(scheme.onSecondaryContainer, 0.08);
   const items = useMemo(
     () => [
       new TextItem({
@@ -43,33 +42,17 @@ export function BigNavigationButton(props: BigNavigationButtonProps) {
     [label, angle, scheme.secondary],
   );
   return (
-    <Box
-      sx={{
-        position: 'relative',
-        width: 2 * RADIUS,
-        height: 2 * RADIUS,
-        display: 'grid',
-        placeItems: 'center',
-      }}
-    >
-      <Box sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+    <div className="big-navigation-button">
+      <div className="big-navigation-button-label">
         <CircularText radius={RADIUS}>{items}</CircularText>
-      </Box>
+      </div>
       <IconButton
         aria-label={label}
         onClick={() => nav.pushRoute(props)}
-        sx={{
-          p: '30px',
-          bgcolor: 'var(--md-secondary-container)',
-          color: 'var(--md-primary)',
-          '&:hover': {
-            bgcolor: 'var(--md-secondary-container)',
-            backgroundImage: `linear-gradient(${layer}, ${layer})`,
-          },
-        }}
+        className="big-navigation-button-icon"
       >
         <AppIcon icon={icon} size={80} />
       </IconButton>
-    </Box>
+    </div>
   );
 }

@@ -1,21 +1,12 @@
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import './menu_body.css';
 
 /** A menu column centred both ways; it scrolls when the window is too low for it. */
 export function MenuBody({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        minHeight: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        py: 3,
-        boxSizing: 'border-box',
-      }}
-    >
-      {children}
-    </Box>
-  );
+  return <div className="menu-body">{children}</div>;
+}
+
+/** A row of menu buttons under the first one. */
+export function MenuBodyRow({ children }: { children: ReactNode }) {
+  return <div className="menu-body-row">{children}</div>;
 }

@@ -1,4 +1,4 @@
-import Box from '@mui/material/Box';
+import type { CSSProperties } from 'react';
 import { useNavigator } from '../shell/navigator';
 import { BigNavigationButton } from '../controls/big_navigation_button';
 import { CustomBackButton } from '../controls/custom_back_button';
@@ -6,7 +6,10 @@ import { InfoDialogButton } from '../controls/info_dialog_button';
 import { Scaffold } from '../shell/scaffold';
 import { customIcon } from '../icons/app_icon';
 import { useAppLocalizations } from '../l10n/app_localizations';
-import { MenuBody } from '../controls/menu_body';
+import { MenuBody, MenuBodyRow } from '../controls/menu_body';
+
+// The gap after the info button, as on the other menus.
+const SPACER: CSSProperties = { width: 10 };
 
 /** The information destination's start: the three problem areas as big round buttons. */
 export function ProblemCategory() {
@@ -19,7 +22,7 @@ export function ProblemCategory() {
       actions={
         <>
           <InfoDialogButton type="babyInfo" />
-          <Box sx={{ width: 10 }} />
+          <div style={SPACER} />
         </>
       }
     >
@@ -31,7 +34,7 @@ export function ProblemCategory() {
           routeName="/problemSubcategory"
           arguments="cry/subcategories.json"
         />
-        <Box sx={{ display: 'flex', justifyContent: 'center', gap: '30px', mt: '10px' }}>
+        <MenuBodyRow>
           <BigNavigationButton
             icon={customIcon(0xe802)}
             label={l.sleeping}
@@ -46,7 +49,7 @@ export function ProblemCategory() {
             routeName="/problemSubcategory"
             arguments="feed/subcategories.json"
           />
-        </Box>
+        </MenuBodyRow>
       </MenuBody>
     </Scaffold>
   );

@@ -5,14 +5,19 @@ export type IdleTask = () => unknown;
 
 /** Lower runs first; tasks of one priority run in the order they were queued. */
 export const IdlePriority = {
+  /**
+   * Loading the animation engine's features, first of all: a page pushed before they arrive
+   * shows without its transition and leaves the page below it undimmed.
+   */
+  animation: 0,
+  /** What the app checks once at start, right after the first frame (a stopwatch left running). */
+  startupCheck: 1,
   /** Building a destination that is not on screen. */
-  buildDestination: 0,
-  /** Loading the animation engine's features (page transitions). */
-  animation: 1,
+  buildDestination: 2,
   /** Loading the database's code. */
-  database: 2,
+  database: 3,
   /** Loading the code of pages and dialogs that are not open yet. */
-  preload: 3,
+  preload: 4,
 } as const;
 
 interface Queued {
@@ -80,8 +85,9 @@ export function runWhenIdle(task: IdleTask, priority: number): () => void {
   queue.push(queued);
   if (!running) {
     running = true;
-    // Not before the frame that is being built now has been drawn.
-    requestAnimationFrame(() => whenIdle(pump));
+    // Not before the frame that is being built now has been drawn and its effects (which queue
+    // the destinations' builds, ahead of everything else) have run.
+    requestAnimationFrame(() => setTimeout(() => whenIdle(pump), 0));
   }
   return () => {
     const i = queue.indexOf(queued);

@@ -53,6 +53,11 @@ export function buildTheme(scheme: ColorScheme): Theme {
       duration: { standard: 200 },
     },
     components: {
+      // The document never scrolls (every page scrolls itself), so locking its scroll for a dialog,
+      // sheet or menu would only restyle the body, and with it every mounted destination, on each
+      // open and close.
+      MuiModal: { defaultProps: { disableScrollLock: true } },
+      MuiPopover: { defaultProps: { disableScrollLock: true } },
       MuiButtonBase: {
         styleOverrides: { root: { '&.Mui-focusVisible': ring } },
       },
