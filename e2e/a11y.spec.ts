@@ -141,12 +141,10 @@ async function journalWithEntries(page: Page, language: Language, theme: Theme) 
     const dialog = page.getByRole('dialog', { name: t.addEntry });
     await dialog.getByRole('combobox', { name: t.type }).click();
     await page.getByRole('option', { name: kind, exact: true }).click();
-    await dialog.getByRole('button', { name: t.chooseTime }).click();
-    await page.getByRole('dialog', { name: t.chooseTime }).getByRole('button', { name: 'OK' }).click();
+    // A manual entry is preset to end now; the duration picker takes typed hours and minutes.
     await dialog.getByRole('button', { name: t.chooseDuration }).click();
     const picker = page.getByRole('dialog', { name: t.duration });
-    await picker.getByRole('combobox', { name: t.minutes }).click();
-    await page.getByRole('option', { name: '20', exact: true }).click();
+    await picker.getByRole('textbox', { name: t.minutes }).fill('20');
     await picker.getByRole('button', { name: 'OK' }).click();
     await expect(picker).toHaveCount(0);
     await dialog.getByRole('button', { name: t.save }).click();
