@@ -233,6 +233,19 @@ describe('the journal report read back', () => {
     expect(noteX).toBeLessThan(A4_PORTRAIT.width - PAGE_MARGINS[2] - 100);
   });
 
+  it('prints a note in the script it was written in, as the name', async () => {
+    const bytes = await render({
+      entries: [{ ...entries[0], note: 'Fenchel half, Łucja sang 李明 ein Lied 👶' }],
+    });
+    const pages = await readPdf(bytes);
+    const table = pages.find((p) => matching(p, /^Notiz$/).length > 0)!;
+    expect(textLines(table).some((l) => l.includes('Fenchel half, Łucja sang 李明 ein Lied 👶'))).toBe(true);
+    const fonts = new TextDecoder('latin1').decode(bytes).match(/\/BaseFont \/[A-Z]{6}\+[\w-]+/g) ?? [];
+    expect(new Set(fonts.map((f) => f.replace(/.*\+/, '')))).toEqual(
+      new Set(['NotoSans-Regular', 'NotoSansSC-Regular', 'NotoEmoji-Regular']),
+    );
+  });
+
   it('shows the filter period instead of the entries dates', async () => {
     const [first] = await report({ dateRange: { first: local(2024, 3, 1), last: local(2024, 3, 31) } });
     expect(first.text).toContain('Zeitraum: 01.03.2024 - 31.03.2024');

@@ -96,7 +96,9 @@ export interface ReportOptions {
 
 /** The texts of the report that come from the user and may need a font other than Helvetica. */
 export function userTexts(input: JournalReportInput): string[] {
-  return [input.child.name];
+  const texts = [input.child.name];
+  for (const e of input.entries) if (e.note) texts.push(e.note);
+  return texts;
 }
 
 /**
@@ -130,7 +132,7 @@ export function buildJournalReport(
     { text: `Zeitraum: ${periodText(input)}`, fontSize: 14 },
     ...pdfSummary(de, summarize(input.entries), portraitWidth),
     { text: 'Einträge', fontSize: 16, bold: true, pageBreak: 'before' },
-    { stack: [pdfJournalTable(rows, portraitWidth)], margin: below(12) },
+    { stack: [pdfJournalTable(rows, portraitWidth, options.fonts)], margin: below(12) },
   ];
 
   const content: PdfNode[] = [

@@ -2,7 +2,8 @@ import { format } from 'date-fns';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { DurationUtils } from '../../../utils/duration_utils';
 import type { JournalEntry } from '../models/journal_entry';
-import { helveticaTextWidth, toWinAnsi } from './helvetica_metrics';
+import { helveticaTextWidth } from './helvetica_metrics';
+import { pdfInlines, prepareText, type FallbackFont } from './pdf_fonts';
 import type { PdfContent, PdfNode } from './pdf_types';
 
 /** Kind, start, end, duration and the note (absent or empty without one): the texts of one entry row. */
@@ -29,8 +30,8 @@ export function journalTableRow(
     format(entry.start, 'dd.MM.yyyy HH:mm'),
     format(entry.end, 'dd.MM.yyyy HH:mm'),
     DurationUtils.hoursAndMinutes(DurationUtils.between(entry.start, entry.end)),
-    // The standard fonts know only WinAnsi: anything else would print as nothing.
-    toWinAnsi(entry.note ?? ''),
+    // As written: the table prints what Helvetica cannot in the embedded fallback fonts.
+    entry.note ?? '',
   ];
 }
 
@@ -51,7 +52,7 @@ export function tableColumnWidths(rows: readonly JournalTableRow[], width: numbe
   return intrinsic.map((w) => (w / total) * width * 0.99999 - 2 * CELL_PADDING);
 }
 
-function cell(text: string, bold: boolean): PdfNode {
+function cell(text: string | PdfNode[], bold: boolean): PdfNode {
   return { text, bold, fontSize: FONT_SIZE, alignment: 'left' };
 }
 
@@ -59,7 +60,11 @@ function cell(text: string, bold: boolean): PdfNode {
  * The entries table: a header row repeated on every page it continues over, then one row
  * per entry on alternating white and light grey; no borders.
  */
-export function pdfJournalTable(rows: readonly JournalTableRow[], width: number): PdfContent {
+export function pdfJournalTable(
+  rows: readonly JournalTableRow[],
+  width: number,
+  fonts: ReadonlySet<FallbackFont> = new Set(),
+): PdfContent {
   return {
     table: {
       headerRows: 1,
@@ -68,7 +73,13 @@ export function pdfJournalTable(rows: readonly JournalTableRow[], width: number)
       heights: (row: number) => (row === 0 ? HEADER_MIN_HEIGHT : ROW_MIN_HEIGHT) - 2 * CELL_PADDING,
       body: [
         HEADER.map((h) => cell(h, true)),
-        ...rows.map((r) => HEADER.map((_h, c) => cell(r[c] ?? '', false))),
+        ...rows.map((r) =>
+          HEADER.map((_h, c) =>
+            c === NOTE_COLUMN
+              ? cell(pdfInlines(prepareText(r[c] ?? '', fonts)), false)
+              : cell(r[c] ?? '', false),
+          ),
+        ),
       ],
     },
     layout: {
