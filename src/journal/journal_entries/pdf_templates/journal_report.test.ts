@@ -213,19 +213,20 @@ describe('the journal report read back', () => {
 
   it('prints the note of each entry in a column of its own, wrapped within the page', async () => {
     const long = 'Fön, dann im Tragetuch ums Haus gelaufen; half nach zehn Minuten. '.repeat(5).trim();
-    const [first] = await report({
+    // The entries table follows the summary page.
+    const [, table] = await report({
       entries: [
         { ...entries[0], note: 'Schnuller half' },
         { ...entries[1], note: long },
         { ...entries[2], note: null },
       ],
     });
-    expect(matching(first, /^Notiz$/)).toEqual(['Notiz']);
-    expect(first.text).toContain('Schnuller half');
-    expect(first.text.replace(/\s+/g, ' ')).toContain(long.slice(0, 40));
+    expect(matching(table, /^Notiz$/)).toEqual(['Notiz']);
+    expect(table.text).toContain('Schnuller half');
+    expect(table.text.replace(/\s+/g, ' ')).toContain(long.slice(0, 40));
     // The long note wraps into several lines that all start in the note column.
-    const noteX = first.items.find((i) => i.str === 'Notiz')!.x;
-    const noteLines = first.items.filter((i) => /Tragetuch|Minuten\./.test(i.str));
+    const noteX = table.items.find((i) => i.str === 'Notiz')!.x;
+    const noteLines = table.items.filter((i) => /Tragetuch|Minuten\./.test(i.str));
     expect(noteLines.length).toBeGreaterThan(2);
     for (const line of noteLines) expect(line.x).toBeCloseTo(noteX, 0);
     expect(noteX).toBeLessThan(A4_PORTRAIT.width - PAGE_MARGINS[2] - 100);

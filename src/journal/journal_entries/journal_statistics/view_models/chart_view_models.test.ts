@@ -348,10 +348,6 @@ describe('cachedRowReader', () => {
       start,
       end: local(2024, 3, 5, 9),
       note: null,
-      uuid: 'f1a2b3c4-d5e6-4f70-8a9b-0c1d2e3f4a5b',
-      childUuid: null,
-      updatedAt: start,
-      deletedAt: null,
     };
     pending[1].resolve([]);
     await settle();
