@@ -125,7 +125,8 @@ async function addMia(page: Page, t: JournalTexts) {
 
 /**
  * A child's journal with a 20-minute entry of each of six kinds, every one of them on today.
- * Only the wall clock is fixed (the time pickers start on it), so timers and fades run as usual.
+ * A manual entry is preset to have ended now, 15 minutes long, so the wall clock is fixed 15
+ * minutes after each start; only the wall clock is fixed, so timers and fades run as usual.
  */
 async function journalWithEntries(page: Page, language: Language, theme: Theme) {
   const t = JOURNAL[language];
@@ -136,17 +137,14 @@ async function journalWithEntries(page: Page, language: Language, theme: Theme) 
   await addMia(page, t);
   await page.getByRole('button', { name: new RegExp(`^Mia, ${t.female}`) }).click();
   for (const [i, kind] of t.kinds.entries()) {
-    await page.clock.setFixedTime(at(8 + i));
+    await page.clock.setFixedTime(new Date(at(8 + i).getTime() + 15 * 60_000));
     await page.getByRole('button', { name: t.manual }).click();
     const dialog = page.getByRole('dialog', { name: t.addEntry });
     await dialog.getByRole('combobox', { name: t.type }).click();
     await page.getByRole('option', { name: kind, exact: true }).click();
-    await dialog.getByRole('button', { name: t.chooseTime }).click();
-    await page.getByRole('dialog', { name: t.chooseTime }).getByRole('button', { name: 'OK' }).click();
     await dialog.getByRole('button', { name: t.chooseDuration }).click();
     const picker = page.getByRole('dialog', { name: t.duration });
-    await picker.getByRole('combobox', { name: t.minutes }).click();
-    await page.getByRole('option', { name: '20', exact: true }).click();
+    await picker.getByRole('button', { name: language === 'de' ? '20 Min.' : '20 min', exact: true }).click();
     await picker.getByRole('button', { name: 'OK' }).click();
     await expect(picker).toHaveCount(0);
     await dialog.getByRole('button', { name: t.save }).click();

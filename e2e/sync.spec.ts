@@ -252,8 +252,7 @@ async function changeEntry(page: Page, change: Change) {
   if (change.minutes) {
     await dialog.getByRole('button', { name: 'Choose duration' }).click();
     const picker = page.getByRole('dialog', { name: 'Duration' });
-    await picker.getByRole('combobox', { name: 'Minutes' }).click();
-    await page.getByRole('option', { name: change.minutes, exact: true }).click();
+    await picker.getByRole('textbox', { name: 'Minutes' }).fill(String(Number(change.minutes)));
     await picker.getByRole('button', { name: 'OK' }).click();
   }
   await dialog.getByRole('button', { name: 'Save' }).click();
