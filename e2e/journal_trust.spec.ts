@@ -171,3 +171,39 @@ test('a write that fails because the storage is full says nothing was saved and 
   await page.getByRole('button', { name: /^Mia, weiblich/ }).click();
   await expect(row(page, 'Schlafen').getByText('Im Kinderwagen eingeschlafen')).toBeVisible();
 });
+
+test('after 12 hours the stopwatch asks; entering the end saves the spell with the end the parent gives', async ({
+  page,
+}) => {
+  await page.clock.install({ time: at('02:09:30') });
+  await openApp(page);
+  await goToDestination(page, T.nav);
+  await addChild(page, T, 'Mia');
+  await page.getByRole('button', { name: /^Mia, weiblich/ }).click();
+  await page.clock.pauseAt(at('02:10:00'));
+  await page.getByRole('button', { name: 'Start', exact: true }).click();
+  await expect(stopButton(page)).toBeVisible();
+  await page.clock.resume();
+  // Time jumps, as on a phone that slept through the morning: due timers fire once.
+  await page.clock.fastForward(12 * 60 * 60_000 + 60_000);
+
+  const question = page.getByRole('dialog', { name: 'Die Stoppuhr läuft seit 12 Stunden' });
+  await expect(
+    question.getByText('Sie wurde am 5. März 2024, 02:10 gestartet.', { exact: false }),
+  ).toBeVisible();
+  await question.getByRole('button', { name: 'Ende eintragen' }).click();
+  const dialog = page.getByRole('dialog', { name: T.addEntry });
+  await expect(dialog.getByText('Wann war es zu Ende?')).toBeVisible();
+  await dialog.getByRole('combobox', { name: 'Art' }).click();
+  await page.getByRole('option', { name: 'Schlafen' }).click();
+  // Without an end there is nothing to save.
+  await expect(dialog.getByRole('button', { name: T.save })).toBeDisabled();
+  await dialog.getByRole('button', { name: 'Ende wählen' }).click();
+  const clock = page.getByRole('dialog', { name: 'Ende wählen' });
+  await clock.getByRole('button', { name: 'OK' }).click();
+  await expect(clock).toHaveCount(0);
+  await dialog.getByRole('button', { name: T.save }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(row(page, 'Schlafen').getByText(/^5\. März 2024 02:10 - 14:1\d$/)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Start', exact: true })).toBeVisible();
+});
