@@ -9,6 +9,7 @@ import { supportedLanguages, useAppLocalizations } from '../l10n/app_localizatio
 import { SymbolIcon } from '../icons/symbol_icon';
 import { AppDialog } from '../shell/app_dialog';
 import { useRegistry } from './registry';
+import { space } from '../theme/tokens';
 
 /** The first-run language choice; choosing switches the whole app at once. */
 export function LanguageSelectDialogView({ open, onClose }: { open: boolean; onClose: () => void }) {
@@ -17,7 +18,7 @@ export function LanguageSelectDialogView({ open, onClose }: { open: boolean; onC
   return (
     <AppDialog open={open} onClose={onClose} aria-labelledby="language-dialog-title">
       <DialogTitle id="language-dialog-title">{l.selectLanguage}</DialogTitle>
-      <DialogContent sx={{ display: 'flex', justifyContent: 'center', pt: '8px !important' }}>
+      <DialogContent sx={{ display: 'flex', justifyContent: 'center', pt: `${space.s} !important` }}>
         <TextField
           select
           label={l.language}

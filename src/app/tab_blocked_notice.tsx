@@ -8,6 +8,7 @@ import type { TabState } from '../database/protocol';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { backDispatcher } from '../shell/back_dispatcher';
 import { useRegistry } from './registry';
+import { colors } from '../theme/tokens';
 
 /**
  * Makes everything but `keep` inert (the app, and dialogs in their own portals, also ones that open
@@ -76,8 +77,8 @@ export function TabBlockedNotice() {
           position: 'fixed',
           inset: 0,
           zIndex: 2000,
-          bgcolor: 'var(--md-surface)',
-          color: 'var(--md-on-surface)',
+          bgcolor: colors.surface,
+          color: colors.onSurface,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -91,11 +92,11 @@ export function TabBlockedNotice() {
           <Typography id={titleId} variant="h5" component="h1">
             {l.openInAnotherTab}
           </Typography>
-          <Typography variant="body1" sx={{ color: 'var(--md-on-surface-variant)' }}>
+          <Typography variant="body1" sx={{ color: colors.onSurfaceVariant }}>
             {l.openInAnotherTabBody}
           </Typography>
           {state === 'takeOverFailed' && (
-            <Typography variant="body2" role="alert" sx={{ color: 'var(--md-error)' }}>
+            <Typography variant="body2" role="alert" sx={{ color: colors.error }}>
               {l.useHereFailed}
             </Typography>
           )}

@@ -4,6 +4,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { CONTAINER_ALPHA, markColorFor, textColorFor } from '../theme/kind_colors';
 import { CartesianGrid, Line, LineChart, Tooltip, XAxis, YAxis } from 'recharts';
 import { array, number, object, optionalString, string, type Json } from '../utils/json_checks';
+import { colors, space } from '../theme/tokens';
 
 export interface PlotSeries {
   points: { x: number; y: number }[];
@@ -128,7 +129,7 @@ export function JsonLineChart({ item }: { item: Json }) {
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       {plot.title !== undefined && (
         <Typography
-          sx={{ fontSize: 14, fontWeight: 700, color: CHART_TEXT, textAlign: 'center', mb: '10px' }}
+          sx={{ fontSize: 14, fontWeight: 700, color: CHART_TEXT, textAlign: 'center', mb: space.m }}
         >
           {plot.title}
         </Typography>
@@ -140,7 +141,7 @@ export function JsonLineChart({ item }: { item: Json }) {
           display: 'flex',
           flexWrap: 'wrap',
           justifyContent: 'center',
-          columnGap: '10px',
+          columnGap: space.m,
           rowGap: '5px',
           m: 0,
           p: 0,
@@ -166,7 +167,10 @@ export function JsonLineChart({ item }: { item: Json }) {
       </Box>
       <Box sx={{ height: 10 }} />
       {/* The vertical axis's name stands above it: turned on its side it was longer than a phone's chart is high. */}
-      <Typography data-axis="y" sx={{ alignSelf: 'flex-start', fontSize: 14, color: CHART_TEXT, pl: '8px' }}>
+      <Typography
+        data-axis="y"
+        sx={{ alignSelf: 'flex-start', fontSize: 14, color: CHART_TEXT, pl: space.s }}
+      >
         {plot.yLabel}
       </Typography>
       <Box sx={{ width: '100%', height: plot.height }} data-touch={plot.touch}>
@@ -176,7 +180,7 @@ export function JsonLineChart({ item }: { item: Json }) {
           margin={{ top: 8, right: 12, bottom: 24, left: 0 }}
           accessibilityLayer={false}
         >
-          <CartesianGrid strokeDasharray="3 3" stroke="var(--md-outline-variant)" />
+          <CartesianGrid strokeDasharray="3 3" stroke={colors.outlineVariant} />
           <XAxis
             type="number"
             dataKey="x"

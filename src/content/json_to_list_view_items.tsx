@@ -26,6 +26,7 @@ import { lookupIcon } from './json_icon_mapping';
 import { splitBoldSection, stringToRichText, type MarkupContext } from './string_to_rich_text';
 
 import { array, object, optionalString, string, type Json } from '../utils/json_checks';
+import { colors, space } from '../theme/tokens';
 
 // Charts load on demand: the chart library is large and most pages have no plot.
 export const JsonLineChart = lazyComponent(
@@ -118,13 +119,13 @@ export interface BulletPointItemProps {
 export function BulletPointItem({ item, position, enumeration, context }: BulletPointItemProps) {
   let marker: ReactNode;
   if (item.icon) {
-    marker = <AppIcon icon={item.icon} color="var(--md-primary)" />;
+    marker = <AppIcon icon={item.icon} color={colors.primary} />;
   } else if (enumeration) {
     marker = (
       <Box
         component="span"
         data-marker="number"
-        sx={{ fontSize: '1.5em', lineHeight: 1, color: 'var(--md-primary)', minWidth: '0.8em' }}
+        sx={{ fontSize: '1.5em', lineHeight: 1, color: colors.primary, minWidth: '0.8em' }}
       >
         {position + 1}
       </Box>
@@ -137,15 +138,15 @@ export function BulletPointItem({ item, position, enumeration, context }: Bullet
           width: 8,
           height: 8,
           borderRadius: '50%',
-          bgcolor: 'var(--md-primary)',
-          mt: '8px',
+          bgcolor: colors.primary,
+          mt: space.s,
           flexShrink: 0,
         }}
       />
     );
   }
   return (
-    <Card component="li" sx={{ my: '4px' }}>
+    <Card component="li" sx={{ my: space.xs }}>
       <Box sx={{ display: 'flex', alignItems: 'flex-start', p: '12px 16px' }}>
         {marker}
         <Box sx={{ width: 10, flexShrink: 0 }} />
@@ -190,11 +191,11 @@ export function BulletPoints({
         <Box
           component={headingTag(headingLevel)}
           id={titleId}
-          sx={{ display: 'flex', alignItems: 'center', mb: '10px', mt: 0, font: 'inherit' }}
+          sx={{ display: 'flex', alignItems: 'center', mb: space.m, mt: 0, font: 'inherit' }}
         >
           {leadingIcon && (
             <>
-              <AppIcon icon={leadingIcon} color="var(--md-primary)" />
+              <AppIcon icon={leadingIcon} color={colors.primary} />
               <Box sx={{ width: 10, flexShrink: 0 }} />
             </>
           )}
@@ -204,7 +205,7 @@ export function BulletPoints({
           {trailingIcon && (
             <>
               <Box sx={{ width: 10, flexShrink: 0 }} />
-              <AppIcon icon={trailingIcon} color="var(--md-primary)" />
+              <AppIcon icon={trailingIcon} color={colors.primary} />
             </>
           )}
         </Box>
@@ -238,7 +239,7 @@ export function getTable(headers: unknown, rows: unknown, context: MarkupContext
       string(object(cell, `cell ${r}/${c}`).content, `cell ${r}/${c} content`),
     ),
   );
-  const line = '2px solid var(--md-surface)';
+  const line = `2px solid ${colors.surface}`;
   const cell = (text: string, r: number, c: number, header: boolean) => {
     const Tag = header ? 'th' : 'td';
     return (
@@ -298,7 +299,7 @@ function ContentTable({
         style={{ width: '100%', borderCollapse: 'collapse', tableLayout: 'auto' }}
       >
         <thead>
-          <tr style={{ backgroundColor: 'var(--md-surface-container)' }}>{head}</tr>
+          <tr style={{ backgroundColor: colors.surfaceContainer }}>{head}</tr>
         </thead>
         <tbody>
           {body.map((row, r) => (
@@ -339,7 +340,7 @@ function Expandable({
         >
           {stringToRichText(title, context, false, 'start')}
         </AccordionSummary>
-        <AccordionDetails sx={{ px: '20px', pt: 0 }}>
+        <AccordionDetails sx={{ px: space.l, pt: 0 }}>
           {getListViewItems(context, content, DEEPER[headingLevel])}
         </AccordionDetails>
       </Accordion>
@@ -396,11 +397,11 @@ function buildItem(
           fullWidth
           onClick={() => context.navigator.pushNamed('/chapter', file)}
           sx={{
-            bgcolor: 'var(--md-surface-container-low)',
-            color: 'var(--md-primary)',
+            bgcolor: colors.surfaceContainerLow,
+            color: colors.primary,
             boxShadow: '0 1px 3px rgba(0,0,0,0.2)',
             minHeight: 48,
-            '&:hover': { bgcolor: 'var(--md-surface-container)', boxShadow: '0 2px 4px rgba(0,0,0,0.2)' },
+            '&:hover': { bgcolor: colors.surfaceContainer, boxShadow: '0 2px 4px rgba(0,0,0,0.2)' },
           }}
         >
           <Box component="span" sx={{ flex: 1, textAlign: 'center' }}>
@@ -457,7 +458,7 @@ export function getListViewItems(
     return (
       <Box
         key={i}
-        sx={{ py: '10px' }}
+        sx={{ py: space.m }}
         data-item-type={typeof (value as Json)?.type === 'string' ? (value as Json).type : undefined}
       >
         <ItemBoundary>{element}</ItemBoundary>

@@ -12,6 +12,7 @@ import { DurationUtils } from '../utils/duration_utils';
 import { CustomBackButton } from './custom_back_button';
 import { Scaffold } from '../shell/scaffold';
 import { AudioPlayerViewModel } from './view_models/audio_player_view_model';
+import { colors, space } from '../theme/tokens';
 
 /** Arrow keys move 5 s, Page Up/Down 30 s, like the buttons. */
 const KEY_STEP_MS = 5_000;
@@ -122,7 +123,7 @@ function AudioPlayerBody({ vm }: { vm: AudioPlayerViewModel }) {
         </Box>
       </Box>
       <Box sx={{ height: 20 }} />
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '20px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: space.l }}>
         <IconButton aria-label={l.audioPlayerReplay} onClick={() => void vm.replay()}>
           <SymbolIcon codePoint={0xe05a} size={30} />
         </IconButton>
@@ -131,9 +132,9 @@ function AudioPlayerBody({ vm }: { vm: AudioPlayerViewModel }) {
           onClick={() => void (vm.isPlaying ? vm.pause() : vm.play())}
           sx={{
             p: 1,
-            bgcolor: 'var(--md-secondary-container)',
-            color: 'var(--md-on-secondary-container)',
-            '&:hover': { bgcolor: 'var(--md-secondary-container)', filter: 'brightness(0.96)' },
+            bgcolor: colors.secondaryContainer,
+            color: colors.onSecondaryContainer,
+            '&:hover': { bgcolor: colors.secondaryContainer, filter: 'brightness(0.96)' },
           }}
         >
           <SymbolIcon codePoint={vm.isPlaying ? 0xe034 : 0xe037} size={40} filled />

@@ -19,13 +19,14 @@ import {
   titleMediumSx,
 } from './contact_utils';
 import type { Contact } from './models/contact';
+import { space } from '../theme/tokens';
 
 /** Everything the directory knows about one contact point; it shows the record it was given. */
 export function ContactDetails({ contact }: { contact: Contact }) {
   const l = useAppLocalizations();
   return (
     <Scaffold title={l.contactTitle} leading={<CustomBackButton />}>
-      <Box sx={{ p: '20px', maxWidth: 700, mx: 'auto' }}>
+      <Box sx={{ p: space.l, maxWidth: 700, mx: 'auto' }}>
         <Typography component="h2" sx={{ ...titleMediumSx, textAlign: 'center', overflowWrap: 'anywhere' }}>
           {contact.name}
         </Typography>

@@ -7,6 +7,7 @@ import { logError } from '../core/log';
 import { launchUrl } from '../utils/launcher_utils';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { isPresent, type Contact } from './models/contact';
+import { colors, space } from '../theme/tokens';
 
 /** Material 3 title styles used by the help screens. */
 export const titleMediumSx = {
@@ -88,18 +89,18 @@ function ActionRow({
         width: '100%',
         minHeight: 56,
         px: '16px',
-        py: '8px',
+        py: space.s,
         gap: '16px',
         justifyContent: 'flex-start',
         textAlign: 'start',
         font: 'inherit',
         borderRadius: '12px',
-        bgcolor: 'var(--md-secondary-container)',
-        color: 'var(--md-on-secondary-container)',
+        bgcolor: colors.secondaryContainer,
+        color: colors.onSecondaryContainer,
         '&:hover': {
-          bgcolor: 'color-mix(in srgb, var(--md-secondary-container) 92%, var(--md-on-secondary-container))',
+          bgcolor: `color-mix(in srgb, ${colors.secondaryContainer} 92%, ${colors.onSecondaryContainer})`,
         },
-        '&.Mui-focusVisible': { outline: '2px solid var(--md-primary)', outlineOffset: '2px' },
+        '&.Mui-focusVisible': { outline: `2px solid ${colors.primary}`, outlineOffset: '2px' },
       }}
     >
       <SymbolIcon codePoint={icon} style={{ flexShrink: 0 }} />
@@ -125,12 +126,8 @@ function _informationWrapper(lines: ReactNode[], icon: number): ReactNode {
       data-section="info"
       sx={{ display: 'flex', gap: '16px', px: '16px', py: '12px', fontSize: '1rem', lineHeight: 1.5 }}
     >
-      <SymbolIcon
-        codePoint={icon}
-        color="var(--md-on-surface-variant)"
-        style={{ flexShrink: 0, marginTop: 0 }}
-      />
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '4px' }}>
+      <SymbolIcon codePoint={icon} color={colors.onSurfaceVariant} style={{ flexShrink: 0, marginTop: 0 }} />
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: space.xs }}>
         {lines.map((line, i) => (
           <Box key={i}>{line}</Box>
         ))}
@@ -145,7 +142,7 @@ function actionSection(
   icon: number,
 ): ReactNode {
   return (
-    <Box data-section="action" sx={{ display: 'flex', flexDirection: 'column', gap: '8px', pt: '8px' }}>
+    <Box data-section="action" sx={{ display: 'flex', flexDirection: 'column', gap: space.s, pt: space.s }}>
       {rows.map((row, i) => (
         <ActionRow key={i} icon={icon} {...row} />
       ))}
@@ -182,7 +179,7 @@ export function callEntry(value: string): void {
 export function getDescription(contact: Contact, center = false): ReactNode {
   if (!isPresent(contact.description)) return null;
   return (
-    <Box sx={{ pt: '10px' }}>
+    <Box sx={{ pt: space.m }}>
       <Typography sx={{ opacity: 0.7, textAlign: center ? 'center' : 'start', whiteSpace: 'pre-line' }}>
         {contact.description}
       </Typography>

@@ -22,6 +22,7 @@ import { getLocationLines, titleSmallSx } from './contact_utils';
 import { isPresent, sortingTypeValues, type Contact, type SortingType } from './models/contact';
 import { useContacts } from './use_help_holders';
 import { useSettings } from '../settings/use_settings';
+import { colors, space } from '../theme/tokens';
 
 /** The text a row is indexed by: the name, or the state or city with "#" for none. */
 export function rowKey(contact: Contact, sorting: SortingType): string {
@@ -43,7 +44,7 @@ function Channel({ codePoint, name }: { codePoint: number; name: string }) {
   return (
     <Box
       component="span"
-      sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px', whiteSpace: 'nowrap' }}
+      sx={{ display: 'inline-flex', alignItems: 'center', gap: space.xs, whiteSpace: 'nowrap' }}
     >
       <SymbolIcon codePoint={codePoint} size={18} style={{ flexShrink: 0 }} />
       {name}
@@ -63,26 +64,26 @@ export function contactListTile(contact: Contact, l: AppLocalizations, onTap: ()
     <Card>
       <CardActionArea
         onClick={onTap}
-        sx={{ p: '20px', display: 'flex', alignItems: 'center', gap: '12px', textAlign: 'start' }}
+        sx={{ p: space.l, display: 'flex', alignItems: 'center', gap: '12px', textAlign: 'start' }}
       >
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ ...titleSmallSx, overflowWrap: 'anywhere' }}>{contact.name}</Typography>
           <Box
             sx={{
-              mt: '8px',
-              color: 'var(--md-on-surface-variant)',
+              mt: space.s,
+              color: colors.onSurfaceVariant,
               display: 'flex',
               flexWrap: 'wrap',
               justifyContent: 'space-between',
               alignItems: 'flex-start',
               columnGap: '16px',
-              rowGap: '4px',
+              rowGap: space.xs,
               fontSize: '0.875rem',
               lineHeight: 1.43,
             }}
           >
             {location.length > 0 && (
-              <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '4px', minWidth: 0 }}>
+              <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: space.xs, minWidth: 0 }}>
                 <SymbolIcon codePoint={0xf1db} size={18} style={{ flexShrink: 0, marginTop: 1 }} />
                 <Box
                   data-testid="location"
@@ -136,12 +137,12 @@ export function Contacts() {
       leading={<CustomBackButton />}
       scroll={false}
       actions={
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', mr: '10px' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: space.m, mr: space.m }}>
           <IconButton
             aria-label={filterActive ? l.contactsFilterButtonActive : l.contactsFilterButton}
             aria-haspopup="dialog"
             onClick={() => setSheetOpen(true)}
-            sx={filterActive ? { bgcolor: 'var(--md-secondary-container)' } : undefined}
+            sx={filterActive ? { bgcolor: colors.secondaryContainer } : undefined}
           >
             {filterActive ? (
               <SymbolIcon codePoint={0xef4f} color={scheme.primary} filled />
@@ -169,7 +170,7 @@ export function Contacts() {
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            gap: '10px',
+            gap: space.m,
           }}
         >
           <SymbolIcon codePoint={0xe053} />
@@ -226,7 +227,7 @@ export function Contacts() {
             itemBuilder={(index) => {
               const contact = sorted[index];
               return (
-                <Box sx={{ pl: '20px', pr: '40px', py: '4px' }}>
+                <Box sx={{ pl: space.l, pr: '40px', py: space.xs }}>
                   {contactListTile(contact, l, () => navigator.pushNamed('/contactDetails', contact))}
                 </Box>
               );

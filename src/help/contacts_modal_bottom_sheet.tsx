@@ -14,6 +14,7 @@ import {
   type SupportedLanguage,
 } from './models/contact';
 import { useContacts } from './use_help_holders';
+import { space } from '../theme/tokens';
 
 const MENU_PROPS = { slotProps: { paper: { sx: { maxHeight: 280 } } } } as const;
 
@@ -27,7 +28,7 @@ export function ContactsModalBottomSheet({ open, onClose }: { open: boolean; onC
 
   return (
     <AppBottomSheet open={open} onClose={onClose} label={l.contactsFilterSheet}>
-      <Box sx={{ p: '20px', display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ p: space.l, display: 'flex', flexDirection: 'column' }}>
         <TextField
           select
           label={l.contactsState}
@@ -43,7 +44,7 @@ export function ContactsModalBottomSheet({ open, onClose }: { open: boolean; onC
           ))}
         </TextField>
         <Box sx={{ height: 20 }} />
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: space.m }}>
           <TextField
             select
             label={l.contactsLanguage}
@@ -69,7 +70,7 @@ export function ContactsModalBottomSheet({ open, onClose }: { open: boolean; onC
               contacts.resetFilter();
               onClose();
             }}
-            sx={{ minHeight: 48, '& .MuiButton-startIcon': { mr: '10px' } }}
+            sx={{ minHeight: 48, '& .MuiButton-startIcon': { mr: space.m } }}
           >
             {l.contactsReset}
           </Button>

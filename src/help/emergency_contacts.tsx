@@ -21,6 +21,7 @@ import {
 import type { Contact } from './models/contact';
 import { useEmergencyContacts } from './use_help_holders';
 import { useSettings } from '../settings/use_settings';
+import { colors, space } from '../theme/tokens';
 
 /**
  * One number as a large call button: the phone icon, the number in large type and below it the
@@ -35,19 +36,19 @@ function CallButton({ entry, name }: { entry: string; name: string }) {
       sx={{
         width: '100%',
         minHeight: 72,
-        px: '20px',
+        px: space.l,
         py: '12px',
         gap: '16px',
         justifyContent: 'flex-start',
         textAlign: 'start',
         font: 'inherit',
         borderRadius: '16px',
-        bgcolor: 'var(--md-primary-container)',
-        color: 'var(--md-on-primary-container)',
+        bgcolor: colors.primaryContainer,
+        color: colors.onPrimaryContainer,
         '&:hover': {
-          bgcolor: 'color-mix(in srgb, var(--md-primary-container) 92%, var(--md-on-primary-container))',
+          bgcolor: `color-mix(in srgb, ${colors.primaryContainer} 92%, ${colors.onPrimaryContainer})`,
         },
-        '&.Mui-focusVisible': { outline: '2px solid var(--md-primary)', outlineOffset: '2px' },
+        '&.Mui-focusVisible': { outline: `2px solid ${colors.primary}`, outlineOffset: '2px' },
       }}
     >
       <SymbolIcon codePoint={0xf0d4} size={28} filled label={l.emergencyCall} style={{ flexShrink: 0 }} />
@@ -74,13 +75,13 @@ function CallButton({ entry, name }: { entry: string; name: string }) {
 function EmergencyContactCard({ contact }: { contact: Contact }) {
   return (
     <Card component="article" aria-label={contact.name}>
-      <Box sx={{ p: '20px', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      <Box sx={{ p: space.l, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
         <Typography component="h2" sx={{ ...titleMediumSx, overflowWrap: 'anywhere' }}>
           {contact.name}
         </Typography>
         {getDescription(contact)}
         {contact.phoneNumbers.length > 0 && (
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', pt: '12px' }}>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: space.s, pt: '12px' }}>
             {contact.phoneNumbers.map((entry, i) => (
               <CallButton key={i} entry={entry} name={contact.name} />
             ))}
@@ -118,7 +119,7 @@ export function EmergencyContacts() {
   return (
     <Scaffold title={l.emergencyNumbers} leading={<CustomBackButton />}>
       <Box
-        sx={{ maxWidth: 800, mx: 'auto', p: '20px', display: 'flex', flexDirection: 'column', gap: '12px' }}
+        sx={{ maxWidth: 800, mx: 'auto', p: space.l, display: 'flex', flexDirection: 'column', gap: '12px' }}
       >
         {emergencyContacts.contacts.map((contact, i) => (
           <Box key={i}>{emergencyContactCard(contact)}</Box>

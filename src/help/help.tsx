@@ -11,6 +11,7 @@ import { platform } from '../platform/platform';
 import { getListViewItems } from '../content/json_to_list_view_items';
 import { useMarkupContext } from '../content/string_to_rich_text';
 import { useSettings } from '../settings/use_settings';
+import { colors, space } from '../theme/tokens';
 
 /** Reads "assets/emergency_plan_<code>.json"; it must be an array of content items. */
 export async function loadJsonAsset(languageCode: string): Promise<unknown[]> {
@@ -54,11 +55,11 @@ export function Help() {
           aria-label={l.emergencyPlan}
           sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
         >
-          <Box sx={{ px: '20px', maxWidth: 800, mx: 'auto' }}>{getListViewItems(markup, items)}</Box>
+          <Box sx={{ px: space.l, maxWidth: 800, mx: 'auto' }}>{getListViewItems(markup, items)}</Box>
         </Box>
         <Box
           role="separator"
-          sx={{ height: 2, mx: '20px', flexShrink: 0, bgcolor: 'var(--md-outline-variant)' }}
+          sx={{ height: 2, mx: space.l, flexShrink: 0, bgcolor: colors.outlineVariant }}
         />
         <Box
           sx={{
@@ -67,7 +68,7 @@ export function Help() {
             justifyContent: 'space-evenly',
             alignItems: 'center',
             gap: 1,
-            py: '10px',
+            py: space.m,
             px: 1,
           }}
         >

@@ -6,6 +6,7 @@ import { Scaffold } from '../shell/scaffold';
 import { getListViewItems } from '../content/json_to_list_view_items';
 import { useMarkupContext } from '../content/string_to_rich_text';
 import { asArray, asObject, asString, useJsonAsset } from '../content/load_json_asset';
+import { space } from '../theme/tokens';
 
 interface ChapterState {
   category?: string;
@@ -37,9 +38,9 @@ export function Chapter({ file }: { file: string }) {
 
   return (
     <Scaffold title={state.category ?? ''} leading={<CustomBackButton />}>
-      <Box sx={{ maxWidth: 800, mx: 'auto', px: '20px', pb: 2 }}>
+      <Box sx={{ maxWidth: 800, mx: 'auto', px: space.l, pb: 2 }}>
         {state.title !== undefined && (
-          <Typography variant="h6" component="h2" sx={{ textAlign: 'center', p: '20px' }}>
+          <Typography variant="h6" component="h2" sx={{ textAlign: 'center', p: space.l }}>
             {state.title}
           </Typography>
         )}

@@ -9,6 +9,7 @@ import { launchUrl } from '../utils/launcher_utils';
 import { ContentRow } from './content_row';
 import { useJsonAsset } from '../content/load_json_asset';
 import { readChapterList, type ChapterRows as Rows, type ListRow as Row } from './content_lists';
+import { colors, space } from '../theme/tokens';
 
 /** Numbered rows that open their chapter. */
 export function getChapterListTiles(rows: Row[], nav: NavigatorController): ReactElement[] {
@@ -19,7 +20,7 @@ export function getChapterListTiles(rows: Row[], nav: NavigatorController): Reac
           <Box
             component="span"
             aria-hidden
-            sx={{ fontSize: '2em', lineHeight: 1, minWidth: '1.2em', color: 'var(--md-primary)' }}
+            sx={{ fontSize: '2em', lineHeight: 1, minWidth: '1.2em', color: colors.primary }}
           >
             {i + 1}
           </Box>
@@ -36,7 +37,7 @@ export function getVideoListTiles(rows: Row[]): ReactElement[] {
   return rows.map((row, i) => (
     <li key={i}>
       <ContentRow
-        leading={<SymbolIcon codePoint={0xe04b} color="var(--md-primary)" />}
+        leading={<SymbolIcon codePoint={0xe04b} color={colors.primary} />}
         title={row.title}
         onClick={() => void launchUrl(row.target).catch((e: unknown) => logError('open video', e))}
       />
@@ -62,7 +63,7 @@ export function ChapterList({ file }: { file: string }) {
 
   return (
     <Scaffold title={title ?? ''} leading={<CustomBackButton />}>
-      <Box component="ul" sx={{ maxWidth: 800, my: 0, mx: 'auto', p: '20px', listStyle: 'none' }}>
+      <Box component="ul" sx={{ maxWidth: 800, my: 0, mx: 'auto', p: space.l, listStyle: 'none' }}>
         {rows.kind === 'chapters' ? getChapterListTiles(rows.rows, nav) : getVideoListTiles(rows.rows)}
       </Box>
     </Scaffold>

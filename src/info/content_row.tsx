@@ -3,6 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { SymbolIcon } from '../icons/symbol_icon';
+import { colors, space } from '../theme/tokens';
 
 /** A tappable row of the topic and chapter lists: leading part, title, chevron. */
 export function ContentRow({
@@ -21,10 +22,10 @@ export function ContentRow({
         sx={{ width: '100%', minHeight: 56, px: 2, gap: 2, justifyContent: 'flex-start', textAlign: 'start' }}
       >
         {leading}
-        <Typography component="span" sx={{ flex: 1, minWidth: 0, py: '10px' }}>
+        <Typography component="span" sx={{ flex: 1, minWidth: 0, py: space.m }}>
           {title}
         </Typography>
-        <SymbolIcon codePoint={0xe5cc} color="var(--md-on-surface-variant)" />
+        <SymbolIcon codePoint={0xe5cc} color={colors.onSurfaceVariant} />
       </ButtonBase>
     </Card>
   );

@@ -9,6 +9,7 @@ import { useThemedPictureUrl } from '../icons/themed_picture';
 import { ContentRow } from './content_row';
 import { useJsonAsset } from '../content/load_json_asset';
 import { readSubcategory, type Topic } from './content_lists';
+import { colors, space } from '../theme/tokens';
 
 interface SubcategoryState {
   title?: string;
@@ -62,18 +63,18 @@ export function ProblemSubcategory({ file }: { file: string }) {
     <Scaffold title={state.title ?? ''} leading={<CustomBackButton />} scroll={false}>
       <Box sx={{ maxWidth: 800, mx: 'auto', height: '100%', display: 'flex', flexDirection: 'column' }}>
         {state.image && (
-          <Box sx={{ px: '20px', pt: 2, mb: '20px', flexShrink: 0 }}>
+          <Box sx={{ px: space.l, pt: 2, mb: space.l, flexShrink: 0 }}>
             <HeaderPicture key={state.image} path={state.image} />
           </Box>
         )}
         <Box
           component="ul"
-          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', m: 0, px: '20px', pb: 2, listStyle: 'none' }}
+          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', m: 0, px: space.l, pb: 2, listStyle: 'none' }}
         >
           {state.topics.map((topic, i) => (
             <li key={i}>
               <ContentRow
-                leading={topic.icon && <AppIcon icon={topic.icon} color="var(--md-primary)" />}
+                leading={topic.icon && <AppIcon icon={topic.icon} color={colors.primary} />}
                 title={topic.title}
                 onClick={() => nav.pushNamed('/chapterList', topic.file)}
               />

@@ -5,6 +5,7 @@ import { Scaffold } from '../shell/scaffold';
 import { symbolIcon } from '../icons/app_icon';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { MenuBody } from '../controls/menu_body';
+import { space } from '../theme/tokens';
 
 /** Root of the self-care destination: the guide, the exercises and the experience report. */
 export function Parent() {
@@ -27,7 +28,7 @@ export function Parent() {
           routeName="/parentGuide"
         />
         <Box sx={{ height: 10 }} />
-        <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: '30px' }}>
+        <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: space.xl }}>
           <BigNavigationButton
             icon={symbolIcon(0xea78)}
             label={l.parentExercise}

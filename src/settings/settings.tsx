@@ -20,6 +20,7 @@ import { useSettings } from './use_settings';
 import { useSharingForReset } from './partner_sync/reset_while_sharing';
 import { Section, SettingsItem, SettingsMenu } from './settings_list';
 import { lazyComponent } from '../shell/lazy_page';
+import { colors, space } from '../theme/tokens';
 
 // With the sharing code: the sync state holder and its texts are not part of the first screen.
 const SyncSettingsItem = lazyComponent(
@@ -50,7 +51,7 @@ export function Settings() {
 
   return (
     <Scaffold title={l.settingsTitle}>
-      <Box sx={{ maxWidth: 560, mx: 'auto', px: '12px', pb: '20px' }}>
+      <Box sx={{ maxWidth: 560, mx: 'auto', px: '12px', pb: space.l }}>
         <Section title={l.settingsSectionDisplay}>
           <SettingsMenu
             icon={0xe894}
@@ -127,7 +128,7 @@ export function Settings() {
         </Section>
         <Typography
           variant="body2"
-          sx={{ textAlign: 'center', color: 'var(--md-on-surface-variant)', minHeight: '1.43em', pt: '20px' }}
+          sx={{ textAlign: 'center', color: colors.onSurfaceVariant, minHeight: '1.43em', pt: space.l }}
         >
           {appInfo ? `${l.settingsVersion} ${appInfo.version} (${appInfo.build})` : ''}
         </Typography>
@@ -193,7 +194,7 @@ function ResetDialog({
   return (
     <AppDialog open={open} onClose={onClose} aria-labelledby="reset-dialog-title">
       <DialogTitle id="reset-dialog-title">{l.settingsResetTitle}</DialogTitle>
-      <DialogContent sx={{ p: '20px !important' }}>
+      <DialogContent sx={{ p: `${space.l} !important` }}>
         <Typography>{l.settingsResetWarning}</Typography>
         {sharing && <Typography sx={{ pt: '12px' }}>{l.syncResetWhileSharing}</Typography>}
       </DialogContent>

@@ -8,6 +8,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import { useBackClose } from '../shell/back_dispatcher';
 import { SymbolIcon } from '../icons/symbol_icon';
+import { colors, space } from '../theme/tokens';
 
 /** The rows of the settings list: titled groups, plain items and drop-down menus. */
 
@@ -15,11 +16,11 @@ import { SymbolIcon } from '../icons/symbol_icon';
 export function Section({ title, children }: { title: string; children: ReactNode }) {
   // A heading, not a named region: four landmarks on one short screen would only add noise.
   return (
-    <Box sx={{ pt: '20px' }}>
+    <Box sx={{ pt: space.l }}>
       <Typography
         component="h2"
         sx={{
-          color: 'var(--md-primary)',
+          color: colors.primary,
           fontSize: '0.875rem',
           fontWeight: 500,
           lineHeight: 1.4,
@@ -51,8 +52,8 @@ const rowSx = {
   px: '16px',
   py: 1,
   gap: '16px',
-  bgcolor: 'var(--md-surface-container)',
-  '&:hover': { bgcolor: 'var(--md-surface-container-high)' },
+  bgcolor: colors.surfaceContainer,
+  '&:hover': { bgcolor: colors.surfaceContainerHigh },
 } as const;
 
 function RowContent({
@@ -76,7 +77,7 @@ function RowContent({
 }) {
   return (
     <>
-      <ListItemIcon sx={{ minWidth: 0, color: color ?? 'var(--md-on-surface-variant)' }}>
+      <ListItemIcon sx={{ minWidth: 0, color: color ?? colors.onSurfaceVariant }}>
         <SymbolIcon codePoint={icon} />
       </ListItemIcon>
       <ListItemText
@@ -84,16 +85,16 @@ function RowContent({
         primary={label}
         secondary={supporting}
         slotProps={{
-          primary: { id: labelId, sx: { color: color ?? 'var(--md-on-surface)', fontSize: '1rem' } },
+          primary: { id: labelId, sx: { color: color ?? colors.onSurface, fontSize: '1rem' } },
           secondary: {
             id: supportingId,
             role: supportingIsStatus ? 'status' : undefined,
-            sx: { color: 'var(--md-on-surface-variant)', fontSize: '0.875rem' },
+            sx: { color: colors.onSurfaceVariant, fontSize: '0.875rem' },
           },
         }}
       />
       {trailing !== undefined && (
-        <SymbolIcon codePoint={trailing} color="var(--md-on-surface-variant)" size={20} />
+        <SymbolIcon codePoint={trailing} color={colors.onSurfaceVariant} size={20} />
       )}
     </>
   );
@@ -137,7 +138,7 @@ export function SettingsItem({
         labelId={labelId}
         supportingId={supportingId}
         supportingIsStatus={supportingIsStatus}
-        color={destructive ? 'var(--md-error)' : undefined}
+        color={destructive ? colors.error : undefined}
       />
     </ListItemButton>
   );

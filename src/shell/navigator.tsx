@@ -16,6 +16,7 @@ import { ChangeNotifier } from '../core/change_notifier';
 import { useListenable } from '../core/use_listenable';
 import { PageErrorBoundary } from './page_error_boundary';
 import { IdlePriority, runWhenIdle } from './idle_work';
+import { colors } from '../theme/tokens';
 
 /**
  * Every route name and the type of its argument (`undefined`: the route takes none). The shell
@@ -310,7 +311,7 @@ const PageLayer = memo(function PageLayer({
         zIndex: index,
         display: 'flex',
         flexDirection: 'column',
-        backgroundColor: 'var(--md-surface)',
+        backgroundColor: colors.surface,
       }}
     >
       <RouteContext.Provider value={route}>

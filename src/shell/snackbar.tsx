@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import { ChangeNotifier } from '../core/change_notifier';
 import { useListenable } from '../core/use_listenable';
 import { createHolderContext, useHolder } from './holder_context';
+import { colors } from '../theme/tokens';
 
 /** One short confirmation, optionally with a single action such as "Undo". */
 export interface SnackbarRequest {
@@ -145,8 +146,8 @@ export function SnackbarHost() {
             pr: shown.actionLabel ? 1 : 2,
             py: 0.5,
             borderRadius: 1,
-            bgcolor: 'var(--md-inverse-surface)',
-            color: 'var(--md-inverse-on-surface)',
+            bgcolor: colors.inverseSurface,
+            color: colors.inverseOnSurface,
             boxShadow: 3,
           }}
         >
@@ -154,10 +155,7 @@ export function SnackbarHost() {
             {shown.message}
           </Typography>
           {shown.actionLabel && (
-            <Button
-              onClick={() => snackbar.runAction()}
-              sx={{ color: 'var(--md-inverse-primary)', flexShrink: 0 }}
-            >
+            <Button onClick={() => snackbar.runAction()} sx={{ color: colors.inversePrimary, flexShrink: 0 }}>
               {shown.actionLabel}
             </Button>
           )}

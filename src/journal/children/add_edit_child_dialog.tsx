@@ -24,6 +24,7 @@ import { AddEditChildViewModel } from './view_models/add_edit_child_view_model';
 import { EditDialogActions } from '../../controls/edit_dialog_actions';
 import { useChildren } from '../use_journal_holders';
 import { useSettings } from '../../settings/use_settings';
+import { colors } from '../../theme/tokens';
 
 export interface AddEditChildDialogProps {
   /** The child to edit; absent adds a new one. */
@@ -114,7 +115,7 @@ export function AddEditChildDialog({ child, onClosed }: AddEditChildDialogProps)
             <IconButton
               aria-label={l.chooseDate}
               onClick={() => setPickingDate(true)}
-              sx={{ border: 1, borderColor: 'var(--md-outline)' }}
+              sx={{ border: 1, borderColor: colors.outline }}
             >
               <SymbolIcon codePoint={0xebcc} />
             </IconButton>

@@ -21,6 +21,7 @@ const AddEditChildDialog = lazyComponent(
 import { SexExtension, type Child } from './models/child';
 import { useSettings } from '../../settings/use_settings';
 import { useJournalEntries } from '../use_journal_holders';
+import { colors } from '../../theme/tokens';
 
 const LONG_PRESS_MS = 500;
 /** A finger that wanders further than this is scrolling, not pressing. */
@@ -139,7 +140,7 @@ export function ChildCard({ child }: ChildCardProps) {
           userSelect: 'none',
         }}
       >
-        <Avatar sx={{ bgcolor: 'var(--md-primary-container)', color: 'var(--md-on-primary-container)' }}>
+        <Avatar sx={{ bgcolor: colors.primaryContainer, color: colors.onPrimaryContainer }}>
           {firstCharacter(child.name)}
         </Avatar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -172,8 +173,8 @@ export function ChildCard({ child }: ChildCardProps) {
                 px: 1,
                 py: 0.25,
                 borderRadius: 2,
-                bgcolor: 'var(--md-error-container)',
-                color: 'var(--md-on-error-container)',
+                bgcolor: colors.errorContainer,
+                color: colors.onErrorContainer,
               }}
             >
               <SymbolIcon codePoint={0xe425} size={16} filled />
@@ -197,7 +198,7 @@ export function ChildCard({ child }: ChildCardProps) {
           transform: 'translateY(-50%)',
           opacity: 0,
           pointerEvents: 'none',
-          bgcolor: 'var(--md-surface-container-highest)',
+          bgcolor: colors.surfaceContainerHighest,
         }}
       >
         <SymbolIcon codePoint={0xe3c9} />

@@ -33,6 +33,7 @@ import {
 } from './view_models/add_edit_journal_entry_view_model';
 import { useSettings } from '../../settings/use_settings';
 import { useJournalEntries } from '../use_journal_holders';
+import { colors } from '../../theme/tokens';
 
 export interface AddEditJournalEntryDialogProps {
   viewModel: AddEditJournalEntryViewModel;
@@ -335,23 +336,19 @@ function PickerRow({
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ opacity: placeholder ? 0.7 : 1 }}>
           {label && (
-            <Typography component="span" sx={{ color: 'var(--md-on-surface-variant)', mr: 1 }}>
+            <Typography component="span" sx={{ color: colors.onSurfaceVariant, mr: 1 }}>
               {label}
             </Typography>
           )}
           {text}
         </Typography>
         {detail && (
-          <Typography variant="body2" sx={{ color: 'var(--md-on-surface-variant)' }}>
+          <Typography variant="body2" sx={{ color: colors.onSurfaceVariant }}>
             {detail}
           </Typography>
         )}
       </Box>
-      <IconButton
-        aria-label={buttonLabel}
-        onClick={onPick}
-        sx={{ border: 1, borderColor: 'var(--md-outline)' }}
-      >
+      <IconButton aria-label={buttonLabel} onClick={onPick} sx={{ border: 1, borderColor: colors.outline }}>
         <SymbolIcon codePoint={buttonIcon} />
       </IconButton>
     </Box>

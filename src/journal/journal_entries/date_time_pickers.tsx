@@ -20,6 +20,7 @@ import { DateTimeUtils } from '../../utils/date_time_utils';
 import { DurationUtils, type Duration } from '../../utils/duration_utils';
 import type { TimeOfDay } from './view_models/add_edit_journal_entry_view_model';
 import type { DateRange } from './view_models/journal_access';
+import { colors } from '../../theme/tokens';
 
 /** The days the journal's pickers offer: from today − 3650 days to tomorrow. */
 export function pickerBounds(today: Date = new Date()): { first: Date; last: Date } {
@@ -276,16 +277,16 @@ function DateRangeBody({ onClose, onPicked, initial }: Omit<DateRangePickerDialo
             display: 'flex',
             justifyContent: 'center',
             '& .rdp-root': {
-              '--rdp-accent-color': 'var(--md-primary)',
-              '--rdp-accent-background-color': 'var(--md-secondary-container)',
-              '--rdp-range_start-color': 'var(--md-on-primary)',
-              '--rdp-range_end-color': 'var(--md-on-primary)',
-              '--rdp-range_middle-color': 'var(--md-on-secondary-container)',
+              '--rdp-accent-color': colors.primary,
+              '--rdp-accent-background-color': colors.secondaryContainer,
+              '--rdp-range_start-color': colors.onPrimary,
+              '--rdp-range_end-color': colors.onPrimary,
+              '--rdp-range_middle-color': colors.onSecondaryContainer,
               '--rdp-day-width': '2.6rem',
               '--rdp-day-height': '2.6rem',
               '--rdp-day_button-width': '2.5rem',
               '--rdp-day_button-height': '2.5rem',
-              color: 'var(--md-on-surface)',
+              color: colors.onSurface,
             },
           }}
         >

@@ -24,6 +24,7 @@ import {
 import type { JournalEntryListTileData } from './view_models/journal_entries_view_model';
 import { useJournalEntries } from '../use_journal_holders';
 import { SyncIndicator } from '../../settings/partner_sync/sync_indicator';
+import { colors } from '../../theme/tokens';
 
 const EMPTY: JournalEntryListTileData[] = [];
 const ROW_ESTIMATE_PX = 72;
@@ -132,9 +133,9 @@ export function JournalFilterButton() {
         sx={
           active
             ? {
-                color: 'var(--md-on-secondary-container)',
-                bgcolor: 'var(--md-secondary-container)',
-                '&:hover': { bgcolor: 'var(--md-secondary-container)' },
+                color: colors.onSecondaryContainer,
+                bgcolor: colors.secondaryContainer,
+                '&:hover': { bgcolor: colors.secondaryContainer },
               }
             : undefined
         }

@@ -14,6 +14,7 @@ import { DateRangePickerDialog } from './date_time_pickers';
 import { JournalEntryTypeExtension, journalEntryTypes } from './models/journal_entry';
 import { useJournalEntries } from '../use_journal_holders';
 import { useSettings } from '../../settings/use_settings';
+import { colors } from '../../theme/tokens';
 
 export interface JournalFilterModalBottomSheetProps {
   open: boolean;
@@ -63,15 +64,15 @@ export function JournalFilterModalBottomSheet({ open, onClose }: JournalFilterMo
                   minHeight: 48,
                   px: 1.5,
                   borderRadius: 2,
-                  borderColor: 'var(--md-outline-variant)',
+                  borderColor: colors.outlineVariant,
                   textTransform: 'none',
-                  color: 'var(--md-on-surface)',
+                  color: colors.onSurface,
                   textAlign: 'start',
                   lineHeight: 1.2,
                   '&.Mui-selected, &.Mui-selected:hover': {
-                    bgcolor: 'var(--md-secondary-container)',
-                    color: 'var(--md-on-secondary-container)',
-                    borderColor: 'var(--md-secondary-container)',
+                    bgcolor: colors.secondaryContainer,
+                    color: colors.onSecondaryContainer,
+                    borderColor: colors.secondaryContainer,
                   },
                 }}
               >
@@ -94,7 +95,7 @@ export function JournalFilterModalBottomSheet({ open, onClose }: JournalFilterMo
           <IconButton
             aria-label={l.choosePeriod}
             onClick={() => setPickingRange(true)}
-            sx={{ border: 1, borderColor: 'var(--md-outline)' }}
+            sx={{ border: 1, borderColor: colors.outline }}
           >
             <SymbolIcon codePoint={0xebcc} />
           </IconButton>
@@ -104,8 +105,8 @@ export function JournalFilterModalBottomSheet({ open, onClose }: JournalFilterMo
             onClick={() => journal.resetFilter()}
             sx={{
               border: 1,
-              borderColor: 'var(--md-outline)',
-              '&.Mui-disabled': { borderColor: 'var(--md-outline-variant)' },
+              borderColor: colors.outline,
+              '&.Mui-disabled': { borderColor: colors.outlineVariant },
             }}
           >
             <SymbolIcon codePoint={0xe5cd} />

@@ -26,6 +26,7 @@ import { JournalStatisticsButton } from './journal_statistics/journal_statistics
 import { JournalEntryTypeExtension, journalEntryTypes } from './models/journal_entry';
 import { AddEditJournalEntryViewModel, durationText } from './view_models/add_edit_journal_entry_view_model';
 import type { JournalEntriesViewModel } from './view_models/journal_entries_view_model';
+import { colors } from '../../theme/tokens';
 
 /** Read by screen readers, not drawn. (In `sx` a plain 1 would mean 100 %.) */
 const visuallyHidden = {
@@ -178,7 +179,7 @@ export function StopwatchControls({ child, wide }: StopwatchControlsProps) {
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         {main}
-        <Typography variant="body2" sx={{ color: 'var(--md-on-surface-variant)' }}>
+        <Typography variant="body2" sx={{ color: colors.onSurfaceVariant }}>
           {l.orSeparator}
         </Typography>
         {manual}
@@ -186,7 +187,7 @@ export function StopwatchControls({ child, wide }: StopwatchControlsProps) {
       {stopwatch && (
         <Typography
           variant="body2"
-          sx={{ color: 'var(--md-on-surface-variant)', textAlign: wide ? 'start' : 'center' }}
+          sx={{ color: colors.onSurfaceVariant, textAlign: wide ? 'start' : 'center' }}
         >
           {running
             ? l.runningSince(formatDate(stopwatch.startedAt, 'jm', formattingLocale))
@@ -228,7 +229,7 @@ function EntryTypeChooser({ child }: { child: Child }) {
           ) : undefined
         }
         endIcon={<SymbolIcon codePoint={0xe5c5} />}
-        sx={{ minHeight: 48, textTransform: 'none', fontSize: '1rem', color: 'var(--md-on-surface)' }}
+        sx={{ minHeight: 48, textTransform: 'none', fontSize: '1rem', color: colors.onSurface }}
       >
         {name}
       </Button>

@@ -20,6 +20,7 @@ import { useSnackbar } from '../../shell/snackbar';
 import { syncStateLine } from './sync_state_text';
 import { usePartnerSync } from './use_partner_sync';
 import { useSyncTexts } from './sync_texts';
+import { space } from '../../theme/tokens';
 
 /** Settings → "Share with partner": start a family, join one by its link, match children, leave. */
 export function ShareWithPartner() {
@@ -33,8 +34,8 @@ export function ShareWithPartner() {
         sx={{
           maxWidth: 480,
           mx: 'auto',
-          px: '20px',
-          pb: '20px',
+          px: space.l,
+          pb: space.l,
           display: 'flex',
           flexDirection: 'column',
           gap: '16px',
@@ -60,7 +61,7 @@ export function ShareWithPartner() {
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <Box component="section" sx={{ display: 'flex', flexDirection: 'column', gap: '12px', pt: '8px' }}>
+    <Box component="section" sx={{ display: 'flex', flexDirection: 'column', gap: '12px', pt: space.s }}>
       <Typography variant="h6" component="h2">
         {title}
       </Typography>
@@ -233,7 +234,13 @@ function QrCode({ text, label }: { text: string; label: string }) {
   }, [text]);
   return (
     <Box
-      sx={{ alignSelf: 'center', width: 'min(280px, 100%)', bgcolor: '#fff', borderRadius: '12px', p: '4px' }}
+      sx={{
+        alignSelf: 'center',
+        width: 'min(280px, 100%)',
+        bgcolor: '#fff',
+        borderRadius: '12px',
+        p: space.xs,
+      }}
     >
       <svg
         role="img"
@@ -255,7 +262,7 @@ function LeaveFamily() {
   const [open, setOpen] = useState(false);
   return (
     <>
-      <Button variant="outlined" aria-haspopup="dialog" onClick={() => setOpen(true)} sx={{ mt: '8px' }}>
+      <Button variant="outlined" aria-haspopup="dialog" onClick={() => setOpen(true)} sx={{ mt: space.s }}>
         {l.syncLeave}
       </Button>
       <AppDialog open={open} onClose={() => setOpen(false)} aria-labelledby="sync-leave-title">

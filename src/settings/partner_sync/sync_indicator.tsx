@@ -2,6 +2,7 @@ import Chip from '@mui/material/Chip';
 import { useListenable } from '../../core/use_listenable';
 import { useSyncTexts } from './sync_texts';
 import { usePartnerSync } from './use_partner_sync';
+import { space } from '../../theme/tokens';
 
 /** A small note in the journal while it is shared: up to date, changes waiting, or a problem. */
 export function SyncIndicator() {
@@ -21,7 +22,7 @@ export function SyncIndicator() {
       variant="outlined"
       color={problem ? 'warning' : 'default'}
       label={label}
-      sx={{ alignSelf: 'center', my: '4px' }}
+      sx={{ alignSelf: 'center', my: space.xs }}
     />
   );
 }

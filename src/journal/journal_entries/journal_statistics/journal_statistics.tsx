@@ -37,6 +37,7 @@ import { useJournalEntries } from '../../use_journal_holders';
 import { useTheme } from '@mui/material/styles';
 import { hiddenKindColor, kindContainerColor, kindTextColor } from '../../../theme/kind_colors';
 import { useSettings } from '../../../settings/use_settings';
+import { colors, space } from '../../../theme/tokens';
 
 export const JournalStatisticsViewModelContext = createContext<JournalStatisticsViewModel | null>(null);
 
@@ -129,7 +130,7 @@ const TypeChips = memo(function TypeChips({ journal: holder }: { journal: Journa
     <Box
       role="group"
       aria-label={l.statisticsTypes}
-      sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', columnGap: '4px', mt: 1 }}
+      sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', columnGap: space.xs, mt: 1 }}
     >
       {journalEntryTypes.map((t) => {
         const selected = filter.size === 0 || filter.has(t);
@@ -151,11 +152,11 @@ const TypeChips = memo(function TypeChips({ journal: holder }: { journal: Journa
               borderRadius: '8px',
               color,
               bgcolor: selected ? kindContainerColor(t, scheme) : 'transparent',
-              borderColor: selected ? 'transparent' : 'var(--md-outline)',
-              '& .MuiChip-label': { whiteSpace: 'normal', py: '4px', lineHeight: 1.3 },
-              '& .MuiChip-icon': { color, ml: '8px' },
+              borderColor: selected ? 'transparent' : colors.outline,
+              '& .MuiChip-label': { whiteSpace: 'normal', py: space.xs, lineHeight: 1.3 },
+              '& .MuiChip-icon': { color, ml: space.s },
               '&&:hover': {
-                bgcolor: selected ? kindContainerColor(t, scheme, true) : 'var(--md-surface-container-high)',
+                bgcolor: selected ? kindContainerColor(t, scheme, true) : colors.surfaceContainerHigh,
               },
             }}
           />
@@ -187,8 +188,8 @@ function StatisticsTabs({ tab, onChange }: { tab: number; onChange: (tab: number
       role="tablist"
       sx={{
         display: 'flex',
-        bgcolor: 'var(--md-surface)',
-        borderBottom: '1px solid var(--md-outline-variant)',
+        bgcolor: colors.surface,
+        borderBottom: `1px solid ${colors.outlineVariant}`,
         flexShrink: 0,
       }}
       onKeyDown={(e) => {
@@ -211,10 +212,10 @@ function StatisticsTabs({ tab, onChange }: { tab: number; onChange: (tab: number
           sx={{
             flex: 1,
             minHeight: 48,
-            color: tab === i ? 'var(--md-primary)' : 'var(--md-on-surface-variant)',
+            color: tab === i ? colors.primary : colors.onSurfaceVariant,
             borderBottom: '3px solid',
-            borderBottomColor: tab === i ? 'var(--md-primary)' : 'transparent',
-            '&.Mui-focusVisible': { bgcolor: 'var(--md-surface-container-highest)' },
+            borderBottomColor: tab === i ? colors.primary : 'transparent',
+            '&.Mui-focusVisible': { bgcolor: colors.surfaceContainerHighest },
           }}
         >
           <SymbolIcon codePoint={t.icon} />
@@ -274,10 +275,7 @@ function PeriodEmpty({ show }: { show: boolean }) {
   const l = useAppLocalizations();
   if (!show) return null;
   return (
-    <Typography
-      role="status"
-      sx={{ my: 1, p: 1.5, borderRadius: 2, bgcolor: 'var(--md-surface-container-high)' }}
-    >
+    <Typography role="status" sx={{ my: 1, p: 1.5, borderRadius: 2, bgcolor: colors.surfaceContainerHigh }}>
       {l.statisticsPeriodEmpty}
     </Typography>
   );
@@ -406,7 +404,7 @@ export function JournalStatistics({ child }: { child: Child }) {
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <StatisticsTabs tab={tab} onChange={setTab} />
         <FadingScroll fade={20}>
-          <Box sx={{ p: '20px', maxWidth: 700, mx: 'auto' }}>
+          <Box sx={{ p: space.l, maxWidth: 700, mx: 'auto' }}>
             <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1, mb: 1.5 }}>
               {ready && <ViewToggle view={view} onChange={setView} />}
               {ready && tab === 0 && view === 'chart' && <SpanToggle day={day} />}

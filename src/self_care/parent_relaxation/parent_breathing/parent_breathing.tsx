@@ -8,8 +8,9 @@ import { Scaffold } from '../../../shell/scaffold';
 import { useListenable, usePageHolder } from '../../../core/use_listenable';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { CYCLES, MAX_DIAMETER, ParentBreathingViewModel } from './view_models/parent_breathing_view_model';
+import { colors } from '../../../theme/tokens';
 
-const labelSx = { fontWeight: 700, color: 'var(--md-secondary)', textAlign: 'center' } as const;
+const labelSx = { fontWeight: 700, color: colors.secondary, textAlign: 'center' } as const;
 
 /** The 4-7-11 breathing exercise, started and stopped by tapping the circle. */
 export function ParentBreathing() {
@@ -71,7 +72,7 @@ function BreathingArea({
         // The ring goes round the circle, not round the full-width tap area.
         '&.Mui-focusVisible': { outline: 'none' },
         '&.Mui-focusVisible .breathing-outline': {
-          outline: '3px solid var(--md-secondary)',
+          outline: `3px solid ${colors.secondary}`,
           outlineOffset: 4,
         },
       }}
@@ -83,7 +84,7 @@ function BreathingArea({
           width: MAX_DIAMETER,
           height: MAX_DIAMETER,
           borderRadius: '50%',
-          border: '2px solid var(--md-on-surface)',
+          border: `2px solid ${colors.onSurface}`,
           boxSizing: 'border-box',
         }}
       />
@@ -95,11 +96,11 @@ function BreathingArea({
             width: diameter,
             height: diameter,
             borderRadius: '50%',
-            backgroundColor: 'var(--md-primary)',
+            backgroundColor: colors.primary,
           }}
         />
       ) : (
-        <Typography sx={{ gridArea: '1 / 1', color: 'var(--md-on-surface)' }}>{prompt}</Typography>
+        <Typography sx={{ gridArea: '1 / 1', color: colors.onSurface }}>{prompt}</Typography>
       )}
     </ButtonBase>
   );

@@ -11,6 +11,7 @@ import { useListenable, usePageHolder } from '../../../core/use_listenable';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { AddGratitudeCardViewModel } from './view_models/add_gratitude_card_view_model';
 import type { ParentGratitudeViewModel } from './view_models/parent_gratitude_view_model';
+import { space } from '../../../theme/tokens';
 
 export const GRATITUDE_TEXT_MAX_LENGTH = 100;
 
@@ -70,7 +71,7 @@ function AddGratitudeCardForm({
   };
 
   return (
-    <DialogContent sx={{ p: '20px', pt: '4px !important' }}>
+    <DialogContent sx={{ p: space.l, pt: `${space.xs} !important` }}>
       {[0, 1, 2].map((index) => {
         const text = vm.gratitudeTexts[index];
         return (

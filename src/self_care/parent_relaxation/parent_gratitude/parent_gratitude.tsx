@@ -26,6 +26,7 @@ import type { GratitudeCard } from './models/gratitude_card';
 import type { ParentGratitudeViewModel } from './view_models/parent_gratitude_view_model';
 import { useGratitude } from '../../use_self_care_holders';
 import { useSettings } from '../../../settings/use_settings';
+import { colors, space } from '../../../theme/tokens';
 
 const NO_CARDS: GratitudeCard[] = [];
 
@@ -87,7 +88,7 @@ export function ParentGratitude() {
                     component="h2"
                     data-stack-end
                     tabIndex={-1}
-                    sx={{ textAlign: 'center', fontSize: '1.125rem', color: 'var(--md-on-surface)' }}
+                    sx={{ textAlign: 'center', fontSize: '1.125rem', color: colors.onSurface }}
                   >
                     {l.gratitudeEndTitle}
                   </Typography>
@@ -133,10 +134,10 @@ function EmptyState({ icon, children }: { icon: number; children: ReactNode }) {
         justifyContent: 'center',
         gap: 1.5,
         px: 1,
-        color: 'var(--md-on-surface-variant)',
+        color: colors.onSurfaceVariant,
       }}
     >
-      <SymbolIcon codePoint={icon} size={48} color="var(--md-primary)" />
+      <SymbolIcon codePoint={icon} size={48} color={colors.primary} />
       {children}
     </Box>
   );
@@ -150,13 +151,13 @@ function GratitudeCardView({ card, onDelete }: { card: GratitudeCard; onDelete: 
     <Card
       sx={{
         height: '100%',
-        p: '20px',
+        p: space.l,
         boxSizing: 'border-box',
         display: 'flex',
         flexDirection: 'column',
-        bgcolor: 'var(--md-surface-container)',
+        bgcolor: colors.surfaceContainer,
         // The shadow alone hardly shows in the dark theme; the outline keeps the cards behind apart.
-        border: '1px solid var(--md-outline-variant)',
+        border: `1px solid ${colors.outlineVariant}`,
         boxShadow: '0 1px 3px rgba(0,0,0,0.2), 0 2px 6px rgba(0,0,0,0.12)',
         userSelect: 'none',
       }}
@@ -188,7 +189,7 @@ function GratitudeCardView({ card, onDelete }: { card: GratitudeCard; onDelete: 
         <IconButton aria-label={l.gratitudeDelete} onClick={onDelete} edge="start">
           <SymbolIcon codePoint={0xe92e} size={18} />
         </IconButton>
-        <Typography variant="body2" sx={{ color: 'var(--md-on-surface-variant)' }}>
+        <Typography variant="body2" sx={{ color: colors.onSurfaceVariant }}>
           {formatDate(card.createdAt, 'yMMMMd', settings.formattingLocaleString)}
         </Typography>
       </Box>
@@ -252,7 +253,7 @@ function DeleteConfirmationDialog({
         </Button>
         <Button
           variant="text"
-          sx={{ color: 'var(--md-error)' }}
+          sx={{ color: colors.error }}
           onClick={() => {
             if (card) void remove(card);
           }}

@@ -2,9 +2,10 @@ import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { AppDialog } from '../../../../shell/app_dialog';
 import { DateTimeUtils } from '../../../../utils/date_time_utils';
+import { colors } from '../../../../theme/tokens';
 
 /** The colour of the axis labels of both charts: the theme's secondary text, 4.5:1 on the surface. */
-export const AXIS_LABEL_COLOR = 'var(--md-on-surface-variant)';
+export const AXIS_LABEL_COLOR = colors.onSurfaceVariant;
 
 export interface ElementSize {
   width: number;

@@ -21,6 +21,7 @@ import {
 } from '../view_models/day_chart_view_model';
 import { AXIS_LABEL_COLOR, ChartDatePickerDialog, useElementSize } from './chart_parts';
 import { clockText } from './statistics_text';
+import { colors, space } from '../../../../theme/tokens';
 
 /** Grey at alpha 100 of 255. */
 const GRID_COLOR = 'rgba(158, 158, 158, 0.392)';
@@ -124,7 +125,7 @@ export function DayChartPlot({ span, daySegments, typeFilter, label, formattingL
           </Typography>
         ))}
       </Box>
-      <Box sx={{ position: 'relative', border: '1px solid var(--md-on-surface)', overflow: 'hidden' }}>
+      <Box sx={{ position: 'relative', border: `1px solid ${colors.onSurface}`, overflow: 'hidden' }}>
         <svg
           aria-hidden
           width="100%"
@@ -170,16 +171,16 @@ export function DayChartPlot({ span, daySegments, typeFilter, label, formattingL
             );
           }
           return (
-            <Box key={type} sx={{ position: 'relative', px: '4px', pt: '2px', pb: '4px' }}>
+            <Box key={type} sx={{ position: 'relative', px: space.xs, pt: '2px', pb: space.xs }}>
               <Box
                 className="day-chart-kind"
                 sx={{
                   display: 'flex',
                   alignItems: 'center',
-                  gap: '4px',
+                  gap: space.xs,
                   fontSize: '0.75rem',
                   lineHeight: 1.3,
-                  color: shown ? 'var(--md-on-surface-variant)' : hiddenKindColor(scheme),
+                  color: shown ? colors.onSurfaceVariant : hiddenKindColor(scheme),
                   position: 'relative',
                 }}
               >
@@ -226,7 +227,7 @@ export function DayChartHeader({
           aria-label={l.statisticsChooseDay}
           aria-haspopup="dialog"
           onClick={() => setPicking(true)}
-          sx={{ border: '1px solid var(--md-outline)' }}
+          sx={{ border: `1px solid ${colors.outline}` }}
         >
           <SymbolIcon codePoint={0xebcc} />
         </IconButton>

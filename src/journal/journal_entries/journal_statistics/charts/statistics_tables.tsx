@@ -10,6 +10,7 @@ import {
   type JournalEntryType,
 } from '../../models/journal_entry';
 import { clockText, durationText, hmText } from './statistics_text';
+import { colors } from '../../../../theme/tokens';
 
 /** Hours as whole minutes: the week's hours are whole minutes divided by 60. */
 const minutesOf = (hours: number) => Math.round(hours * 60);
@@ -21,16 +22,16 @@ const tableSx = {
   borderCollapse: 'collapse',
   width: '100%',
   fontSize: '0.875rem',
-  color: 'var(--md-on-surface)',
+  color: colors.onSurface,
   '& caption': {
     captionSide: 'top',
     textAlign: 'start',
     fontSize: '0.875rem',
-    color: 'var(--md-on-surface-variant)',
+    color: colors.onSurfaceVariant,
     pb: 1,
   },
   '& th, & td': {
-    borderBottom: '1px solid var(--md-outline-variant)',
+    borderBottom: `1px solid ${colors.outlineVariant}`,
     px: 1,
     py: 0.75,
     textAlign: 'start',
@@ -113,7 +114,7 @@ export function DayTotals({ dayTotals, hasNoData }: { dayTotals: readonly number
         {l.statisticsDayTotals}
       </Typography>
       {hasNoData || kinds.length === 0 ? (
-        <Typography sx={{ color: 'var(--md-on-surface-variant)' }}>{l.statisticsNoEntriesDay}</Typography>
+        <Typography sx={{ color: colors.onSurfaceVariant }}>{l.statisticsNoEntriesDay}</Typography>
       ) : (
         <Box
           component="ul"
@@ -161,9 +162,7 @@ export function WeekCryingRow({ weekdayHours }: { weekdayHours: WeekHours }) {
           const hours = weekdayHours[i]?.get('cry') ?? 0;
           return (
             <Box component="li" key={d} sx={{ minWidth: '2.75rem', textAlign: 'center' }}>
-              <Box sx={{ fontSize: '0.75rem', color: 'var(--md-on-surface-variant)' }}>
-                {l.weekdaysShort(d)}
-              </Box>
+              <Box sx={{ fontSize: '0.75rem', color: colors.onSurfaceVariant }}>{l.weekdaysShort(d)}</Box>
               <Box sx={{ fontWeight: 600, fontVariantNumeric: 'tabular-nums' }}>
                 {hours > 0 ? hmText(minutesOf(hours)) : '–'}
               </Box>
@@ -186,7 +185,7 @@ export function WeekTable({ weekdayHours }: { weekdayHours: WeekHours }) {
       aria-label={l.statisticsWeekTableCaption}
       sx={{
         overflowX: 'auto',
-        '&:focus-visible': { outline: '2px solid var(--md-primary)', outlineOffset: 2 },
+        '&:focus-visible': { outline: `2px solid ${colors.primary}`, outlineOffset: 2 },
       }}
     >
       <Box component="table" sx={tableSx} data-testid="week-table">

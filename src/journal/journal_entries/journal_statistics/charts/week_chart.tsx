@@ -10,9 +10,10 @@ import { useAppLocalizations } from '../../../../l10n/app_localizations';
 import { journalEntryTypes, type JournalEntryType } from '../../models/journal_entry';
 import type { WeekChartViewModel } from '../view_models/week_chart_view_model';
 import { AXIS_LABEL_COLOR, ChartDatePickerDialog, usePrefersReducedMotion } from './chart_parts';
+import { colors, space } from '../../../../theme/tokens';
 
 const WEEKDAYS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'] as const;
-const GRID_COLOR = 'color-mix(in srgb, var(--md-on-surface) 20%, transparent)';
+const GRID_COLOR = `color-mix(in srgb, ${colors.onSurface} 20%, transparent)`;
 const BAR_WIDTH = 4;
 const BAR_GAP = 2.5;
 const LABEL_SX = { color: AXIS_LABEL_COLOR, fontSize: '0.875rem', fontWeight: 700, lineHeight: 1 } as const;
@@ -187,7 +188,7 @@ export const WeekChartPlot = memo(function WeekChartPlot({
             </Box>
           ))}
         </Box>
-        <Box sx={{ display: 'flex', height: '2.25rem', alignItems: 'flex-start', pt: '10px' }}>
+        <Box sx={{ display: 'flex', height: '2.25rem', alignItems: 'flex-start', pt: space.m }}>
           {weekdayNames.map((n) => (
             <Box key={n} component="span" sx={{ ...LABEL_SX, flex: 1, textAlign: 'center' }}>
               {n}
@@ -219,7 +220,7 @@ export function WeekChartHeader({
         <Typography sx={{ fontSize: '1.25rem', lineHeight: 1.3 }}>
           {`${l.statisticsCalendarWeek} ${vm.currentWeek} - ${vm.currentYear}`}
         </Typography>
-        <Typography sx={{ fontSize: '0.875rem', color: 'var(--md-on-surface-variant)' }}>
+        <Typography sx={{ fontSize: '0.875rem', color: colors.onSurfaceVariant }}>
           {vm.dateString(formattingLocale)}
         </Typography>
       </Box>
@@ -227,7 +228,7 @@ export function WeekChartHeader({
         aria-label={l.statisticsChooseWeek}
         aria-haspopup="dialog"
         onClick={() => setPicking(true)}
-        sx={{ border: '1px solid var(--md-outline)' }}
+        sx={{ border: `1px solid ${colors.outline}` }}
       >
         <SymbolIcon codePoint={0xebcc} />
       </IconButton>
