@@ -8,6 +8,7 @@ import { isChild, type Child } from '../journal/children/models/child';
 import { InfoDialogButton } from '../controls/info_dialog_button';
 import { Contact } from '../help/models/contact';
 import { ProblemCategory } from '../info/problem_category';
+import { space } from '../theme/tokens';
 
 // The first frame shows the information destination; the other roots load right after it, while
 // their destinations are built off stage.
@@ -169,12 +170,7 @@ export const routeTable: { readonly [N in TableName]: RouteDef<RouteArguments[N]
   '/audioPlayer': withArgument(isString, 'string', (assetPath) => (
     <AudioPlayer
       assetPath={assetPath}
-      actions={
-        <>
-          <InfoDialogButton type="parentInterview" />
-          <span style={{ display: 'inline-block', width: 10 }} />
-        </>
-      }
+      actions={<InfoDialogButton type="parentInterview" sx={{ mr: space.m }} />}
     />
   )),
 };

@@ -165,11 +165,10 @@ export function JsonLineChart({ item }: { item: Json }) {
           </Box>
         ))}
       </Box>
-      <Box sx={{ height: 10 }} />
       {/* The vertical axis's name stands above it: turned on its side it was longer than a phone's chart is high. */}
       <Typography
         data-axis="y"
-        sx={{ alignSelf: 'flex-start', fontSize: 14, color: CHART_TEXT, pl: space.s }}
+        sx={{ alignSelf: 'flex-start', fontSize: 14, color: CHART_TEXT, mt: space.m, pl: space.s }}
       >
         {plot.yLabel}
       </Typography>

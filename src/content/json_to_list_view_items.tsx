@@ -147,9 +147,8 @@ export function BulletPointItem({ item, position, enumeration, context }: Bullet
   }
   return (
     <Card component="li" sx={{ my: space.xs }}>
-      <Box sx={{ display: 'flex', alignItems: 'flex-start', p: '12px 16px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: space.m, p: '12px 16px' }}>
         {marker}
-        <Box sx={{ width: 10, flexShrink: 0 }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           {item.title !== undefined && (
             <Typography variant="body2" sx={{ fontWeight: 700 }}>
@@ -191,23 +190,13 @@ export function BulletPoints({
         <Box
           component={headingTag(headingLevel)}
           id={titleId}
-          sx={{ display: 'flex', alignItems: 'center', mb: space.m, mt: 0, font: 'inherit' }}
+          sx={{ display: 'flex', alignItems: 'center', gap: space.m, mb: space.m, mt: 0, font: 'inherit' }}
         >
-          {leadingIcon && (
-            <>
-              <AppIcon icon={leadingIcon} color={colors.primary} />
-              <Box sx={{ width: 10, flexShrink: 0 }} />
-            </>
-          )}
+          {leadingIcon && <AppIcon icon={leadingIcon} color={colors.primary} />}
           <Box component="span" sx={{ flex: 1, minWidth: 0 }}>
             {stringToRichText(title, context, false, 'start')}
           </Box>
-          {trailingIcon && (
-            <>
-              <Box sx={{ width: 10, flexShrink: 0 }} />
-              <AppIcon icon={trailingIcon} color={colors.primary} />
-            </>
-          )}
+          {trailingIcon && <AppIcon icon={trailingIcon} color={colors.primary} />}
         </Box>
       )}
       {/* Steps are an ordered list; the drawn numbers replace the list's own markers. */}

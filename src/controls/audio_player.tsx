@@ -75,6 +75,7 @@ function AudioPlayerBody({ vm }: { vm: AudioPlayerViewModel }) {
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
+        gap: space.l,
         px: 2,
         py: 3,
         boxSizing: 'border-box',
@@ -89,7 +90,6 @@ function AudioPlayerBody({ vm }: { vm: AudioPlayerViewModel }) {
       >
         {l.audioPlayerHeading}
       </Typography>
-      <Box sx={{ height: 20 }} />
       <Box sx={{ width: 300, maxWidth: '100%' }}>
         <Slider
           aria-label={l.audioPlayerPosition}
@@ -122,7 +122,6 @@ function AudioPlayerBody({ vm }: { vm: AudioPlayerViewModel }) {
           </Typography>
         </Box>
       </Box>
-      <Box sx={{ height: 20 }} />
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: space.l }}>
         <IconButton aria-label={l.audioPlayerReplay} onClick={() => void vm.replay()}>
           <SymbolIcon codePoint={0xe05a} size={30} />

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -33,7 +32,6 @@ export function InfoDialog({ info, open, onCancel, onClose }: InfoDialogProps) {
         <FadingScroll>{stringToRichText(info.content, markup, false, 'start')}</FadingScroll>
       </DialogContent>
       <DialogActions>
-        <Box sx={{ flex: 1 }} />
         <Button variant="text" onClick={onClose}>
           {l.close}
         </Button>

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import IconButton from '@mui/material/IconButton';
+import type { SxProps, Theme } from '@mui/material/styles';
 import { logError } from '../core/log';
 import { useListenable } from '../core/use_listenable';
 import { SymbolIcon } from '../icons/symbol_icon';
@@ -28,7 +29,7 @@ function requireString(doc: unknown, member: string): string {
  * Info button of a screen: loads "assets/info_dialogs/<key>_<lang>.json" in the current language
  * (again after every settings change) and shows it in a dialog.
  */
-export function InfoDialogButton({ type }: { type: InfoDialogType }) {
+export function InfoDialogButton({ type, sx }: { type: InfoDialogType; sx?: SxProps<Theme> }) {
   const settings = useListenable(useSettings());
   const l = useAppLocalizations();
   const [info, setInfo] = useState<InfoText>({ title: '', content: '' });
@@ -78,6 +79,7 @@ export function InfoDialogButton({ type }: { type: InfoDialogType }) {
           setOpened(true);
           setOpen(true);
         }}
+        sx={sx}
       >
         <SymbolIcon codePoint={0xe88e} weight={800} />
       </IconButton>

@@ -1,12 +1,24 @@
-import type { ReactNode } from 'react';
+import { BigNavigationButton, type BigNavigationButtonProps } from './big_navigation_button';
 import './menu_body.css';
 
-/** A menu column centred both ways; it scrolls when the window is too low for it. */
-export function MenuBody({ children }: { children: ReactNode }) {
-  return <div className="menu-body">{children}</div>;
+export interface MenuBodyProps {
+  /** From top to bottom; the buttons of one row stand side by side. */
+  rows: readonly (readonly BigNavigationButtonProps[])[];
+  /** The space between two rows. */
+  rowGap: string;
 }
 
-/** A row of menu buttons under the first one. */
-export function MenuBodyRow({ children }: { children: ReactNode }) {
-  return <div className="menu-body-row">{children}</div>;
+/** The body of a big-button menu screen: rows of round buttons, centred both ways; scrolls when the window is too low. */
+export function MenuBody({ rows, rowGap }: MenuBodyProps) {
+  return (
+    <div className="menu-body" style={{ gap: rowGap }}>
+      {rows.map((row, i) => (
+        <div key={i} className="menu-body-row">
+          {row.map((button) => (
+            <BigNavigationButton key={button.label} {...button} />
+          ))}
+        </div>
+      ))}
+    </div>
+  );
 }

@@ -43,8 +43,7 @@ export function ContactsModalBottomSheet({ open, onClose }: { open: boolean; onC
             </MenuItem>
           ))}
         </TextField>
-        <Box sx={{ height: 20 }} />
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: space.m }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: space.m, mt: space.l }}>
           <TextField
             select
             label={l.contactsLanguage}
@@ -61,8 +60,7 @@ export function ContactsModalBottomSheet({ open, onClose }: { open: boolean; onC
           </TextField>
           <InfoDialogButton type="contactsFilter" />
         </Box>
-        <Box sx={{ height: 10 }} />
-        <Box>
+        <Box sx={{ mt: space.m }}>
           <Button
             variant="text"
             startIcon={<SymbolIcon codePoint={0xe5d5} />}

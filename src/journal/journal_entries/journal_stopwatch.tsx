@@ -172,9 +172,8 @@ export function StopwatchControls({ child, wide }: StopwatchControlsProps) {
         boxSizing: 'border-box',
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
         <EntryTypeChooser child={child} />
-        <Box sx={{ flex: 1 }} />
         <JournalStatisticsButton child={child} />
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>

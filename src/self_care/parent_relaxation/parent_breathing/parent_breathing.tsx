@@ -8,7 +8,7 @@ import { Scaffold } from '../../../shell/scaffold';
 import { useListenable, usePageHolder } from '../../../core/use_listenable';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { CYCLES, MAX_DIAMETER, ParentBreathingViewModel } from './view_models/parent_breathing_view_model';
-import { colors } from '../../../theme/tokens';
+import { colors, space } from '../../../theme/tokens';
 
 const labelSx = { fontWeight: 700, color: colors.secondary, textAlign: 'center' } as const;
 
@@ -20,17 +20,18 @@ export function ParentBreathing() {
     <Scaffold
       title={l.breathingTitle}
       leading={<CustomBackButton />}
-      actions={
-        <>
-          <InfoDialogButton type="breathingExercise" />
-          <Box sx={{ width: 10 }} />
-        </>
-      }
+      actions={<InfoDialogButton type="breathingExercise" sx={{ mr: space.m }} />}
     >
       <Box
-        sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', pb: 3, boxSizing: 'border-box' }}
+        sx={{
+          minHeight: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          pt: '50px',
+          pb: 3,
+          boxSizing: 'border-box',
+        }}
       >
-        <Box sx={{ height: 50, flexShrink: 0 }} />
         <Box aria-live="polite">
           <Typography variant="h6" component="p" sx={labelSx} data-testid="breathing-phase">
             {l.breathingCircleState(vm.phase)}

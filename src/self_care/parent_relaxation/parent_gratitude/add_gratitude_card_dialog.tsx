@@ -71,30 +71,36 @@ function AddGratitudeCardForm({
   };
 
   return (
-    <DialogContent sx={{ p: space.l, pt: `${space.xs} !important` }}>
+    <DialogContent
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: space.l,
+        p: space.l,
+        pt: `${space.xs} !important`,
+      }}
+    >
       {[0, 1, 2].map((index) => {
         const text = vm.gratitudeTexts[index];
         return (
-          <Box key={index}>
-            <TextField
-              label={labels[index]}
-              value={text}
-              onChange={(e) => vm.setGratitudeText(e.target.value, index)}
-              fullWidth
-              helperText={`${text.length}/${GRATITUDE_TEXT_MAX_LENGTH}`}
-              slotProps={{
-                htmlInput: {
-                  maxLength: GRATITUDE_TEXT_MAX_LENGTH,
-                  autoCapitalize: 'words',
-                  autoCorrect: 'on',
-                  spellCheck: true,
-                  autoComplete: 'on',
-                },
-                formHelperText: { sx: { textAlign: 'end', mx: 1.5 } },
-              }}
-            />
-            <Box sx={{ width: 250, maxWidth: '100%', height: 20 }} />
-          </Box>
+          <TextField
+            key={index}
+            label={labels[index]}
+            value={text}
+            onChange={(e) => vm.setGratitudeText(e.target.value, index)}
+            fullWidth
+            helperText={`${text.length}/${GRATITUDE_TEXT_MAX_LENGTH}`}
+            slotProps={{
+              htmlInput: {
+                maxLength: GRATITUDE_TEXT_MAX_LENGTH,
+                autoCapitalize: 'words',
+                autoCorrect: 'on',
+                spellCheck: true,
+                autoComplete: 'on',
+              },
+              formHelperText: { sx: { textAlign: 'end', mx: 1.5 } },
+            }}
+          />
         );
       })}
       {failed && (

@@ -49,8 +49,7 @@ export function ParentGratitude() {
           <IconButton aria-label={l.gratitudeReload} onClick={() => vm.reloadSwiper()}>
             <SymbolIcon codePoint={0xe5d5} />
           </IconButton>
-          <InfoDialogButton type="gratitudeExercise" />
-          <Box sx={{ width: 10 }} />
+          <InfoDialogButton type="gratitudeExercise" sx={{ mr: space.m }} />
         </>
       }
       fab={
