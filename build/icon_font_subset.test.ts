@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createRequire } from 'node:module';
 import * as hb from 'harfbuzzjs';
 import { collectCodePoints, subsetIconFont } from './icon_font_subset';
+import { Symbols } from '../src/icons/symbols';
 
 const require = createRequire(import.meta.url);
 const wawoff2 = require('wawoff2') as { decompress(b: Uint8Array): Promise<Uint8Array> };
@@ -12,6 +13,8 @@ describe('icon font subset', () => {
     const used = collectCodePoints();
     // The frame's own icons must be among the collected ones.
     for (const cp of [0xeb41, 0xea78, 0xea19, 0xf119, 0xe8b8, 0xe5c4]) expect(used).toContain(cp);
+    // Every entry of the icon table is written so the scanner finds it (a decimal would be missed).
+    expect(Object.values(Symbols).filter((cp) => !used.includes(cp))).toEqual([]);
     const woff2 = await subsetIconFont(used);
     expect(woff2.byteLength).toBeLessThanOrEqual(30 * 1024);
 

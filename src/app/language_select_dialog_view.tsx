@@ -10,6 +10,7 @@ import { SymbolIcon } from '../icons/symbol_icon';
 import { AppDialog } from '../shell/app_dialog';
 import { useRegistry } from './registry';
 import { space } from '../theme/tokens';
+import { Symbols } from '../icons/symbols';
 
 /** The first-run language choice; choosing switches the whole app at once. */
 export function LanguageSelectDialogView({ open, onClose }: { open: boolean; onClose: () => void }) {
@@ -35,7 +36,7 @@ export function LanguageSelectDialogView({ open, onClose }: { open: boolean; onC
       </DialogContent>
       <DialogActions>
         <IconButton aria-label="OK" onClick={onClose}>
-          <SymbolIcon codePoint={0xe5ca} />
+          <SymbolIcon codePoint={Symbols.check} />
         </IconButton>
       </DialogActions>
     </AppDialog>

@@ -27,6 +27,7 @@ import { splitBoldSection, stringToRichText, type MarkupContext } from './string
 
 import { array, object, optionalString, string, type Json } from '../utils/json_checks';
 import { colors, space } from '../theme/tokens';
+import { Symbols } from '../icons/symbols';
 
 // Charts load on demand: the chart library is large and most pages have no plot.
 export const JsonLineChart = lazyComponent(
@@ -324,7 +325,7 @@ function Expandable({
         sx={{ bgcolor: 'transparent', '&::before': { display: 'none' }, color: 'inherit' }}
       >
         <AccordionSummary
-          expandIcon={<SymbolIcon codePoint={0xe5cf} />}
+          expandIcon={<SymbolIcon codePoint={Symbols.expandMore} />}
           sx={{ px: 2, minHeight: 56, '& .MuiAccordionSummary-content': { my: 1.5 } }}
         >
           {stringToRichText(title, context, false, 'start')}
@@ -397,7 +398,7 @@ function buildItem(
             {title}
           </Box>
           <Box component="span" sx={{ width: 20, flexShrink: 0 }} />
-          <SymbolIcon codePoint={0xe5df} />
+          <SymbolIcon codePoint={Symbols.arrowRight} />
         </Button>
       );
     }

@@ -13,6 +13,7 @@ import { CustomBackButton } from './custom_back_button';
 import { Scaffold } from '../shell/scaffold';
 import { AudioPlayerViewModel } from './view_models/audio_player_view_model';
 import { colors, space } from '../theme/tokens';
+import { Symbols } from '../icons/symbols';
 
 /** Arrow keys move 5 s, Page Up/Down 30 s, like the buttons. */
 const KEY_STEP_MS = 5_000;
@@ -124,7 +125,7 @@ function AudioPlayerBody({ vm }: { vm: AudioPlayerViewModel }) {
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: space.l }}>
         <IconButton aria-label={l.audioPlayerReplay} onClick={() => void vm.replay()}>
-          <SymbolIcon codePoint={0xe05a} size={30} />
+          <SymbolIcon codePoint={Symbols.replay30} size={30} />
         </IconButton>
         <IconButton
           aria-label={vm.isPlaying ? l.audioPlayerPause : l.audioPlayerPlay}
@@ -136,10 +137,10 @@ function AudioPlayerBody({ vm }: { vm: AudioPlayerViewModel }) {
             '&:hover': { bgcolor: colors.secondaryContainer, filter: 'brightness(0.96)' },
           }}
         >
-          <SymbolIcon codePoint={vm.isPlaying ? 0xe034 : 0xe037} size={40} filled />
+          <SymbolIcon codePoint={vm.isPlaying ? Symbols.pause : Symbols.playArrow} size={40} filled />
         </IconButton>
         <IconButton aria-label={l.audioPlayerForward} onClick={() => void vm.forward()}>
-          <SymbolIcon codePoint={0xe057} size={30} />
+          <SymbolIcon codePoint={Symbols.forward30} size={30} />
         </IconButton>
       </Box>
     </Box>

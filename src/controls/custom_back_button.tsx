@@ -2,6 +2,7 @@ import IconButton from '@mui/material/IconButton';
 import { useNavigator } from '../shell/navigator';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { SymbolIcon } from '../icons/symbol_icon';
+import { Symbols } from '../icons/symbols';
 
 /** Closes the current page of the stack it sits on. */
 export function CustomBackButton() {
@@ -9,7 +10,7 @@ export function CustomBackButton() {
   const l = useAppLocalizations();
   return (
     <IconButton aria-label={l.back} onClick={() => nav.pop()}>
-      <SymbolIcon codePoint={0xe5c4} />
+      <SymbolIcon codePoint={Symbols.arrowBack} />
     </IconButton>
   );
 }

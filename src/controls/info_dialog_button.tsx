@@ -10,6 +10,7 @@ import { lazyComponent } from '../shell/lazy_page';
 import { InfoDialogTypeExtension, type InfoDialogType } from './info_dialog_type';
 import type { InfoText } from './info_dialog';
 import { useSettings } from '../settings/use_settings';
+import { Symbols } from '../icons/symbols';
 
 export { InfoDialogTypeExtension, infoDialogTypes, type InfoDialogType } from './info_dialog_type';
 
@@ -81,7 +82,7 @@ export function InfoDialogButton({ type, sx }: { type: InfoDialogType; sx?: SxPr
         }}
         sx={sx}
       >
-        <SymbolIcon codePoint={0xe88e} weight={800} />
+        <SymbolIcon codePoint={Symbols.info} weight={800} />
       </IconButton>
       {opened && <InfoDialog info={info} open={open} onCancel={() => setOpen(false)} onClose={close} />}
     </>

@@ -11,6 +11,7 @@ import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { animate, useReducedMotion, type AnimationPlaybackControls } from 'motion/react';
 import { SymbolIcon } from '../icons/symbol_icon';
+import { Symbols } from '../icons/symbols';
 
 /** One row of an indexed list: the text the row is indexed by. */
 export interface AlphaModel {
@@ -297,7 +298,7 @@ export function AlphabetScrollView({
                 }}
               >
                 {letter === '#' ? (
-                  <SymbolIcon codePoint={0xe80b} size={active ? 20 : 14} color={style.color} />
+                  <SymbolIcon codePoint={Symbols.public} size={active ? 20 : 14} color={style.color} />
                 ) : (
                   letter.toUpperCase()
                 )}

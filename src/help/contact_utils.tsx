@@ -8,6 +8,7 @@ import { launchUrl } from '../utils/launcher_utils';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { isPresent, type Contact } from './models/contact';
 import { colors, space } from '../theme/tokens';
+import { Symbols } from '../icons/symbols';
 
 /** Material 3 title styles used by the help screens. */
 export const titleMediumSx = {
@@ -110,7 +111,7 @@ function ActionRow({
         </Box>
         {label !== undefined && ` (${label})`}
       </Box>
-      <SymbolIcon codePoint={0xe5cc} style={{ flexShrink: 0 }} />
+      <SymbolIcon codePoint={Symbols.chevronRight} style={{ flexShrink: 0 }} />
     </ButtonBase>
   );
 }
@@ -192,31 +193,31 @@ export function getAddress(contact: Contact): ReactNode {
   if (lines.length === 0) return null;
   return _informationWrapper(
     lines.map((line, i) => <TextLine key={i}>{line}</TextLine>),
-    0xf1db,
+    Symbols.locationOn,
   );
 }
 
 export function getContactPerson(contact: Contact): ReactNode {
-  return textSection(contact.contactPerson, 0xf0d3);
+  return textSection(contact.contactPerson, Symbols.person);
 }
 
 export function getPhone(contact: Contact): ReactNode {
-  return entrySection(contact.phoneNumbers, 0xf0d4, 'tel');
+  return entrySection(contact.phoneNumbers, Symbols.call, 'tel');
 }
 
 export function getFax(contact: Contact): ReactNode {
-  return entrySection(contact.faxNumbers, 0xe8ad, 'fax');
+  return entrySection(contact.faxNumbers, Symbols.print, 'fax');
 }
 
 export function getEmail(contact: Contact): ReactNode {
-  return entrySection(contact.emailAddresses, 0xe0e6, 'mailto');
+  return entrySection(contact.emailAddresses, Symbols.alternateEmail, 'mailto');
 }
 
 /** The website, opened exactly as written. */
 export function getWebsite(contact: Contact): ReactNode {
   const website = contact.website;
   if (!isPresent(website)) return null;
-  return actionSection([{ value: website, onTap: () => launch(website) }], 0xe80b);
+  return actionSection([{ value: website, onTap: () => launch(website) }], Symbols.public);
 }
 
 /** The languages' names in the order of the file. */
@@ -224,26 +225,26 @@ export function getLanguages(contact: Contact, l: AppLocalizations): ReactNode {
   if (contact.languages.length === 0) return null;
   return _informationWrapper(
     [<TextLine key="l">{contact.languages.map((lang) => l.languages(lang)).join(', ')}</TextLine>],
-    0xe8e2,
+    Symbols.translate,
   );
 }
 
 export function getHours(contact: Contact): ReactNode {
-  return textSection(contact.hours, 0xefd6);
+  return textSection(contact.hours, Symbols.schedule);
 }
 
 export function getTreatmentFocus(contact: Contact, l: AppLocalizations): ReactNode {
   if (contact.treatmentFocuses.length === 0) return null;
   return _informationWrapper(
     contact.treatmentFocuses.map((focus, i) => <TextLine key={i}>{l.treatmentFocus(focus)}</TextLine>),
-    0xf109,
+    Symbols.medicalServices,
   );
 }
 
 export function getCourseOfTreatment(contact: Contact): ReactNode {
-  return textSection(contact.courseOfTreatment, 0xe88e);
+  return textSection(contact.courseOfTreatment, Symbols.info);
 }
 
 export function getCosts(contact: Contact): ReactNode {
-  return textSection(contact.costInformation, 0xe926);
+  return textSection(contact.costInformation, Symbols.euroSymbol);
 }

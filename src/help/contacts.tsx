@@ -23,6 +23,7 @@ import { isPresent, sortingTypeValues, type Contact, type SortingType } from './
 import { useContacts } from './use_help_holders';
 import { useSettings } from '../settings/use_settings';
 import { colors, space } from '../theme/tokens';
+import { Symbols } from '../icons/symbols';
 
 /** The text a row is indexed by: the name, or the state or city with "#" for none. */
 export function rowKey(contact: Contact, sorting: SortingType): string {
@@ -56,9 +57,11 @@ function Channel({ codePoint, name }: { codePoint: number; name: string }) {
 export function contactListTile(contact: Contact, l: AppLocalizations, onTap: () => void): ReactNode {
   const location = getLocationLines(contact, l);
   const channels = [
-    contact.phoneNumbers.length > 0 && <Channel key="p" codePoint={0xf0d4} name={l.contactsPhone} />,
-    contact.emailAddresses.length > 0 && <Channel key="m" codePoint={0xe0e6} name={l.contactsMail} />,
-    isPresent(contact.website) && <Channel key="w" codePoint={0xe80b} name={l.contactsWebsite} />,
+    contact.phoneNumbers.length > 0 && <Channel key="p" codePoint={Symbols.call} name={l.contactsPhone} />,
+    contact.emailAddresses.length > 0 && (
+      <Channel key="m" codePoint={Symbols.alternateEmail} name={l.contactsMail} />
+    ),
+    isPresent(contact.website) && <Channel key="w" codePoint={Symbols.public} name={l.contactsWebsite} />,
   ].filter(Boolean);
   return (
     <Card>
@@ -84,7 +87,11 @@ export function contactListTile(contact: Contact, l: AppLocalizations, onTap: ()
           >
             {location.length > 0 && (
               <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: space.xs, minWidth: 0 }}>
-                <SymbolIcon codePoint={0xf1db} size={18} style={{ flexShrink: 0, marginTop: 1 }} />
+                <SymbolIcon
+                  codePoint={Symbols.locationOn}
+                  size={18}
+                  style={{ flexShrink: 0, marginTop: 1 }}
+                />
                 <Box
                   data-testid="location"
                   sx={{ minWidth: 0, whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}
@@ -98,7 +105,7 @@ export function contactListTile(contact: Contact, l: AppLocalizations, onTap: ()
             )}
           </Box>
         </Box>
-        <SymbolIcon codePoint={0xe5cc} style={{ flexShrink: 0 }} />
+        <SymbolIcon codePoint={Symbols.chevronRight} style={{ flexShrink: 0 }} />
       </CardActionArea>
     </Card>
   );
@@ -145,9 +152,9 @@ export function Contacts() {
             sx={filterActive ? { bgcolor: colors.secondaryContainer } : undefined}
           >
             {filterActive ? (
-              <SymbolIcon codePoint={0xef4f} color={scheme.primary} filled />
+              <SymbolIcon codePoint={Symbols.filterAlt} color={scheme.primary} filled />
             ) : (
-              <SymbolIcon codePoint={0xeb32} />
+              <SymbolIcon codePoint={Symbols.filterAltOff} />
             )}
           </IconButton>
           <IconButton
@@ -156,7 +163,7 @@ export function Contacts() {
               sendFeedbackMail('contact', languageCode).catch((e: unknown) => logError('feedback mail', e))
             }
           >
-            <SymbolIcon codePoint={0xe560} />
+            <SymbolIcon codePoint={Symbols.rateReview} />
           </IconButton>
           <InfoDialogButton type="contactsList" />
         </Box>
@@ -173,7 +180,7 @@ export function Contacts() {
             gap: space.m,
           }}
         >
-          <SymbolIcon codePoint={0xe053} />
+          <SymbolIcon codePoint={Symbols.sortByAlpha} />
           <ToggleButtonGroup
             exclusive
             aria-label={l.contactsSortBy}

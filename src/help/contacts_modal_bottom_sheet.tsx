@@ -15,6 +15,7 @@ import {
 } from './models/contact';
 import { useContacts } from './use_help_holders';
 import { space } from '../theme/tokens';
+import { Symbols } from '../icons/symbols';
 
 const MENU_PROPS = { slotProps: { paper: { sx: { maxHeight: 280 } } } } as const;
 
@@ -63,7 +64,7 @@ export function ContactsModalBottomSheet({ open, onClose }: { open: boolean; onC
         <Box sx={{ mt: space.m }}>
           <Button
             variant="text"
-            startIcon={<SymbolIcon codePoint={0xe5d5} />}
+            startIcon={<SymbolIcon codePoint={Symbols.refresh} />}
             onClick={() => {
               contacts.resetFilter();
               onClose();

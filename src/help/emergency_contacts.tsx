@@ -22,6 +22,7 @@ import type { Contact } from './models/contact';
 import { useEmergencyContacts } from './use_help_holders';
 import { useSettings } from '../settings/use_settings';
 import { colors, space } from '../theme/tokens';
+import { Symbols } from '../icons/symbols';
 
 /**
  * One number as a large call button: the phone icon, the number in large type and below it the
@@ -51,7 +52,13 @@ function CallButton({ entry, name }: { entry: string; name: string }) {
         '&.Mui-focusVisible': { outline: `2px solid ${colors.primary}`, outlineOffset: '2px' },
       }}
     >
-      <SymbolIcon codePoint={0xf0d4} size={28} filled label={l.emergencyCall} style={{ flexShrink: 0 }} />
+      <SymbolIcon
+        codePoint={Symbols.call}
+        size={28}
+        filled
+        label={l.emergencyCall}
+        style={{ flexShrink: 0 }}
+      />
       <Box component="span" sx={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
         <Box
           component="span"

@@ -10,6 +10,7 @@ import { ContentRow } from './content_row';
 import { useJsonAsset } from '../content/load_json_asset';
 import { readChapterList, type ChapterRows as Rows, type ListRow as Row } from './content_lists';
 import { colors, space } from '../theme/tokens';
+import { Symbols } from '../icons/symbols';
 
 /** Numbered rows that open their chapter. */
 export function getChapterListTiles(rows: Row[], nav: NavigatorController): ReactElement[] {
@@ -37,7 +38,7 @@ export function getVideoListTiles(rows: Row[]): ReactElement[] {
   return rows.map((row, i) => (
     <li key={i}>
       <ContentRow
-        leading={<SymbolIcon codePoint={0xe04b} color={colors.primary} />}
+        leading={<SymbolIcon codePoint={Symbols.videocam} color={colors.primary} />}
         title={row.title}
         onClick={() => void launchUrl(row.target).catch((e: unknown) => logError('open video', e))}
       />

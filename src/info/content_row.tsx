@@ -4,6 +4,7 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { SymbolIcon } from '../icons/symbol_icon';
 import { colors, space } from '../theme/tokens';
+import { Symbols } from '../icons/symbols';
 
 /** A tappable row of the topic and chapter lists: leading part, title, chevron. */
 export function ContentRow({
@@ -25,7 +26,7 @@ export function ContentRow({
         <Typography component="span" sx={{ flex: 1, minWidth: 0, py: space.m }}>
           {title}
         </Typography>
-        <SymbolIcon codePoint={0xe5cc} color={colors.onSurfaceVariant} />
+        <SymbolIcon codePoint={Symbols.chevronRight} color={colors.onSurfaceVariant} />
       </ButtonBase>
     </Card>
   );

@@ -6,6 +6,7 @@ import { Scaffold } from '../shell/scaffold';
 import { customIcon } from '../icons/app_icon';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { space } from '../theme/tokens';
+import { CustomIcons } from '../icons/custom_icons';
 
 /** The information destination's start: the three problem areas as big round buttons. */
 export function ProblemCategory() {
@@ -22,7 +23,7 @@ export function ProblemCategory() {
         rows={[
           [
             {
-              icon: customIcon(0xe801),
+              icon: customIcon(CustomIcons.cry),
               label: l.crying,
               textPosition: 'top',
               routeName: '/problemSubcategory',
@@ -31,14 +32,14 @@ export function ProblemCategory() {
           ],
           [
             {
-              icon: customIcon(0xe802),
+              icon: customIcon(CustomIcons.sleep),
               label: l.sleeping,
               textPosition: 'bottom',
               routeName: '/problemSubcategory',
               arguments: 'sleep/subcategories.json',
             },
             {
-              icon: customIcon(0xe800),
+              icon: customIcon(CustomIcons.feed),
               label: l.feeding,
               textPosition: 'bottom',
               routeName: '/problemSubcategory',

@@ -4,6 +4,7 @@ import { Scaffold } from '../shell/scaffold';
 import { symbolIcon } from '../icons/app_icon';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { space } from '../theme/tokens';
+import { Symbols } from '../icons/symbols';
 
 /** Root of the self-care destination: the guide, the exercises and the experience report. */
 export function Parent() {
@@ -15,7 +16,7 @@ export function Parent() {
         rows={[
           [
             {
-              icon: symbolIcon(0xe86e),
+              icon: symbolIcon(Symbols.book),
               label: l.parentGuide,
               textPosition: 'top',
               routeName: '/parentGuide',
@@ -23,13 +24,13 @@ export function Parent() {
           ],
           [
             {
-              icon: symbolIcon(0xea78),
+              icon: symbolIcon(Symbols.selfImprovement),
               label: l.parentExercise,
               textPosition: 'bottom',
               routeName: '/parentRelaxation',
             },
             {
-              icon: symbolIcon(0xf58a),
+              icon: symbolIcon(Symbols.voiceSelection),
               label: l.parentExperienceReport,
               textPosition: 'bottom',
               routeName: '/audioPlayer',

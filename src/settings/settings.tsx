@@ -21,6 +21,7 @@ import { useSharingForReset } from './partner_sync/reset_while_sharing';
 import { Section, SettingsItem, SettingsMenu } from './settings_list';
 import { lazyComponent } from '../shell/lazy_page';
 import { colors, space } from '../theme/tokens';
+import { Symbols } from '../icons/symbols';
 
 // With the sharing code: the sync state holder and its texts are not part of the first screen.
 const SyncSettingsItem = lazyComponent(
@@ -54,7 +55,7 @@ export function Settings() {
       <Box sx={{ maxWidth: 560, mx: 'auto', px: '12px', pb: space.l }}>
         <Section title={l.settingsSectionDisplay}>
           <SettingsMenu
-            icon={0xe894}
+            icon={Symbols.language}
             label={l.settingsLanguage}
             name={l.settingsLanguage}
             value={offeredLanguage}
@@ -62,7 +63,7 @@ export function Settings() {
             onChange={(code) => void settings.setLocale(code)}
           />
           <SettingsMenu<ThemeMode>
-            icon={0xe51c}
+            icon={Symbols.darkMode}
             label={l.settingsLightDark}
             name={`${l.settingsAppearance} - ${l.settingsLightDark}`}
             value={settings.themeMode}
@@ -70,7 +71,7 @@ export function Settings() {
             onChange={(m) => void settings.setThemeMode(m)}
           />
           <SettingsMenu<AppColor>
-            icon={0xe40a}
+            icon={Symbols.palette}
             label={l.settingsColor}
             name={`${l.settingsAppearance} - ${l.settingsColor}`}
             value={settings.appColor}
@@ -83,39 +84,39 @@ export function Settings() {
         </Section>
         <Section title={l.settingsSectionAbout}>
           <SettingsItem
-            icon={0xe88e}
+            icon={Symbols.info}
             label={l.settingsAboutUs}
             supporting={l.settingsAboutUsSupporting}
-            trailing={0xe5cc}
+            trailing={Symbols.chevronRight}
             onClick={() => nav.pushNamed('/chapter', 'settings/about_us_<lang>.json')}
           />
           <SettingsItem
-            icon={0xe873}
+            icon={Symbols.description}
             label={l.settingsImprint}
             supporting={l.settingsImprintSupporting}
-            trailing={0xe5cc}
+            trailing={Symbols.chevronRight}
             onClick={() => nav.pushNamed('/chapter', 'settings/imprint_<lang>.json')}
           />
         </Section>
         <Section title={l.settingsSectionFeedback}>
           <SettingsItem
-            icon={0xe868}
+            icon={Symbols.bugReport}
             label={l.settingsShareBug}
             supporting={l.settingsMailSupporting}
-            trailing={0xe89e}
+            trailing={Symbols.openInNew}
             onClick={() => mail('bug')}
           />
           <SettingsItem
-            icon={0xe0f0}
+            icon={Symbols.lightbulb}
             label={l.settingsShareIdea}
             supporting={l.settingsMailSupporting}
-            trailing={0xe89e}
+            trailing={Symbols.openInNew}
             onClick={() => mail('idea')}
           />
         </Section>
         <Section title={l.settingsSectionData}>
           <SettingsItem
-            icon={0xe92b}
+            icon={Symbols.deleteForever}
             label={l.settingsReset}
             supporting={l.settingsResetSupporting}
             destructive

@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import { useBackClose } from '../shell/back_dispatcher';
 import { SymbolIcon } from '../icons/symbol_icon';
 import { colors, space } from '../theme/tokens';
+import { Symbols } from '../icons/symbols';
 
 /** The rows of the settings list: titled groups, plain items and drop-down menus. */
 
@@ -193,7 +194,7 @@ export function SettingsMenu<T extends string>({
         onKeyDown={onKeyDown}
         sx={rowSx}
       >
-        <RowContent icon={icon} label={label} supporting={current} trailing={0xe5c5} />
+        <RowContent icon={icon} label={label} supporting={current} trailing={Symbols.arrowDropDown} />
       </ListItemButton>
       <Menu
         anchorEl={anchor}

@@ -1,5 +1,6 @@
 import { createHolderContext, useHolder } from './holder_context';
 import { ChangeNotifier } from '../core/change_notifier';
+import { Symbols } from '../icons/symbols';
 
 export type Destination = 'child' | 'parent' | 'journal' | 'help' | 'options';
 
@@ -13,11 +14,11 @@ export interface DestinationInfo {
 }
 
 export const destinations: readonly DestinationInfo[] = [
-  { name: 'child', index: 0, labelKey: 'child', icon: 0xeb41 },
-  { name: 'parent', index: 1, labelKey: 'parent', icon: 0xea78 },
-  { name: 'journal', index: 2, labelKey: 'journal', icon: 0xea19 },
-  { name: 'help', index: 3, labelKey: 'help', icon: 0xf119 },
-  { name: 'options', index: 4, labelKey: 'settings', icon: 0xe8b8 },
+  { name: 'child', index: 0, labelKey: 'child', icon: Symbols.childCare },
+  { name: 'parent', index: 1, labelKey: 'parent', icon: Symbols.selfImprovement },
+  { name: 'journal', index: 2, labelKey: 'journal', icon: Symbols.menuBook },
+  { name: 'help', index: 3, labelKey: 'help', icon: Symbols.e911Emergency },
+  { name: 'options', index: 4, labelKey: 'settings', icon: Symbols.settings },
 ];
 
 /** The first destination whose member name equals `name` exactly; fails for anything else. */

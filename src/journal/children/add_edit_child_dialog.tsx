@@ -25,6 +25,7 @@ import { EditDialogActions } from '../../controls/edit_dialog_actions';
 import { useChildren } from '../use_journal_holders';
 import { useSettings } from '../../settings/use_settings';
 import { colors } from '../../theme/tokens';
+import { Symbols } from '../../icons/symbols';
 
 export interface AddEditChildDialogProps {
   /** The child to edit; absent adds a new one. */
@@ -108,7 +109,7 @@ export function AddEditChildDialog({ child, onClosed }: AddEditChildDialogProps)
             slotProps={{ htmlInput: { autoCapitalize: 'words', autoComplete: 'off' } }}
           />
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-            <SymbolIcon codePoint={0xe7e9} />
+            <SymbolIcon codePoint={Symbols.cake} />
             <Typography sx={{ flex: 1, minWidth: 0, opacity: vm.birthday ? 1 : 0.7 }}>
               {vm.birthday ? formatDate(vm.birthday, 'yMMMMd', formattingLocale) : l.childBirthday}
             </Typography>
@@ -117,7 +118,7 @@ export function AddEditChildDialog({ child, onClosed }: AddEditChildDialogProps)
               onClick={() => setPickingDate(true)}
               sx={{ border: 1, borderColor: colors.outline }}
             >
-              <SymbolIcon codePoint={0xebcc} />
+              <SymbolIcon codePoint={Symbols.calendarMonth} />
             </IconButton>
           </Box>
           <ToggleButtonGroup

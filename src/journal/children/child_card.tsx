@@ -22,6 +22,7 @@ import { SexExtension, type Child } from './models/child';
 import { useSettings } from '../../settings/use_settings';
 import { useJournalEntries } from '../use_journal_holders';
 import { colors } from '../../theme/tokens';
+import { Symbols } from '../../icons/symbols';
 
 const LONG_PRESS_MS = 500;
 /** A finger that wanders further than this is scrolling, not pressing. */
@@ -157,7 +158,7 @@ export function ChildCard({ child }: ChildCardProps) {
             <Typography variant="body2" component="span" aria-hidden>
               |
             </Typography>
-            <SymbolIcon codePoint={0xe7e9} size={15} />
+            <SymbolIcon codePoint={Symbols.cake} size={15} />
             <Typography variant="body2" component="span">
               {birthday}
             </Typography>
@@ -177,14 +178,14 @@ export function ChildCard({ child }: ChildCardProps) {
                 color: colors.onErrorContainer,
               }}
             >
-              <SymbolIcon codePoint={0xe425} size={16} filled />
+              <SymbolIcon codePoint={Symbols.timer} size={16} filled />
               <Typography variant="body2" component="span" sx={{ fontWeight: 500 }}>
                 {stopwatchText}
               </Typography>
             </Box>
           )}
         </Box>
-        <SymbolIcon codePoint={0xe5cc} />
+        <SymbolIcon codePoint={Symbols.chevronRight} />
       </ButtonBase>
       {/* Long press has no keyboard or screen-reader gesture: this action stands in for it. */}
       <IconButton
@@ -201,7 +202,7 @@ export function ChildCard({ child }: ChildCardProps) {
           bgcolor: colors.surfaceContainerHighest,
         }}
       >
-        <SymbolIcon codePoint={0xe3c9} />
+        <SymbolIcon codePoint={Symbols.edit} />
       </IconButton>
       {editing && (
         <LazyPickersProvider>

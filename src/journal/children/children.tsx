@@ -20,6 +20,7 @@ const AddEditChildDialog = lazyComponent(
 );
 import { ChildCard } from './child_card';
 import { useChildren, useJournalEntries } from '../use_journal_holders';
+import { Symbols } from '../../icons/symbols';
 
 /** The width from which the frame shows a navigation rail instead of the bottom bar. */
 const RAIL_LAYOUT_QUERY = '(min-width:450px)';
@@ -47,7 +48,7 @@ export function Children() {
       fab={
         wide ? undefined : (
           <Fab aria-label={l.addNewChild} onClick={() => setAdding(true)} {...SNACKBAR_CLEARANCE}>
-            <SymbolIcon codePoint={0xe145} />
+            <SymbolIcon codePoint={Symbols.add} />
           </Fab>
         )
       }
@@ -59,7 +60,7 @@ export function Children() {
             onClick={() => setAdding(true)}
             sx={{ textTransform: 'none', gap: 1, px: 2.5 }}
           >
-            <SymbolIcon codePoint={0xe145} />
+            <SymbolIcon codePoint={Symbols.add} />
             {l.addNewChild}
           </Fab>
         </Box>
@@ -90,7 +91,7 @@ export function Children() {
             component="li"
             sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'text.secondary', px: 1, pt: 1 }}
           >
-            <SymbolIcon codePoint={0xe88e} size={20} />
+            <SymbolIcon codePoint={Symbols.info} size={20} />
             <Typography variant="body2">{l.clickAndHoldToEditOrDelete}</Typography>
           </Box>
         </Box>

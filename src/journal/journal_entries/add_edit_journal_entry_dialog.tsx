@@ -34,6 +34,7 @@ import {
 import { useSettings } from '../../settings/use_settings';
 import { useJournalEntries } from '../use_journal_holders';
 import { colors } from '../../theme/tokens';
+import { Symbols } from '../../icons/symbols';
 
 export interface AddEditJournalEntryDialogProps {
   viewModel: AddEditJournalEntryViewModel;
@@ -196,18 +197,18 @@ const EntryForm = memo(function EntryForm({ viewModel, close, askDiscard }: Entr
             ))}
           </TextField>
           <PickerRow
-            icon={0xe878}
+            icon={Symbols.event}
             text={formatDate(vm.date, 'yMMMMd', formattingLocale)}
-            buttonIcon={0xebcc}
+            buttonIcon={Symbols.calendarMonth}
             buttonLabel={l.chooseDate}
             onPick={() => setPicker('date')}
           />
           <PickerRow
-            icon={0xf540}
+            icon={Symbols.calendarClock}
             label={l.entryStart}
             text={vm.time ? formatTimeOfDay(vm.time, formattingLocale) : l.entryTime}
             placeholder={!vm.time}
-            buttonIcon={0xefd6}
+            buttonIcon={Symbols.schedule}
             buttonLabel={l.chooseTime}
             onPick={() => setPicker('time')}
           />
@@ -230,17 +231,17 @@ const EntryForm = memo(function EntryForm({ viewModel, close, askDiscard }: Entr
           </ToggleButtonGroup>
           {vm.mode === 'duration' ? (
             <PickerRow
-              icon={0xebff}
+              icon={Symbols.hourglass}
               text={vm.duration !== undefined ? vm.getDurationString(l) : l.entryDuration}
               detail={end ? l.untilTime(formatDate(end, 'jm', formattingLocale)) : undefined}
               placeholder={vm.duration === undefined}
-              buttonIcon={0xf6bb}
+              buttonIcon={Symbols.avgPace}
               buttonLabel={l.chooseDuration}
               onPick={() => setPicker('duration')}
             />
           ) : (
             <PickerRow
-              icon={0xe8b5}
+              icon={Symbols.schedule}
               label={l.entryEnd}
               text={endText()}
               detail={
@@ -249,7 +250,7 @@ const EntryForm = memo(function EntryForm({ viewModel, close, askDiscard }: Entr
                   : undefined
               }
               placeholder={vm.endTime === undefined || vm.duration === undefined}
-              buttonIcon={0xefd6}
+              buttonIcon={Symbols.schedule}
               buttonLabel={l.chooseEndTime}
               onPick={() => setPicker('end')}
             />

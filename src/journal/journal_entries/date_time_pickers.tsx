@@ -21,6 +21,7 @@ import { DurationUtils, type Duration } from '../../utils/duration_utils';
 import type { TimeOfDay } from './view_models/add_edit_journal_entry_view_model';
 import type { DateRange } from './view_models/journal_access';
 import { colors } from '../../theme/tokens';
+import { Symbols } from '../../icons/symbols';
 
 /** The days the journal's pickers offer: from today − 3650 days to tomorrow. */
 export function pickerBounds(today: Date = new Date()): { first: Date; last: Date } {
@@ -226,7 +227,7 @@ function Stepper({ label, value, onChange, onLess, onMore, lessLabel, moreLabel 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}>
       <IconButton aria-label={moreLabel} onClick={onMore}>
-        <SymbolIcon codePoint={0xe5ce} />
+        <SymbolIcon codePoint={Symbols.expandLess} />
       </IconButton>
       <TextField
         label={label}
@@ -243,7 +244,7 @@ function Stepper({ label, value, onChange, onLess, onMore, lessLabel, moreLabel 
         }}
       />
       <IconButton aria-label={lessLabel} onClick={onLess}>
-        <SymbolIcon codePoint={0xe5cf} />
+        <SymbolIcon codePoint={Symbols.expandMore} />
       </IconButton>
     </Box>
   );

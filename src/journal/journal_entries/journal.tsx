@@ -25,6 +25,7 @@ import type { JournalEntryListTileData } from './view_models/journal_entries_vie
 import { useJournalEntries } from '../use_journal_holders';
 import { SyncIndicator } from '../../settings/partner_sync/sync_indicator';
 import { colors } from '../../theme/tokens';
+import { Symbols } from '../../icons/symbols';
 
 const EMPTY: JournalEntryListTileData[] = [];
 const ROW_ESTIMATE_PX = 72;
@@ -140,7 +141,7 @@ export function JournalFilterButton() {
             : undefined
         }
       >
-        <SymbolIcon codePoint={0xef4f} filled={active} />
+        <SymbolIcon codePoint={Symbols.filterAlt} filled={active} />
       </IconButton>
       <JournalFilterModalBottomSheet open={open} onClose={() => setOpen(false)} />
     </>
@@ -197,7 +198,7 @@ function JournalEntryList({ child }: { child: Child }) {
               <JournalEntryListTile entry={rows[item.index].entry} child={rows[item.index].child} />
             ) : (
               <div className="journal-list-hint">
-                <SymbolIcon codePoint={0xe88e} size={20} />
+                <SymbolIcon codePoint={Symbols.info} size={20} />
                 <span>{l.clickToEditOrDelete}</span>
               </div>
             )}

@@ -15,6 +15,7 @@ import { JournalEntryTypeExtension, journalEntryTypes } from './models/journal_e
 import { useJournalEntries } from '../use_journal_holders';
 import { useSettings } from '../../settings/use_settings';
 import { colors } from '../../theme/tokens';
+import { Symbols } from '../../icons/symbols';
 
 export interface JournalFilterModalBottomSheetProps {
   open: boolean;
@@ -97,7 +98,7 @@ export function JournalFilterModalBottomSheet({ open, onClose }: JournalFilterMo
             onClick={() => setPickingRange(true)}
             sx={{ border: 1, borderColor: colors.outline }}
           >
-            <SymbolIcon codePoint={0xebcc} />
+            <SymbolIcon codePoint={Symbols.calendarMonth} />
           </IconButton>
           <IconButton
             aria-label={l.clearFilter}
@@ -109,13 +110,13 @@ export function JournalFilterModalBottomSheet({ open, onClose }: JournalFilterMo
               '&.Mui-disabled': { borderColor: colors.outlineVariant },
             }}
           >
-            <SymbolIcon codePoint={0xe5cd} />
+            <SymbolIcon codePoint={Symbols.close} />
           </IconButton>
           <InfoDialogButton type="journalFilter" />
         </Box>
         <Button
           variant="text"
-          startIcon={<SymbolIcon codePoint={0xe5d5} />}
+          startIcon={<SymbolIcon codePoint={Symbols.refresh} />}
           onClick={() => {
             journal.resetFilter();
             onClose();

@@ -27,6 +27,7 @@ import { JournalEntryTypeExtension, journalEntryTypes } from './models/journal_e
 import { AddEditJournalEntryViewModel, durationText } from './view_models/add_edit_journal_entry_view_model';
 import type { JournalEntriesViewModel } from './view_models/journal_entries_view_model';
 import { colors } from '../../theme/tokens';
+import { Symbols } from '../../icons/symbols';
 
 /** Read by screen readers, not drawn. (In `sx` a plain 1 would mean 100 %.) */
 const visuallyHidden = {
@@ -121,7 +122,7 @@ export function StopwatchControls({ child, wide }: StopwatchControlsProps) {
       variant="contained"
       color={stopwatch ? 'error' : 'primary'}
       onClick={() => void pressMain()}
-      startIcon={<SymbolIcon codePoint={stopwatch ? 0xe047 : 0xe425} filled size={28} />}
+      startIcon={<SymbolIcon codePoint={stopwatch ? Symbols.stop : Symbols.timer} filled size={28} />}
       sx={{
         flex: wide ? '0 0 auto' : 1,
         minWidth: wide ? 220 : 0,
@@ -144,7 +145,7 @@ export function StopwatchControls({ child, wide }: StopwatchControlsProps) {
     <Button
       variant="outlined"
       disabled={stopwatch !== undefined}
-      startIcon={<SymbolIcon codePoint={0xe145} />}
+      startIcon={<SymbolIcon codePoint={Symbols.add} />}
       onClick={() =>
         journal.showAddEntryDialog(
           host,
@@ -227,7 +228,7 @@ function EntryTypeChooser({ child }: { child: Child }) {
             />
           ) : undefined
         }
-        endIcon={<SymbolIcon codePoint={0xe5c5} />}
+        endIcon={<SymbolIcon codePoint={Symbols.arrowDropDown} />}
         sx={{ minHeight: 48, textTransform: 'none', fontSize: '1rem', color: colors.onSurface }}
       >
         {name}

@@ -4,6 +4,7 @@ import { Scaffold } from '../../shell/scaffold';
 import { symbolIcon } from '../../icons/app_icon';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { space } from '../../theme/tokens';
+import { Symbols } from '../../icons/symbols';
 
 /** The exercise menu: breathing and gratitude. */
 export function ParentRelaxation() {
@@ -15,7 +16,7 @@ export function ParentRelaxation() {
         rows={[
           [
             {
-              icon: symbolIcon(0xe124),
+              icon: symbolIcon(Symbols.pulmonology),
               label: l.parentBreathingExercise,
               textPosition: 'top',
               routeName: '/parentBreathing',
@@ -23,7 +24,7 @@ export function ParentRelaxation() {
           ],
           [
             {
-              icon: symbolIcon(0xea70),
+              icon: symbolIcon(Symbols.volunteerActivism),
               label: l.parentGratitude,
               textPosition: 'bottom',
               routeName: '/parentGratitude',

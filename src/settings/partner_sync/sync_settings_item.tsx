@@ -4,6 +4,7 @@ import { SettingsItem } from '../settings_list';
 import { syncStateLine } from './sync_state_text';
 import { useSyncTexts } from './sync_texts';
 import { usePartnerSync } from './use_partner_sync';
+import { Symbols } from '../../icons/symbols';
 
 /**
  * The settings list's way to the sharing screen, with the sync state as its supporting line.
@@ -15,12 +16,12 @@ export function SyncSettingsItem({ onOpen }: { onOpen: () => void }) {
   const { status } = useListenable(usePartnerSync());
   return (
     <SettingsItem
-      icon={0xe7ef}
+      icon={Symbols.group}
       label={l.syncShareWithPartner}
       supporting={syncStateLine(t, status)}
       // While sharing, the line follows the connection and is announced as it changes.
       supportingIsStatus={status.mode !== 'off'}
-      trailing={0xe5cc}
+      trailing={Symbols.chevronRight}
       onClick={onOpen}
     />
   );

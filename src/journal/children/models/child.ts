@@ -1,5 +1,6 @@
 import type { ChildrenData } from '../../../database/database';
 import { sexValues, type Sex } from '../../../database/enums';
+import { Symbols } from '../../../icons/symbols';
 
 export type { Sex };
 
@@ -9,7 +10,7 @@ export const sexes: readonly Sex[] = sexValues;
 /** Material Symbols code points of the sex signs. */
 export const SexExtension = {
   icon(sex: Sex): number {
-    return sex === 'male' ? 0xe58e : 0xe590;
+    return sex === 'male' ? Symbols.male : Symbols.female;
   },
 } as const;
 

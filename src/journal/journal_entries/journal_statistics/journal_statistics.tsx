@@ -38,6 +38,7 @@ import { useTheme } from '@mui/material/styles';
 import { hiddenKindColor, kindContainerColor, kindTextColor } from '../../../theme/kind_colors';
 import { useSettings } from '../../../settings/use_settings';
 import { colors, space } from '../../../theme/tokens';
+import { Symbols } from '../../../icons/symbols';
 
 export const JournalStatisticsViewModelContext = createContext<JournalStatisticsViewModel | null>(null);
 
@@ -167,8 +168,8 @@ const TypeChips = memo(function TypeChips({ journal: holder }: { journal: Journa
 });
 
 const TABS = [
-  { id: 'statistics-tab-day', icon: 0xe878 },
-  { id: 'statistics-tab-week', icon: 0xefe8 },
+  { id: 'statistics-tab-day', icon: Symbols.event },
+  { id: 'statistics-tab-week', icon: Symbols.calendarViewWeek },
 ] as const;
 
 /**
@@ -239,11 +240,11 @@ function ViewToggle({ view, onChange }: { view: StatisticsView; onChange: (v: St
       onChange={(_e, v: StatisticsView | null) => v && onChange(v)}
     >
       <ToggleButton value="chart" sx={{ gap: 0.5, px: 1.5 }}>
-        <SymbolIcon codePoint={0xe26b} size={18} />
+        <SymbolIcon codePoint={Symbols.barChart} size={18} />
         {l.statisticsViewChart}
       </ToggleButton>
       <ToggleButton value="table" sx={{ gap: 0.5, px: 1.5 }}>
-        <SymbolIcon codePoint={0xe265} size={18} />
+        <SymbolIcon codePoint={Symbols.tableChart} size={18} />
         {l.statisticsViewTable}
       </ToggleButton>
     </ToggleButtonGroup>

@@ -10,6 +10,7 @@ import { SymbolIcon } from '../../../icons/symbol_icon';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import type { Child } from '../../children/models/child';
 import { useJournalEntries } from '../../use_journal_holders';
+import { Symbols } from '../../../icons/symbols';
 
 /** Opens the statistics of the child's journal. */
 export function JournalStatisticsButton({ child }: { child: Child }) {
@@ -17,7 +18,7 @@ export function JournalStatisticsButton({ child }: { child: Child }) {
   const nav = useNavigator();
   return (
     <IconButton aria-label={l.statisticsOpen} onClick={() => nav.pushNamed('/journalStatistics', child)}>
-      <SymbolIcon codePoint={0xf0cc} />
+      <SymbolIcon codePoint={Symbols.insertChart} />
     </IconButton>
   );
 }
@@ -90,7 +91,7 @@ export function JournalSharePdfButton({ child }: { child: Child }) {
           sx={{ position: 'absolute', inset: 0, m: 'auto' }}
         />
       )}
-      <SymbolIcon codePoint={0xe80d} size={exporting.running ? 20 : undefined} />
+      <SymbolIcon codePoint={Symbols.share} size={exporting.running ? 20 : undefined} />
     </IconButton>
   );
 }

@@ -1,6 +1,7 @@
 import type { JournalEntriesData } from '../../../database/database';
 import { journalEntryTypeValues, type JournalEntryType } from '../../../database/enums';
 import { KIND_BASE_ARGB } from '../../../theme/kind_base_colors';
+import { Symbols } from '../../../icons/symbols';
 
 export type { JournalEntryType };
 
@@ -13,13 +14,13 @@ export function journalEntryTypeIndex(type: JournalEntryType): number {
 }
 
 const ICONS: Record<JournalEntryType, number> = {
-  cry: 0xf58a,
-  sleep: 0xe213,
-  feed: 0xe11d,
-  playTogether: 0xf8d9,
-  restlessness: 0xf16a,
-  carry: 0xe659,
-  calmingAids: 0xea78,
+  cry: Symbols.voiceSelection,
+  sleep: Symbols.crescentWithStar,
+  feed: Symbols.pediatrics,
+  playTogether: Symbols.diversity3,
+  restlessness: Symbols.modeHeat,
+  carry: Symbols.accountChildInvert,
+  calmingAids: Symbols.selfImprovement,
 };
 
 /** ARGB values of the fixed kind colours (Material palette); the screens adjust them per theme. */

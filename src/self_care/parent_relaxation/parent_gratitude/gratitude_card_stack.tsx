@@ -12,6 +12,7 @@ import Button from '@mui/material/Button';
 import { SymbolIcon } from '../../../icons/symbol_icon';
 import { animate, motion, useMotionValue, useTransform, type MotionValue, type PanInfo } from 'motion/react';
 import type { GratitudeCard } from './models/gratitude_card';
+import { Symbols } from '../../../icons/symbols';
 
 /** A drag of this length, in either axis, swipes the card away. */
 export const SWIPE_THRESHOLD = 50;
@@ -128,7 +129,7 @@ export function GratitudeCardStack({
         {!ended && (
           <Button
             variant="outlined"
-            startIcon={<SymbolIcon codePoint={0xe5c8} size={20} />}
+            startIcon={<SymbolIcon codePoint={Symbols.arrowForward} size={20} />}
             onClick={() => {
               focusFrom.current = 'button';
               top.current?.leave('left');

@@ -27,6 +27,7 @@ import type { ParentGratitudeViewModel } from './view_models/parent_gratitude_vi
 import { useGratitude } from '../../use_self_care_holders';
 import { useSettings } from '../../../settings/use_settings';
 import { colors, space } from '../../../theme/tokens';
+import { Symbols } from '../../../icons/symbols';
 
 const NO_CARDS: GratitudeCard[] = [];
 
@@ -47,14 +48,14 @@ export function ParentGratitude() {
       actions={
         <>
           <IconButton aria-label={l.gratitudeReload} onClick={() => vm.reloadSwiper()}>
-            <SymbolIcon codePoint={0xe5d5} />
+            <SymbolIcon codePoint={Symbols.refresh} />
           </IconButton>
           <InfoDialogButton type="gratitudeExercise" sx={{ mr: space.m }} />
         </>
       }
       fab={
         <Fab aria-label={l.gratitudeAdd} onClick={() => setAdding(true)} {...SNACKBAR_CLEARANCE}>
-          <SymbolIcon codePoint={0xe145} />
+          <SymbolIcon codePoint={Symbols.add} />
         </Fab>
       }
       scroll={false}
@@ -71,7 +72,7 @@ export function ParentGratitude() {
           }}
         >
           {cards.length === 0 ? (
-            <EmptyState icon={0xea70}>
+            <EmptyState icon={Symbols.volunteerActivism}>
               <Typography sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}>{l.gratitudeEmpty}</Typography>
             </EmptyState>
           ) : (
@@ -82,7 +83,7 @@ export function ParentGratitude() {
               nextLabel={l.gratitudeNext}
               renderCard={(card) => <GratitudeCardView card={card} onDelete={() => setDeleting(card)} />}
               renderEnd={() => (
-                <EmptyState icon={0xe877}>
+                <EmptyState icon={Symbols.doneAll}>
                   <Typography
                     component="h2"
                     data-stack-end
@@ -95,7 +96,7 @@ export function ParentGratitude() {
                   <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1, pt: 1 }}>
                     <Button
                       variant="contained"
-                      startIcon={<SymbolIcon codePoint={0xe745} size={20} />}
+                      startIcon={<SymbolIcon codePoint={Symbols.editNote} size={20} />}
                       onClick={() => setAdding(true)}
                       aria-haspopup="dialog"
                     >
@@ -103,7 +104,7 @@ export function ParentGratitude() {
                     </Button>
                     <Button
                       variant="outlined"
-                      startIcon={<SymbolIcon codePoint={0xe5d5} size={20} />}
+                      startIcon={<SymbolIcon codePoint={Symbols.refresh} size={20} />}
                       onClick={() => vm.reloadSwiper()}
                     >
                       {l.gratitudeLookAgain}
@@ -186,7 +187,7 @@ function GratitudeCardView({ card, onDelete }: { card: GratitudeCard; onDelete: 
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <IconButton aria-label={l.gratitudeDelete} onClick={onDelete} edge="start">
-          <SymbolIcon codePoint={0xe92e} size={18} />
+          <SymbolIcon codePoint={Symbols.delete} size={18} />
         </IconButton>
         <Typography variant="body2" sx={{ color: colors.onSurfaceVariant }}>
           {formatDate(card.createdAt, 'yMMMMd', settings.formattingLocaleString)}

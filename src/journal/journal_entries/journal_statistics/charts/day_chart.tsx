@@ -22,6 +22,7 @@ import {
 import { AXIS_LABEL_COLOR, ChartDatePickerDialog, useElementSize } from './chart_parts';
 import { clockText } from './statistics_text';
 import { colors, space } from '../../../../theme/tokens';
+import { Symbols } from '../../../../icons/symbols';
 
 /** Grey at alpha 100 of 255. */
 const GRID_COLOR = 'rgba(158, 158, 158, 0.392)';
@@ -215,7 +216,7 @@ export function DayChartHeader({
     <Box sx={{ display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', gap: 0.5 }}>
         <IconButton aria-label={l.statisticsPreviousDay} onClick={() => vm.previousDay()}>
-          <SymbolIcon codePoint={0xe5cb} />
+          <SymbolIcon codePoint={Symbols.chevronLeft} />
         </IconButton>
         <Typography
           sx={{ fontSize: '1.25rem', textAlign: 'center', minWidth: 0 }}
@@ -229,10 +230,10 @@ export function DayChartHeader({
           onClick={() => setPicking(true)}
           sx={{ border: `1px solid ${colors.outline}` }}
         >
-          <SymbolIcon codePoint={0xebcc} />
+          <SymbolIcon codePoint={Symbols.calendarMonth} />
         </IconButton>
         <IconButton aria-label={l.statisticsNextDay} onClick={() => vm.nextDay()}>
-          <SymbolIcon codePoint={0xe5cc} />
+          <SymbolIcon codePoint={Symbols.chevronRight} />
         </IconButton>
       </Box>
       <ChartDatePickerDialog

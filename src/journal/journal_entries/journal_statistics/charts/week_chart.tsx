@@ -11,6 +11,7 @@ import { journalEntryTypes, type JournalEntryType } from '../../models/journal_e
 import type { WeekChartViewModel } from '../view_models/week_chart_view_model';
 import { AXIS_LABEL_COLOR, ChartDatePickerDialog, usePrefersReducedMotion } from './chart_parts';
 import { colors, space } from '../../../../theme/tokens';
+import { Symbols } from '../../../../icons/symbols';
 
 const WEEKDAYS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'] as const;
 const GRID_COLOR = `color-mix(in srgb, ${colors.onSurface} 20%, transparent)`;
@@ -214,7 +215,7 @@ export function WeekChartHeader({
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', gap: 0.5 }}>
       <IconButton aria-label={l.statisticsPreviousWeek} onClick={() => vm.decreaseWeek()}>
-        <SymbolIcon codePoint={0xe5cb} />
+        <SymbolIcon codePoint={Symbols.chevronLeft} />
       </IconButton>
       <Box sx={{ textAlign: 'center' }} data-testid="week-chart-week">
         <Typography sx={{ fontSize: '1.25rem', lineHeight: 1.3 }}>
@@ -230,10 +231,10 @@ export function WeekChartHeader({
         onClick={() => setPicking(true)}
         sx={{ border: `1px solid ${colors.outline}` }}
       >
-        <SymbolIcon codePoint={0xebcc} />
+        <SymbolIcon codePoint={Symbols.calendarMonth} />
       </IconButton>
       <IconButton aria-label={l.statisticsNextWeek} onClick={() => vm.increaseWeek()}>
-        <SymbolIcon codePoint={0xe5cc} />
+        <SymbolIcon codePoint={Symbols.chevronRight} />
       </IconButton>
       <ChartDatePickerDialog
         label={l.statisticsChooseWeek}
