@@ -15,10 +15,9 @@ type InstallOptions = { preserveOnInitFailure?: boolean; forceReinitIfPreviously
 /** A stand-in for the engine whose pool installation fails as scripted. */
 function engineFailing(failures: Error[]) {
   const pool = { vfsName: 'opfs-sahpool' } as SAHPoolUtil;
-  const install = vi.fn(async (_options: InstallOptions) => {
+  const install = vi.fn((_options: InstallOptions) => {
     const failure = failures.shift();
-    if (failure) throw failure;
-    return pool;
+    return failure ? Promise.reject(failure) : Promise.resolve(pool);
   });
   return { sqlite3: { installOpfsSAHPoolVfs: install } as unknown as Sqlite3Static, install, pool };
 }

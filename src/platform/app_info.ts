@@ -22,8 +22,7 @@ export const platformAppInfo = {
 
 export class FakeAppInfo implements AppInfoService {
   constructor(private readonly info: AppInfo | null = { version: '1.2.0', build: '7' }) {}
-  async get(): Promise<AppInfo> {
-    if (!this.info) throw new Error('no app info');
-    return this.info;
+  get(): Promise<AppInfo> {
+    return this.info ? Promise.resolve(this.info) : Promise.reject(new Error('no app info'));
   }
 }

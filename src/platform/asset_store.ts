@@ -46,11 +46,12 @@ export class HttpAssetStore implements AssetStore {
 export class FakeAssetStore implements AssetStore {
   reads: string[] = [];
   constructor(public files: Record<string, string> = {}) {}
-  async loadString(path: string): Promise<string> {
+  loadString(path: string): Promise<string> {
     this.reads.push(path);
     const f = this.files[path];
-    if (f === undefined) throw new Error(`Unable to load asset: "${path}"`);
-    return f;
+    return f === undefined
+      ? Promise.reject(new Error(`Unable to load asset: "${path}"`))
+      : Promise.resolve(f);
   }
   async loadBytes(path: string): Promise<Uint8Array> {
     return new TextEncoder().encode(await this.loadString(path));

@@ -12,8 +12,9 @@ class StandInElement extends EventTarget {
   preload = '';
   readyState = 0;
   loads = 0;
-  async play() {
+  play() {
     this.paused = false;
+    return Promise.resolve();
   }
   pause() {
     this.paused = true;

@@ -96,22 +96,24 @@ export class HtmlAudioPlayer implements AudioPlayer {
     await this.element.play();
   }
 
-  async pause(): Promise<void> {
-    if (this.disposed) return;
-    this.element.pause();
+  pause(): Promise<void> {
+    if (!this.disposed) this.element.pause();
+    return Promise.resolve();
   }
 
-  async seek(positionMs: number): Promise<void> {
-    if (this.disposed || !Number.isFinite(positionMs)) return;
-    // Outside the recording: before the start plays from the start, past the end completes.
-    const seconds = Math.max(positionMs / 1000, 0);
-    const end = this.element.duration;
-    this.element.currentTime = Number.isFinite(end) ? Math.min(seconds, end) : seconds;
+  seek(positionMs: number): Promise<void> {
+    if (!this.disposed && Number.isFinite(positionMs)) {
+      // Outside the recording: before the start plays from the start, past the end completes.
+      const seconds = Math.max(positionMs / 1000, 0);
+      const end = this.element.duration;
+      this.element.currentTime = Number.isFinite(end) ? Math.min(seconds, end) : seconds;
+    }
+    return Promise.resolve();
   }
 
-  async getCurrentPosition(): Promise<number | null> {
-    if (this.disposed || this.element.readyState === 0) return null;
-    return toMs(this.element.currentTime);
+  getCurrentPosition(): Promise<number | null> {
+    if (this.disposed || this.element.readyState === 0) return Promise.resolve(null);
+    return Promise.resolve(toMs(this.element.currentTime));
   }
 
   listen(events: AudioPlayerEvents): () => void {
@@ -121,8 +123,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
     };
   }
 
-  async dispose(): Promise<void> {
-    if (this.disposed) return;
+  dispose(): Promise<void> {
+    if (this.disposed) return Promise.resolve();
     this.element.pause();
     this.stopTicker();
     this.setState('disposed');
@@ -132,6 +134,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     // Dropping the source is what frees the decoder and the file in the WebView.
     this.element.removeAttribute('src');
     this.element.load();
+    return Promise.resolve();
   }
 
   private setState(state: PlayerState): void {
@@ -187,20 +190,23 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.source = url;
   }
 
-  async play(): Promise<void> {
+  play(): Promise<void> {
     this.calls.push('play');
+    return Promise.resolve();
   }
 
-  async pause(): Promise<void> {
+  pause(): Promise<void> {
     this.calls.push('pause');
+    return Promise.resolve();
   }
 
-  async seek(positionMs: number): Promise<void> {
+  seek(positionMs: number): Promise<void> {
     this.calls.push(`seek ${positionMs}`);
+    return Promise.resolve();
   }
 
-  async getCurrentPosition(): Promise<number | null> {
-    return this.position;
+  getCurrentPosition(): Promise<number | null> {
+    return Promise.resolve(this.position);
   }
 
   listen(events: AudioPlayerEvents): () => void {
@@ -210,9 +216,10 @@ export class FakeAudioPlayer implements AudioPlayer {
     };
   }
 
-  async dispose(): Promise<void> {
+  dispose(): Promise<void> {
     this.calls.push('dispose');
     this.disposed = true;
+    return Promise.resolve();
   }
 
   emitState(state: PlayerState): void {

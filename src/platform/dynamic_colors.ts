@@ -11,14 +11,14 @@ export interface DynamicColorService {
 
 // Android's Material You palette needs a native plugin that cannot be built here; the web has none.
 export const platformDynamicColors = {
-  async get() {
-    return null;
+  get() {
+    return Promise.resolve(null);
   },
 } satisfies DynamicColorService;
 
 export class FakeDynamicColors implements DynamicColorService {
   constructor(private readonly schemes: DynamicSchemes | null) {}
-  async get(): Promise<DynamicSchemes | null> {
-    return this.schemes;
+  get(): Promise<DynamicSchemes | null> {
+    return Promise.resolve(this.schemes);
   }
 }

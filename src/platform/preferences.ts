@@ -40,10 +40,13 @@ const capacitorStore = withBooleans(
 
 /** Android's SharedPreferences through Capacitor (and Capacitor's localStorage store on the web). */
 export const capacitorPreferences = {
-  async open() {
-    // On the web the plugin sits on localStorage, which throws when storage is disabled.
-    if (typeof localStorage !== 'undefined') localStorage.getItem('__probe__');
-    return Promise.resolve(capacitorStore);
+  open() {
+    // On the web the plugin sits on localStorage, which throws when storage is disabled; the
+    // executor turns that throw into the rejection callers expect.
+    return new Promise<PreferenceStore>((resolve) => {
+      if (typeof localStorage !== 'undefined') localStorage.getItem('__probe__');
+      resolve(capacitorStore);
+    });
   },
 } satisfies PreferenceService;
 

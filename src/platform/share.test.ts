@@ -38,7 +38,7 @@ describe('platformShare on the web', () => {
   });
 
   it('offers the file to the share sheet where it can', async () => {
-    const share = webShare(async () => undefined);
+    const share = webShare(() => Promise.resolve());
     await platformShare.shareFile(file);
     const shared = share.mock.calls[0][0] as ShareData;
     expect(shared.files?.map((f) => [f.name, f.type])).toEqual([[file.fileName, 'application/pdf']]);

@@ -91,8 +91,9 @@ export const platformShare = {
 export class FakeShareService implements ShareService {
   shared: SharedFile[] = [];
   constructor(private readonly failWith?: Error) {}
-  async shareFile(file: SharedFile): Promise<void> {
-    if (this.failWith) throw this.failWith;
+  shareFile(file: SharedFile): Promise<void> {
+    if (this.failWith) return Promise.reject(this.failWith);
     this.shared.push(file);
+    return Promise.resolve();
   }
 }

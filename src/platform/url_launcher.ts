@@ -44,8 +44,8 @@ export const platformUrlLauncher = {
 export class FakeUrlLauncher implements UrlLauncher {
   launched: string[] = [];
   constructor(private readonly succeed = true) {}
-  async launch(uri: string): Promise<boolean> {
+  launch(uri: string): Promise<boolean> {
     this.launched.push(uri);
-    return this.succeed && isAllowedUri(uri);
+    return Promise.resolve(this.succeed && isAllowedUri(uri));
   }
 }

@@ -88,14 +88,11 @@ describe('loading the contacts file', () => {
     expect(holder.contacts.map((c) => c.name)).toEqual(['Parents helpline']);
   });
 
-  it.each(['de', 'en'])(
-    'reads the packaged %s files of the directory and the emergency numbers',
-    async (lang) => {
-      const read = (name: string) => readFileSync(`public/assets/${name}_${lang}.json`, 'utf8');
-      expect(contactsFromJsonText(read('contacts')).length).toBeGreaterThan(0);
-      expect(contactsFromJsonText(read('emergency_contacts')).length).toBeGreaterThan(0);
-    },
-  );
+  it.each(['de', 'en'])('reads the packaged %s files of the directory and the emergency numbers', (lang) => {
+    const read = (name: string) => readFileSync(`public/assets/${name}_${lang}.json`, 'utf8');
+    expect(contactsFromJsonText(read('contacts')).length).toBeGreaterThan(0);
+    expect(contactsFromJsonText(read('emergency_contacts')).length).toBeGreaterThan(0);
+  });
 });
 
 describe('filters', () => {

@@ -20,13 +20,10 @@ const png = new Uint8Array(
 
 function assetsWith(files: Record<string, Uint8Array>): AssetStore {
   return {
-    loadString: async () => {
-      throw new Error('not used');
-    },
-    loadBytes: async (path) => {
+    loadString: () => Promise.reject(new Error('not used')),
+    loadBytes: (path) => {
       const f = files[path];
-      if (!f) throw new Error(`Unable to load asset: "${path}"`);
-      return f;
+      return f ? Promise.resolve(f) : Promise.reject(new Error(`Unable to load asset: "${path}"`));
     },
     url: (path) => `/${path}`,
   };
