@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { ChangeNotifier } from './change_notifier';
 import type { Stream } from './stream';
 import { logError } from './log';
@@ -15,19 +15,13 @@ export function useListenable<T extends ChangeNotifier>(holder: T): T {
   return holder;
 }
 
-/**
- * Creates a holder when the component mounts and disposes it when it unmounts.
- * The app does not run under StrictMode, whose double mount would dispose it early.
- */
+/** Creates a holder when the component mounts and disposes it when it unmounts. */
 export function usePageHolder<T extends ChangeNotifier>(create: () => T): T {
-  const ref = useRef<T | null>(null);
-  if (ref.current === null || ref.current.isDisposed) ref.current = create();
-  const holder = ref.current;
-  useEffect(() => {
-    return () => {
-      holder.dispose();
-    };
-  }, [holder]);
+  const [holder, setHolder] = useState(create);
+  // Effects that run twice for one mount (StrictMode, a hot reload while developing) dispose the
+  // holder while the component stays: the next render starts a fresh one instead of a dead one.
+  if (holder.isDisposed) setHolder(create());
+  useEffect(() => () => holder.dispose(), [holder]);
   return holder;
 }
 

@@ -111,6 +111,7 @@ export function AlphabetScrollView({
   const firstIndex = useMemo(() => calculateFirstIndex(keys), [signature]);
   const letters = useMemo(() => [...firstIndex.keys()], [firstIndex]);
 
+  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer changes in place, so this component must re-render unmemoized, which is how it is built (no React Compiler)
   const virtualizer = useVirtualizer({
     count: list.length,
     getScrollElement: () => scrollRef.current,

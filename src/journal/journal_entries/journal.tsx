@@ -165,6 +165,7 @@ function JournalEntryList({ child }: { child: Child }) {
   // Stable while the rows stay: a new key function makes the virtualizer lay out all rows again,
   // which at 10,000 entries cost more than drawing a frame of a fling.
   const getItemKey = useCallback((i: number) => (i < rows.length ? (rows[i].entry.id ?? i) : 'hint'), [rows]);
+  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer changes in place, so this component must re-render unmemoized, which is how it is built (no React Compiler)
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,

@@ -12,7 +12,7 @@ export class TextEditingController extends ChangeNotifier {
     return this._text;
   }
 
-  set text(value: string) {
+  setText(value: string): void {
     this._text = value;
     this.notifyListeners();
   }
