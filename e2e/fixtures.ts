@@ -48,10 +48,10 @@ export async function recordLaunches(page: Page) {
   await page.addInitScript(() => {
     const w = window as unknown as { __launched: string[] };
     w.__launched = [];
-    window.open = ((url?: string | URL) => {
+    window.open = (url?: string | URL) => {
       w.__launched.push(String(url));
       return null;
-    }) as typeof window.open;
+    };
     const click = HTMLAnchorElement.prototype.click;
     HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
       if (/^(tel|fax|mailto):/i.test(this.href)) {

@@ -104,7 +104,7 @@ async function pdfText(page: Page): Promise<string> {
     .first()
     .click();
   const download = await downloading;
-  const pages = await readPdf(new Uint8Array(readFileSync((await download.path())!)));
+  const pages = await readPdf(new Uint8Array(readFileSync(await download.path())));
   return pages.map((p) => p.text).join('\n');
 }
 

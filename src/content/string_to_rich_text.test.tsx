@@ -19,7 +19,7 @@ function leaves(root: Element): Leaf[] {
       return;
     }
     if (el.hasAttribute('data-icon')) {
-      out.push({ icon: el.textContent!.codePointAt(0)!, weight });
+      out.push({ icon: el.textContent.codePointAt(0)!, weight });
       return;
     }
     if (el.children.length === 0) {

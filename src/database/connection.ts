@@ -119,7 +119,7 @@ export class Connection implements Executor {
     const id = this.nextId++;
     const message = { id, name, arg } as RequestMessage;
     return new Promise<DatabaseRequests[K]['result']>((resolve, reject) => {
-      this.pending.set(id, { resolve: resolve as (r: unknown) => void, reject });
+      this.pending.set(id, { resolve, reject });
       if (this.loaded) this.post(message);
       else this.unsent.push(message);
     });

@@ -101,7 +101,7 @@ describe('AlphabetScrollView index', () => {
     cells.forEach((cell, i) => {
       const height = i === 0 ? 32 : 20;
       const rect = { top, bottom: top + height, left: 0, right: 38, width: 38, height, x: 0, y: top };
-      cell.getBoundingClientRect = () => ({ ...rect, toJSON: () => rect }) as DOMRect;
+      cell.getBoundingClientRect = () => ({ ...rect, toJSON: () => rect });
       top += height;
     });
     const column = screen.getByRole('group', { name: 'Index' });

@@ -40,7 +40,7 @@ describe('platformShare on the web', () => {
   it('offers the file to the share sheet where it can', async () => {
     const share = webShare(() => Promise.resolve());
     await platformShare.shareFile(file);
-    const shared = share.mock.calls[0][0] as ShareData;
+    const shared = share.mock.calls[0][0];
     expect(shared.files?.map((f) => [f.name, f.type])).toEqual([[file.fileName, 'application/pdf']]);
     expect(downloads).toEqual([]);
   });

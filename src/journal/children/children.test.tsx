@@ -23,7 +23,7 @@ describe('Children', () => {
 
     await user.click(screen.getByRole('button', { name: 'Add new child' }));
     const dialog = await screen.findByRole('dialog', { name: 'Add new child' });
-    const save = within(dialog).getByRole('button', { name: 'Save' }) as HTMLButtonElement;
+    const save = within(dialog).getByRole<HTMLButtonElement>('button', { name: 'Save' });
     expect(save.disabled).toBe(true);
     expect(within(dialog).getByText('Birthday')).toBeTruthy();
 
@@ -83,7 +83,7 @@ describe('Children', () => {
     // A touch browser raises contextmenu on a long press; desktop on right click.
     fireEvent.contextMenu(mia);
     const dialog = await screen.findByRole('dialog', { name: 'Edit child' });
-    expect((within(dialog).getByLabelText('Name') as HTMLInputElement).value).toBe('Mia');
+    expect(within(dialog).getByLabelText<HTMLInputElement>('Name').value).toBe('Mia');
     expect(within(dialog).getByText('January 2, 2024')).toBeTruthy();
     expect(navigator.stack).toHaveLength(1);
     await user.click(within(dialog).getByRole('button', { name: 'Delete' }));

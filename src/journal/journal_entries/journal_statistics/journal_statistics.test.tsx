@@ -83,7 +83,7 @@ describe('JournalStatistics', () => {
     expect(screen.getByTestId('day-chart-day').textContent).toBe('Mar 5, 2024');
     expect(screen.getByRole('slider', { name: 'Time window' }).getAttribute('aria-valuenow')).toBe('322');
     await waitFor(() =>
-      expect((screen.getByRole('slider', { name: 'Time window' }) as HTMLInputElement).disabled).toBe(false),
+      expect(screen.getByRole<HTMLInputElement>('slider', { name: 'Time window' }).disabled).toBe(false),
     );
   });
 
