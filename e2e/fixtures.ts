@@ -52,6 +52,7 @@ export async function recordLaunches(page: Page) {
       w.__launched.push(String(url));
       return null;
     };
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- kept to be called with the anchor as `this` below
     const click = HTMLAnchorElement.prototype.click;
     HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
       if (/^(tel|fax|mailto):/i.test(this.href)) {

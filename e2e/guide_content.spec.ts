@@ -3,7 +3,7 @@ import { test, expect, type Page } from '@playwright/test';
 import { openApp, type Language } from './fixtures';
 
 const assets = new URL('../public/assets/content/', import.meta.url);
-const read = (path: string) => JSON.parse(readFileSync(new URL(path, assets), 'utf8'));
+const read = (path: string): unknown => JSON.parse(readFileSync(new URL(path, assets), 'utf8'));
 
 interface Titled {
   title: Record<Language, string>;

@@ -290,6 +290,7 @@ test.describe('experience report', () => {
     await page.addInitScript(() => {
       const w = window as unknown as { __media: HTMLMediaElement[] };
       w.__media = [];
+      // eslint-disable-next-line @typescript-eslint/unbound-method -- kept to be called with the element as `this` below
       const play = HTMLMediaElement.prototype.play;
       HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
         if (!w.__media.includes(this)) w.__media.push(this);

@@ -44,17 +44,22 @@ export async function startSyncServer(options: SyncServerOptions): Promise<Runni
 
   const access: Extension = {
     extensionName: 'NestoraAccess',
-    async onAuthenticate({ documentName, token }) {
+    // Hocuspocus awaits its hooks inside its own promise chain, so a synchronous throw refuses the
+    // connection just as a rejection would.
+    onAuthenticate({ documentName, token }) {
       if (!DOCUMENT_NAME_PATTERN.test(documentName)) {
         log('refused a connection: invalid document name');
+        // eslint-disable-next-line @typescript-eslint/only-throw-error -- a plain object on purpose, see `refused`
         throw refused('invalid-document');
       }
       const result = store.checkToken(documentName, token);
       if (result === 'refused') {
         log(`refused a connection to ${short(documentName)}: wrong token`);
+        // eslint-disable-next-line @typescript-eslint/only-throw-error -- a plain object on purpose, see `refused`
         throw refused('wrong-token');
       }
       if (result === 'registered') log(`new family document ${short(documentName)}`);
+      return Promise.resolve();
     },
   };
 
@@ -63,11 +68,13 @@ export async function startSyncServer(options: SyncServerOptions): Promise<Runni
     // Registered after loading, so only updates that arrive from now on are logged. Yjs emits
     // 'update' synchronously inside applyUpdate, before Hocuspocus acknowledges the message, so an
     // acknowledged change is already on disk. Updates that change nothing (a repeat) emit nothing.
-    async afterLoadDocument({ document, documentName }) {
+    afterLoadDocument({ document, documentName }) {
       document.on('update', (update: Uint8Array) => store.append(documentName, update));
+      return Promise.resolve();
     },
-    async onDestroy() {
+    onDestroy() {
       store.close();
+      return Promise.resolve();
     },
   };
 
@@ -80,8 +87,8 @@ export async function startSyncServer(options: SyncServerOptions): Promise<Runni
     extensions: [
       access,
       new Database({
-        fetch: async ({ documentName }) => store.load(documentName),
-        store: async ({ documentName, document }) => store.compact(documentName, document),
+        fetch: ({ documentName }) => Promise.resolve(store.load(documentName)),
+        store: ({ documentName, document }) => Promise.resolve(store.compact(documentName, document)),
       }),
       updateLog,
     ],

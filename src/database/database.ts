@@ -36,6 +36,7 @@ import {
 } from './tables';
 import { SQL_NEW_UUID, newUuid } from './uuid';
 import { watchedSelect, type ChangeSource, type TablesChange } from './watched_select';
+import { toError } from '../core/to_error';
 
 export * from './tables';
 export { MissingFieldsError, NOTE_MAX_LENGTH } from './records';
@@ -122,7 +123,7 @@ export class AppDatabase implements ChangeSource {
   private readonly orm: SqliteRemoteDatabase;
   private seqIssued = 0;
   private state: 'closed' | 'opening' | 'open' | 'failed' = 'closed';
-  private openError: unknown = null;
+  private openError: Error | null = null;
   private held: HeldStatement[] = [];
   private readonly changeListeners = new Set<(change: TablesChange) => void>();
 
@@ -564,7 +565,7 @@ export class AppDatabase implements ChangeSource {
     try {
       statement = statementOf(build(), 'all');
     } catch (error) {
-      return Promise.reject(error);
+      return Promise.reject(toError(error));
     }
     return this.send(statement).then((result) => result.rows.map(read));
   }
@@ -589,7 +590,7 @@ export class AppDatabase implements ChangeSource {
     try {
       promise = statement();
     } catch (error) {
-      return Promise.reject(unwrap(error));
+      return Promise.reject(toError(unwrap(error)));
     }
     return promise.catch((error: unknown) => {
       throw unwrap(error);
@@ -615,7 +616,8 @@ export class AppDatabase implements ChangeSource {
   private issue<R>(run: (seq: number) => Promise<R>): Promise<R> {
     const seq = ++this.seqIssued;
     if (this.state === 'open') return run(seq);
-    if (this.state === 'failed') return Promise.reject(this.openError);
+    // A failed opening fails every later statement with the same error.
+    if (this.openError !== null) return Promise.reject(this.openError);
     if (this.state === 'closed') this.open();
     return new Promise<R>((resolve, reject) =>
       this.held.push({ dispatch: () => resolve(run(seq)), fail: reject }),
@@ -652,8 +654,8 @@ export class AppDatabase implements ChangeSource {
       },
       (error: unknown) => {
         this.state = 'failed';
-        this.openError = error;
-        for (const h of this.held.splice(0)) h.fail(error);
+        this.openError = toError(error);
+        for (const h of this.held.splice(0)) h.fail(this.openError);
       },
     );
   }

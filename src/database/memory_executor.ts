@@ -7,6 +7,7 @@ import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { Executor } from './executor';
 import type { ExecMode, ExecResult, SqlStatement, SqlValue } from './protocol';
 import { SqliteEngine } from './sqlite_engine';
+import { toError } from '../core/to_error';
 
 let sqlite3Loading: Promise<Sqlite3Static> | null = null;
 
@@ -28,7 +29,7 @@ export class MemoryExecutor implements Executor {
     try {
       return Promise.resolve(this.engine.execute(sql, params, mode));
     } catch (error) {
-      return Promise.reject(error);
+      return Promise.reject(toError(error));
     }
   }
 
@@ -36,7 +37,7 @@ export class MemoryExecutor implements Executor {
     try {
       return Promise.resolve(this.engine.batch(statements));
     } catch (error) {
-      return Promise.reject(error);
+      return Promise.reject(toError(error));
     }
   }
 

@@ -61,6 +61,18 @@ function isOptional(spec: FieldSpec): spec is OptionalField {
   return typeof spec === 'object' && 'optional' in spec;
 }
 
+/** A value as an error message shows it: an object by its JSON, not as "[object Object]". */
+function describe(value: unknown): string {
+  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') {
+    return String(value);
+  }
+  try {
+    return JSON.stringify(value) ?? typeof value;
+  } catch {
+    return typeof value;
+  }
+}
+
 /**
  * Checks a record before it is written: every required field present, and every field of its
  * kind. A value that is not a member name would make every later read of the table fail,
@@ -83,7 +95,7 @@ export function checkRecord(
     if (spec === undefined) throw new TypeError(`"${table}" has no field ${field}`);
     if (isOptional(spec) && value === null) continue;
     if (!isOfKind(value, isOptional(spec) ? spec.optional : spec)) {
-      throw new TypeError(`Invalid value for ${field} in "${table}": ${String(value)}`);
+      throw new TypeError(`Invalid value for ${field} in "${table}": ${describe(value)}`);
     }
   }
   const note = values.get('note');

@@ -160,7 +160,9 @@ export function Contacts() {
           <IconButton
             aria-label={l.contactsFeedback}
             onClick={() =>
-              sendFeedbackMail('contact', languageCode).catch((e: unknown) => logError('feedback mail', e))
+              void sendFeedbackMail('contact', languageCode).catch((e: unknown) =>
+                logError('feedback mail', e),
+              )
             }
           >
             <SymbolIcon codePoint={Symbols.rateReview} />

@@ -19,7 +19,8 @@ export async function loadJsonAsset(languageCode: string): Promise<unknown[]> {
     await platform().assets.loadString(`assets/emergency_plan_${languageCode}.json`),
   );
   if (!Array.isArray(decoded)) throw new Error('the emergency plan must be an array of content items');
-  return decoded;
+  const items: unknown[] = decoded;
+  return items;
 }
 
 /** Root of the help destination: the emergency plan and the ways on to the numbers and the directory. */

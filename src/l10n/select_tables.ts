@@ -142,10 +142,9 @@ export type SelectTable = Table;
  * finds "cry"), else "?".
  */
 export function selectMessage(table: Table, language: 0 | 1, key: string): string {
-  const own = Object.prototype.hasOwnProperty;
-  if (own.call(table, key)) return table[key][language];
+  if (Object.hasOwn(table, key)) return table[key][language];
   const dot = key.lastIndexOf('.');
   const tail = dot >= 0 ? key.slice(dot + 1) : key;
-  if (own.call(table, tail)) return table[tail][language];
+  if (Object.hasOwn(table, tail)) return table[tail][language];
   return '?';
 }

@@ -26,7 +26,10 @@ describe('lazyComponent', () => {
       );
     }
     render(<Host />);
-    await act(async () => resolve({ NameField }));
+    await act(async () => {
+      resolve({ NameField });
+      await LazyField.preload();
+    });
     await userEvent.type(await screen.findByLabelText('Name'), 'Mia');
     // A render after the code has loaded must not remount the field.
     await userEvent.click(screen.getByRole('button', { name: /rerender/ }));

@@ -15,9 +15,13 @@ describe('snackbar', () => {
     act(() => registry.snackbar.show({ message: 'Deleted', actionLabel: 'Undo' }));
     expect(screen.getByRole('status').textContent).not.toContain('Saved');
     // The first message's timer must not hide its successor.
-    act(() => vi.advanceTimersByTime(4500));
+    act(() => {
+      vi.advanceTimersByTime(4500);
+    });
     expect(screen.getByRole('status').textContent).toContain('Deleted');
-    act(() => vi.advanceTimersByTime(600));
+    act(() => {
+      vi.advanceTimersByTime(600);
+    });
     expect(screen.getByRole('status').textContent).toBe('');
   });
 

@@ -94,7 +94,10 @@ async function decryptRowMap(key: FieldKey, table: string, uuid: string, row: un
   if (!(row instanceof Y.Map)) throw new SyncDecryptError('malformed', { table, uuid, field: '(row)' });
   const map = row as RowMap;
   const record = map.get(ROW_RECORD);
-  const base = record === undefined ? {} : decryptRecord(key, { table, uuid, field: ROW_RECORD }, record);
+  const base: Promise<SyncRow> =
+    record === undefined
+      ? Promise.resolve({})
+      : decryptRecord(key, { table, uuid, field: ROW_RECORD }, record);
   // Most rows are never edited after they were written: one decryption, nothing to merge.
   if (map.size === 1 && record !== undefined) return base;
   const edits = [...map.entries()].filter(([field]) => field !== ROW_RECORD);
@@ -147,7 +150,9 @@ export function observeRows(
     const uuids = new Set<string>();
     for (const event of events) {
       if (event.target === map) {
-        for (const key of (event as Y.YMapEvent<RowMap>).keysChanged) uuids.add(key);
+        for (const key of (event as Y.YMapEvent<RowMap>).keysChanged) {
+          if (typeof key === 'string') uuids.add(key);
+        }
       } else if (typeof event.path[0] === 'string') {
         uuids.add(event.path[0]);
       }

@@ -116,7 +116,9 @@ describe('Children', () => {
       name: '/journal',
       argument: { name: 'Mia', sex: 'female' },
     });
-    act(() => navigator.pop());
+    act(() => {
+      navigator.pop();
+    });
     // Keyboard: the card, then its edit action.
     (document.activeElement as HTMLElement | null)?.blur();
     const focused = () => document.activeElement?.getAttribute('aria-label') ?? '';
