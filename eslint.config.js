@@ -4,6 +4,11 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import jsxA11y from 'eslint-plugin-jsx-a11y';
 import globals from 'globals';
 
+/**
+ * Type-aware TypeScript rules, React's hook and compiler rules (refs, purity, effects) and the
+ * accessibility rules, with zero warnings allowed (`npm run lint`). Turn a rule off only on the
+ * line that needs it, with `-- <the reason>` after the directive.
+ */
 export default tseslint.config(
   {
     ignores: [
@@ -16,25 +21,23 @@ export default tseslint.config(
       'test-results',
       'playwright-report',
       'public',
+      'server/dist',
     ],
   },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
-    plugins: { 'react-hooks': reactHooks },
-    rules: {
-      'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    extends: [
+      ...tseslint.configs.recommendedTypeChecked,
+      reactHooks.configs.flat.recommended,
+      jsxA11y.flatConfigs.recommended,
+    ],
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },
-  },
-  {
-    files: ['**/*.tsx'],
-    ...jsxA11y.flatConfigs.recommended,
     rules: {
-      ...jsxA11y.flatConfigs.recommended.rules,
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // A dialog moves focus to its first field (the dialog pattern); that is a component prop,
       // while autofocus on a plain element in a page stays forbidden.
       'jsx-a11y/no-autofocus': ['error', { ignoreNonDOM: true }],

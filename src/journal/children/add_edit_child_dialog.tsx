@@ -101,7 +101,6 @@ export function AddEditChildDialog({ child, onClosed }: AddEditChildDialogProps)
             value={vm.nameController.text}
             onChange={(e) => vm.nameController.setText(e.target.value)}
             fullWidth
-            // eslint-disable-next-line jsx-a11y/no-autofocus -- the user just opened this dialog to type a name; a dialog moves focus to its first field
             autoFocus={!editing}
             error={onlySpaces}
             helperText={onlySpaces ? l.childNameNeeded : undefined}
