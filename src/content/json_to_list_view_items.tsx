@@ -391,13 +391,13 @@ function buildItem(
             color: colors.primary,
             boxShadow: '0 1px 3px rgba(0,0,0,0.2)',
             minHeight: 48,
+            gap: space.l,
             '&:hover': { bgcolor: colors.surfaceContainer, boxShadow: '0 2px 4px rgba(0,0,0,0.2)' },
           }}
         >
           <Box component="span" sx={{ flex: 1, textAlign: 'center' }}>
             {title}
           </Box>
-          <Box component="span" sx={{ width: 20, flexShrink: 0 }} />
           <SymbolIcon codePoint={Symbols.arrowRight} />
         </Button>
       );

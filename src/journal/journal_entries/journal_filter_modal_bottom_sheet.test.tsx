@@ -37,7 +37,7 @@ describe('JournalFilterModalBottomSheet', () => {
     expect(journal.typeFilter.size).toBe(0); // none selected is allowed and means no type filter
     await user.click(segment('Sleeping'));
 
-    const clear = within(sheet).getByRole('button', { name: 'Clear filter' }) as HTMLButtonElement;
+    const clear = within(sheet).getByRole<HTMLButtonElement>('button', { name: 'Clear filter' });
     expect(within(sheet).getByText('Time period')).toBeTruthy();
     expect(clear.disabled).toBe(true);
     act(() => journal.setDateRange({ first: new Date(2024, 2, 4), last: new Date(2024, 2, 12) }));
