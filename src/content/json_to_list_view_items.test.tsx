@@ -55,10 +55,10 @@ describe('getListViewItems', () => {
     ]);
     expect(screen.queryByText('outer body')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: /^Outer ?part$/ }));
-    expect(screen.getByText('outer body')).toBeTruthy();
+    screen.getByText('outer body');
     fireEvent.click(screen.getByRole('button', { name: 'Inner' }));
     fireEvent.click(screen.getByRole('button', { name: 'Deepest' }));
-    expect(screen.getByText('deep body')).toBeTruthy();
+    screen.getByText('deep body');
   });
 
   it('gives an empty body for an empty document', () => {
@@ -105,7 +105,7 @@ describe('getListViewItems', () => {
       '',
     ]);
     expect(cards[3].querySelector('[data-marker=dot]')).not.toBeNull();
-    expect(within(cards[2] as HTMLElement).getByText('**literal**')).toBeTruthy();
+    within(cards[2] as HTMLElement).getByText('**literal**');
     expect(screen.getByText('title').style.fontWeight).toBe('700');
     // leading icon only: the unknown trailing name gives none
     const titleRow = screen.getByText('title').closest('[data-rich-text]')!.parentElement!.parentElement!;
@@ -135,7 +135,7 @@ describe('getListViewItems', () => {
       Array(4).fill('col'),
     );
     expect(screen.getByText('b1').style.fontWeight).toBe('700');
-    expect(screen.getByRole('link', { name: '112' })).toBeTruthy();
+    screen.getByRole('link', { name: '112' });
   });
 
   it('makes section titles, list titles and expandable titles headings, one level deeper inside', () => {

@@ -17,7 +17,7 @@ describe('AudioPlayer', () => {
 
   it('shows zero times and an empty range until the player reports a length', () => {
     renderApp(<AudioPlayer assetPath="audio/parent_interview.mp3" />);
-    expect(screen.getByText('Parent Experience Report (DE)')).toBeTruthy();
+    screen.getByText('Parent Experience Report (DE)');
     expect(screen.getByTestId('audio-position').textContent).toBe('0:00');
     expect(screen.getByTestId('audio-duration').textContent).toBe('0:00');
     expect(slider().getAttribute('aria-valuenow')).toBe('0');
@@ -42,7 +42,7 @@ describe('AudioPlayer', () => {
     act(() => player.emitState('playing'));
     fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
     act(() => player.emitState('paused'));
-    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
+    screen.getByRole('button', { name: 'Play' });
     expect(player.calls).toEqual(['play', 'pause']);
   });
 

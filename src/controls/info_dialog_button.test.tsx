@@ -63,8 +63,8 @@ describe('InfoDialogButton', () => {
     await act(() => registry.settings.setLocale('en'));
     await waitFor(() => expect(assets.reads).toContain('assets/info_dialogs/contacts_filter_en.json'));
     fireEvent.click(screen.getByRole('button', { name: 'Informationen anzeigen' }));
-    expect(await screen.findByRole('dialog', { name: 'Filter (en)' })).toBeTruthy();
-    expect(screen.getByText('Choose a state and a language.')).toBeTruthy();
+    await screen.findByRole('dialog', { name: 'Filter (en)' });
+    screen.getByText('Choose a state and a language.');
   });
 
   it('opens empty before the text is read, and keeps the earlier text when a load fails', async () => {
@@ -89,7 +89,7 @@ describe('InfoDialogButton', () => {
     slow.files['assets/info_dialogs/contacts_filter_en.json'] = doc('Only a title');
     await act(() => registry.settings.setLocale('en'));
     await waitFor(() => expect(dialog.querySelector('h2')!.textContent).toBe('Only a title'));
-    expect(screen.getByText('Bundesland')).toBeTruthy();
+    screen.getByText('Bundesland');
     await act(() => registry.settings.setLocale('fr'));
     await waitFor(() => expect(errors).toHaveBeenCalled());
     expect(dialog.querySelector('h2')!.textContent).toBe('Only a title');

@@ -41,7 +41,7 @@ describe('a damaged database file', () => {
     );
 
     renderApp(<Children />, { database });
-    expect(await screen.findByText(/Add your first child\./)).toBeTruthy();
+    await screen.findByText(/Add your first child\./);
     await vi.waitFor(() =>
       expect(error.mock.calls.some((call) => String(call[call.length - 1]).includes('not a database'))).toBe(
         true,

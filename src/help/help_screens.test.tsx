@@ -84,7 +84,7 @@ describe('Contacts', () => {
   it('a filter without matches empties the list and the index and marks the filter button', async () => {
     const { registry } = await show(<Contacts />);
     await waitFor(() => expect(letters()).toHaveLength(3));
-    expect(screen.getByRole('button', { name: 'Filter contact points' })).toBeTruthy();
+    screen.getByRole('button', { name: 'Filter contact points' });
     act(() => registry.contacts.setGermanStateFilter('thuringia'));
     expect(letters()).toEqual([]);
     expect(registry.contacts.sortedContacts).toEqual([]);
@@ -112,7 +112,7 @@ describe('Contacts', () => {
     expect(within(screen.getByRole('listbox')).getAllByRole('option')).toHaveLength(13);
     fireEvent.click(within(screen.getByRole('listbox')).getByRole('option', { name: 'Turkish' }));
     expect(registry.contacts.languageFilter).toBe('tr');
-    expect(screen.getByRole('dialog', { name: 'Filter contact points' })).toBeTruthy();
+    screen.getByRole('dialog', { name: 'Filter contact points' });
 
     fireEvent.click(within(sheet).getByRole('button', { name: 'Reset' }));
     expect([

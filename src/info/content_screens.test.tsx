@@ -63,7 +63,7 @@ async function show(ui: React.ReactElement) {
 describe('ProblemCategory', () => {
   it('is titled "Info" in German and opens each problem area', async () => {
     const { navigator } = await show(<ProblemCategory />);
-    expect(screen.getByRole('heading', { name: 'Info' })).toBeTruthy();
+    screen.getByRole('heading', { name: 'Info' });
     const opened = ['Schreien', 'Schlafen', 'Füttern'].map((name) => {
       fireEvent.click(screen.getByRole('button', { name }));
       const top = navigator.stack[navigator.stack.length - 1];
@@ -81,7 +81,7 @@ describe('ProblemCategory', () => {
 describe('ProblemSubcategory', () => {
   it('shows title, picture and topic rows; an unknown icon gives a row without icon', async () => {
     const { navigator, container } = await show(<ProblemSubcategory file="cry/subcategories.json" />);
-    expect(await screen.findByRole('heading', { name: 'Schreien' })).toBeTruthy();
+    await screen.findByRole('heading', { name: 'Schreien' });
     expect(container.querySelector('img')!.getAttribute('src')).toBe('/assets/images/cry_header.svg');
     const rows = screen.getAllByRole('listitem');
     expect(rows.map(words)).toEqual(['Warum', 'Ohne Symbol']);
@@ -94,7 +94,7 @@ describe('ProblemSubcategory', () => {
 describe('ChapterList', () => {
   it('shows only the chapters when a file has both, numbered, and opens the chapter file as written', async () => {
     const { navigator } = await show(<ChapterList file="cry/topic.json" />);
-    expect(await screen.findByRole('heading', { name: 'Thema' })).toBeTruthy();
+    await screen.findByRole('heading', { name: 'Thema' });
     expect(screen.getAllByRole('listitem').map(words)).toEqual(['1Eins', '2Zwei']);
     fireEvent.click(screen.getByRole('button', { name: /Eins/ }));
     expect(navigator.stack[1]).toMatchObject({ name: '/chapter', argument: 'cry/chapters/a_<lang>.json' });
@@ -118,24 +118,24 @@ describe('ChapterList', () => {
 describe('Chapter', () => {
   it('loads the file of the current language and reloads it after a language change, keeping a heading the new file lacks', async () => {
     const { registry } = await show(<Chapter file="cry/chapters/a_<lang>.json" />);
-    expect(await screen.findByText('Deutscher Text')).toBeTruthy();
-    expect(screen.getByRole('heading', { name: 'Schreien' })).toBeTruthy();
+    await screen.findByText('Deutscher Text');
+    screen.getByRole('heading', { name: 'Schreien' });
     await act(() => registry.settings.setLocale('en'));
-    expect(await screen.findByText('English text')).toBeTruthy();
+    await screen.findByText('English text');
     expect(screen.queryByText('Deutscher Text')).toBeNull();
-    expect(screen.getByRole('heading', { name: 'Kapitel A' })).toBeTruthy();
+    screen.getByRole('heading', { name: 'Kapitel A' });
   });
 
   it('keeps its state when the new file is missing or no JSON', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     assets.files[C + 'cry/chapters/a_en.json'] = '{ not json';
     const { registry } = await show(<Chapter file="cry/chapters/a_<lang>.json" />);
-    expect(await screen.findByText('Deutscher Text')).toBeTruthy();
+    await screen.findByText('Deutscher Text');
     await act(() => registry.settings.setLocale('en'));
     await waitFor(() => expect(errors).toHaveBeenCalled());
     await act(() => registry.settings.setLocale('fr'));
     await waitFor(() => expect(errors).toHaveBeenCalledTimes(2));
-    expect(screen.getByText('Deutscher Text')).toBeTruthy();
+    screen.getByText('Deutscher Text');
     errors.mockRestore();
   });
 
@@ -150,13 +150,13 @@ describe('Chapter', () => {
     };
     const { registry } = await show(<Chapter file="cry/chapters/a_<lang>.json" />);
     await act(() => registry.settings.setLocale('en'));
-    expect(await screen.findByText('English text')).toBeTruthy();
+    await screen.findByText('English text');
     await act(async () => {
       release();
       await gate;
       await new Promise((r) => setTimeout(r, 0));
     });
-    expect(screen.getByText('English text')).toBeTruthy();
+    screen.getByText('English text');
     expect(screen.queryByText('Deutscher Text')).toBeNull();
   });
 });

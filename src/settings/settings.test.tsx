@@ -39,7 +39,7 @@ describe('Settings', () => {
 
   it('shows the version once the platform has told it, and nothing when it cannot', async () => {
     const { unmount } = renderApp(<Settings />, { database: {} as AppDatabase });
-    expect(await screen.findByText('Version 1.2.0 (7)')).toBeTruthy();
+    await screen.findByText('Version 1.2.0 (7)');
     unmount();
     vi.spyOn(console, 'error').mockImplementation(() => {});
     setPlatform({ appInfo: new FakeAppInfo(null) });
@@ -58,8 +58,8 @@ describe('Settings', () => {
     expect(prefs.values.get('themeMode')).toBe('dark');
     // The row shows its label and, below it, the current choice.
     const row = screen.getByRole('combobox', { name: 'Appearance - Light/Dark' });
-    expect(within(row).getByText('Light/Dark')).toBeTruthy();
-    expect(within(row).getByText('Dark')).toBeTruthy();
+    within(row).getByText('Light/Dark');
+    within(row).getByText('Dark');
   });
 
   it('About us and Imprint open the chapter page of the current language', async () => {
@@ -96,7 +96,7 @@ describe('Settings', () => {
 
     await user.click(screen.getByRole('button', { name: /^Reset/ }));
     let dialog = await screen.findByRole('dialog', { name: 'Reset data' });
-    expect(within(dialog).getByText('Warning: Resetting deletes all journal data!')).toBeTruthy();
+    within(dialog).getByText('Warning: Resetting deletes all journal data!');
     await user.click(within(dialog).getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(await counts()).toEqual([1, 1, 1]);

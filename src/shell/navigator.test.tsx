@@ -25,11 +25,11 @@ describe('navigation stack', () => {
     const navigator = new NavigatorController('/');
     renderApp(<p>root page</p>, { navigator });
     act(() => navigator.pushDynamic('/journal', 'not a child'));
-    expect(screen.getByText('This page was not found.')).toBeTruthy();
+    screen.getByText('This page was not found.');
     act(() => navigator.pushDynamic('/noSuchRoute'));
-    expect(screen.getByText('/noSuchRoute')).toBeTruthy();
+    screen.getByText('/noSuchRoute');
     // The root page is still mounted below.
-    expect(screen.getByText('root page', { selector: 'p' })).toBeTruthy();
+    screen.getByText('root page', { selector: 'p' });
     error.mockRestore();
   });
 

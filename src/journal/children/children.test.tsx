@@ -19,13 +19,13 @@ describe('Children', () => {
     const user = userEvent.setup();
     const { db, memory } = await openMemoryDatabase();
     renderApp(<Children />, { database: db });
-    expect(await screen.findByText(/Add your first child\./)).toBeTruthy();
+    await screen.findByText(/Add your first child\./);
 
     await user.click(screen.getByRole('button', { name: 'Add new child' }));
     const dialog = await screen.findByRole('dialog', { name: 'Add new child' });
     const save = within(dialog).getByRole<HTMLButtonElement>('button', { name: 'Save' });
     expect(save.disabled).toBe(true);
-    expect(within(dialog).getByText('Birthday')).toBeTruthy();
+    within(dialog).getByText('Birthday');
 
     await user.click(within(dialog).getByRole('button', { name: 'female' }));
     await user.click(within(dialog).getByRole('button', { name: 'Choose date' }));
@@ -57,7 +57,7 @@ describe('Children', () => {
     const midnight = new Date();
     midnight.setHours(0, 0, 0, 0);
     expect(birthday).toBe(midnight.getTime() / 1000);
-    expect(await screen.findByText('Tap and hold to edit or delete.')).toBeTruthy();
+    await screen.findByText('Tap and hold to edit or delete.');
   });
 
   it('long press edits; delete removes the card and its entries, as tombstones', async () => {
@@ -79,12 +79,12 @@ describe('Children', () => {
     await act(() => registry.settings.setLocale('en'));
 
     const mia = await screen.findByRole('button', { name: /^Mia, female/ });
-    expect(screen.getByRole('button', { name: /^Ben'\); DROP TABLE children;--, male/ })).toBeTruthy();
+    screen.getByRole('button', { name: /^Ben'\); DROP TABLE children;--, male/ });
     // A touch browser raises contextmenu on a long press; desktop on right click.
     fireEvent.contextMenu(mia);
     const dialog = await screen.findByRole('dialog', { name: 'Edit child' });
     expect(within(dialog).getByLabelText<HTMLInputElement>('Name').value).toBe('Mia');
-    expect(within(dialog).getByText('January 2, 2024')).toBeTruthy();
+    within(dialog).getByText('January 2, 2024');
     expect(navigator.stack).toHaveLength(1);
     await user.click(within(dialog).getByRole('button', { name: 'Delete' }));
     // It asks first, and says that the entries go too.
@@ -127,7 +127,7 @@ describe('Children', () => {
     await user.tab();
     expect(document.activeElement?.getAttribute('aria-label')).toBe('Edit: Mia');
     await user.keyboard('{Enter}');
-    expect(await screen.findByRole('dialog', { name: 'Edit child' })).toBeTruthy();
+    await screen.findByRole('dialog', { name: 'Edit child' });
   });
 
   it.each([

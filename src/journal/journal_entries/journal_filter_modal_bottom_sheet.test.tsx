@@ -38,10 +38,10 @@ describe('JournalFilterModalBottomSheet', () => {
     await user.click(segment('Sleeping'));
 
     const clear = within(sheet).getByRole<HTMLButtonElement>('button', { name: 'Clear filter' });
-    expect(within(sheet).getByText('Time period')).toBeTruthy();
+    within(sheet).getByText('Time period');
     expect(clear.disabled).toBe(true);
     act(() => journal.setDateRange({ first: new Date(2024, 2, 4), last: new Date(2024, 2, 12) }));
-    expect(within(sheet).getByText('3/4/2024 - 3/12/2024')).toBeTruthy();
+    within(sheet).getByText('3/4/2024 - 3/12/2024');
     expect(clear.disabled).toBe(false);
     await user.click(clear);
     expect(journal.filterActive).toBe(false);

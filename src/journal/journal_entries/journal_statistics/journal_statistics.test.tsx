@@ -57,7 +57,7 @@ describe('JournalStatistics', () => {
   it('keeps the shown day, window and week when the journal notifies and the chart holders are replaced', async () => {
     const user = userEvent.setup();
     const { journal } = await setUp();
-    expect(screen.getByRole('heading', { name: 'Statistics - Mia' })).toBeTruthy();
+    screen.getByRole('heading', { name: 'Statistics - Mia' });
     const day = screen.getByTestId('day-chart-day');
     expect(day.textContent).toBe('Mar 6, 2024');
 

@@ -18,7 +18,7 @@ describe('ParentGratitude', () => {
     const user = userEvent.setup();
     const { db } = await openMemoryDatabase();
     const { registry } = renderApp(<ParentGratitude />, { database: db });
-    expect(await screen.findByText(/Add your first gratitude card\./)).toBeTruthy();
+    await screen.findByText(/Add your first gratitude card\./);
 
     await user.click(screen.getByRole('button', { name: 'Add gratitude card' }));
     const dialog = await screen.findByRole('dialog', { name: 'I am grateful for ...' });
@@ -32,7 +32,7 @@ describe('ParentGratitude', () => {
     await user.clear(field(1));
     await user.type(field(2), 'x'.repeat(101));
     expect(field(2).value).toHaveLength(100);
-    expect(within(dialog).getByText('100/100')).toBeTruthy();
+    within(dialog).getByText('100/100');
     expect(save.hasAttribute('disabled')).toBe(false);
     await user.click(save);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
@@ -43,15 +43,15 @@ describe('ParentGratitude', () => {
     // Dates follow the formatting locale of the settings, German by default.
     const today = (locale: string) =>
       new Date().toLocaleDateString(locale, { year: 'numeric', month: 'long', day: 'numeric' });
-    expect(within(top).getByText(today('de-DE'))).toBeTruthy();
+    within(top).getByText(today('de-DE'));
     await act(() => registry.settings.setLocale('en'));
-    expect(within(top).getByText(today('en-US'))).toBeTruthy();
+    within(top).getByText(today('en-US'));
 
     await user.click(within(top).getByRole('button', { name: 'Delete' }));
     const confirm = await screen.findByRole('dialog', { name: 'Delete entry' });
-    expect(within(confirm).getByText('Do you really want to delete this entry?')).toBeTruthy();
+    within(confirm).getByText('Do you really want to delete this entry?');
     await user.click(within(confirm).getByRole('button', { name: 'Delete' }));
-    expect(await screen.findByText(/Add your first gratitude card\./)).toBeTruthy();
+    await screen.findByText(/Add your first gratitude card\./);
   });
 
   it('cancel discards the texts: the next opening starts empty', async () => {
