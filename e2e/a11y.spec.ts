@@ -1,7 +1,18 @@
 import { appendFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page, TestInfo } from '@playwright/test';
-import { expect, goToDestination, openApp, test, type Language } from './fixtures';
+import {
+  expect,
+  goToDestination,
+  openApp,
+  test,
+  type Language,
+  addChild,
+  addEntry,
+  journalTexts,
+  type AddChildTexts,
+  type AddEntryTexts,
+} from './fixtures';
 import { svgContrastFindings } from './svg_contrast';
 
 /**
@@ -44,81 +55,27 @@ async function audit(page: Page, testInfo: TestInfo, state: string) {
 
 const heading = (page: Page, name: string | RegExp) => page.getByRole('heading', { level: 1, name });
 
-interface JournalTexts {
-  nav: string;
-  addChild: string;
-  female: string;
-  chooseDate: string;
-  save: string;
-  manual: string;
-  chooseDuration: string;
-  duration: string;
-  minutesShort: string;
-  type: string;
-  addEntry: string;
-  kinds: string[];
-  statistics: string;
-  weekTab: string;
-  filterSheet: string;
-}
+type JournalTexts = AddChildTexts &
+  AddEntryTexts & { nav: string; kinds: string[]; statistics: string; weekTab: string; filterSheet: string };
 
 const JOURNAL: Record<Language, JournalTexts> = {
   de: {
+    ...journalTexts.de,
     nav: 'Tagebuch',
-    addChild: 'Neues Kind hinzufügen',
-    female: 'weiblich',
-    chooseDate: 'Datum wählen',
-    save: 'Speichern',
-    manual: 'Manuell',
-    chooseDuration: 'Dauer wählen',
-    duration: 'Dauer',
-    minutesShort: 'Min.',
-    type: 'Art',
-    addEntry: 'Neuen Eintrag hinzufügen',
     kinds: ['Schreien', 'Schlafen', 'Füttern', 'Gemeinsam Spielen', 'Quengeln/Unruhe', 'Herumtragen/Schoß'],
     statistics: 'Statistik',
     weekTab: 'Woche',
     filterSheet: 'Tagebuch-Filter',
   },
   en: {
+    ...journalTexts.en,
     nav: 'Journal',
-    addChild: 'Add new child',
-    female: 'female',
-    chooseDate: 'Choose date',
-    save: 'Save',
-    manual: 'Manual',
-    chooseDuration: 'Choose duration',
-    duration: 'Duration',
-    minutesShort: 'min',
-    type: 'Type',
-    addEntry: 'Add new entry',
     kinds: ['Crying', 'Sleeping', 'Feeding', 'Playing Together', 'Restlessness', 'Carrying'],
     statistics: 'Statistics',
     weekTab: 'Week',
     filterSheet: 'Journal filter',
   },
 };
-
-/**
- * Adds a girl born today. The name is typed again until it stays: under load the child dialog
- * sometimes mounts its fields anew right after opening and drops what was typed (a race in the
- * dialog itself, not a finding of this suite).
- */
-async function addMia(page: Page, t: JournalTexts) {
-  await page.getByRole('button', { name: t.addChild }).click();
-  const dialog = page.getByRole('dialog', { name: t.addChild });
-  const name = dialog.getByLabel('Name');
-  await expect(async () => {
-    await name.fill('Mia');
-    await expect(name).toHaveValue('Mia', { timeout: 500 });
-  }).toPass();
-  await dialog.getByRole('button', { name: t.female, exact: true }).click();
-  await dialog.getByRole('button', { name: t.chooseDate }).click();
-  await page.getByRole('dialog', { name: t.chooseDate }).getByRole('button', { name: 'OK' }).click();
-  await expect(name).toHaveValue('Mia');
-  await dialog.getByRole('button', { name: t.save }).click();
-  await expect(dialog).toHaveCount(0);
-}
 
 /**
  * A child's journal with a 20-minute entry of each of six kinds, every one of them on today.
@@ -130,22 +87,11 @@ async function journalWithEntries(page: Page, language: Language, theme: Theme) 
   await page.clock.setFixedTime(at(7));
   await openApp(page, { language, theme });
   await goToDestination(page, t.nav);
-  await addMia(page, t);
+  await addChild(page, t, 'Mia');
   await page.getByRole('button', { name: new RegExp(`^Mia, ${t.female}`) }).click();
   for (const [i, kind] of t.kinds.entries()) {
     await page.clock.setFixedTime(at(8 + i));
-    await page.getByRole('button', { name: t.manual }).click();
-    const dialog = page.getByRole('dialog', { name: t.addEntry });
-    await dialog.getByRole('combobox', { name: t.type }).click();
-    await page.getByRole('option', { name: kind, exact: true }).click();
-    // A manual entry is preset to have ended now; its length comes from the quick choices.
-    await dialog.getByRole('button', { name: t.chooseDuration }).click();
-    const picker = page.getByRole('dialog', { name: t.duration });
-    await picker.getByRole('button', { name: `20 ${t.minutesShort}`, exact: true }).click();
-    await picker.getByRole('button', { name: 'OK' }).click();
-    await expect(picker).toHaveCount(0);
-    await dialog.getByRole('button', { name: t.save }).click();
-    await expect(dialog).toHaveCount(0);
+    await addEntry(page, t, kind, 20);
   }
   await page.clock.setFixedTime(at(14));
   await expect(page.getByRole('listitem').filter({ hasText: t.kinds[t.kinds.length - 1] })).toBeVisible();
@@ -302,7 +248,7 @@ const STATES: State[] = [
       const t = JOURNAL[language];
       await openApp(page, { language, theme });
       await goToDestination(page, t.nav);
-      await addMia(page, t);
+      await addChild(page, t, 'Mia');
     },
   },
   {

@@ -76,6 +76,48 @@ export interface AddChildTexts {
   save: string;
 }
 
+/** The texts `addEntry` needs, in the language of the test. */
+export interface AddEntryTexts {
+  manual: string;
+  addEntry: string;
+  type: string;
+  chooseDuration: string;
+  duration: string;
+  hoursLabel: string;
+  minutes: string;
+  save: string;
+}
+
+/** The child and entry dialogs' texts in both languages, for tests that keep no table of their own. */
+export const journalTexts: Record<Language, AddChildTexts & AddEntryTexts> = {
+  de: {
+    addChild: 'Neues Kind hinzufügen',
+    female: 'weiblich',
+    chooseDate: 'Datum wählen',
+    save: 'Speichern',
+    manual: 'Manuell',
+    addEntry: 'Neuen Eintrag hinzufügen',
+    type: 'Art',
+    chooseDuration: 'Dauer wählen',
+    duration: 'Dauer',
+    hoursLabel: 'Stunden',
+    minutes: 'Minuten',
+  },
+  en: {
+    addChild: 'Add new child',
+    female: 'female',
+    chooseDate: 'Choose date',
+    save: 'Save',
+    manual: 'Manual',
+    addEntry: 'Add new entry',
+    type: 'Type',
+    chooseDuration: 'Choose duration',
+    duration: 'Duration',
+    hoursLabel: 'Hours',
+    minutes: 'Minutes',
+  },
+};
+
 /** Adds a girl born today through the children screen's dialog. */
 export async function addChild(page: Page, t: AddChildTexts, name: string) {
   await page.getByRole('button', { name: t.addChild }).click();
@@ -86,4 +128,55 @@ export async function addChild(page: Page, t: AddChildTexts, name: string) {
   await page.getByRole('dialog', { name: t.chooseDate }).getByRole('button', { name: 'OK' }).click();
   await dialog.getByRole('button', { name: t.save }).click();
   await expect(dialog).toHaveCount(0);
+}
+
+/**
+ * Adds an entry of `kind` that lasts `minutes` through the journal's manual dialog. The dialog
+ * presets the entry to end now: fix the clock first for a given end.
+ */
+export async function addEntry(page: Page, t: AddEntryTexts, kind: string, minutes: number) {
+  await page.getByRole('button', { name: t.manual }).click();
+  const dialog = page.getByRole('dialog', { name: t.addEntry });
+  await dialog.getByRole('combobox', { name: t.type }).click();
+  await page.getByRole('option', { name: kind, exact: true }).click();
+  await dialog.getByRole('button', { name: t.chooseDuration }).click();
+  const picker = page.getByRole('dialog', { name: t.duration });
+  await picker.getByRole('textbox', { name: t.hoursLabel }).fill(String(Math.trunc(minutes / 60)));
+  await picker.getByRole('textbox', { name: t.minutes }).fill(String(minutes % 60));
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await expect(picker).toHaveCount(0);
+  await dialog.getByRole('button', { name: t.save }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+/**
+ * Watches each load of the page for its read of "freshInstall". The returned function resolves once
+ * that read happened and the frames after it were drawn, in which the first-start dialog would have
+ * opened: a check that it did not open can follow.
+ */
+export async function watchFirstStartDecision(page: Page): Promise<() => Promise<void>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __freshInstallRead: boolean };
+    w.__freshInstallRead = false;
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- kept to be called with the store as `this` below
+    const getItem = Storage.prototype.getItem;
+    Storage.prototype.getItem = function (this: Storage, key: string) {
+      if (key === 'CapacitorStorage.freshInstall') w.__freshInstallRead = true;
+      return getItem.call(this, key);
+    };
+  });
+  return async () => {
+    await page.waitForFunction(
+      () => (window as unknown as { __freshInstallRead: boolean }).__freshInstallRead,
+    );
+    // The dialog opens after the frame that follows the read; three frames take in its render.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          let frames = 0;
+          const next = () => (++frames >= 3 ? resolve() : requestAnimationFrame(next));
+          requestAnimationFrame(next);
+        }),
+    );
+  };
 }

@@ -1,10 +1,11 @@
 import { test, expect } from '@playwright/test';
-import { openApp, goToDestination } from './fixtures';
+import { openApp, goToDestination, watchFirstStartDecision } from './fixtures';
 
 test.describe('first start', () => {
   test('asks for the language once; choosing English switches every label at once @tablet', async ({
     page,
   }) => {
+    const firstStartDecided = await watchFirstStartDecision(page);
     await page.goto('/');
     const dialog = page.getByRole('dialog', { name: 'Sprache auswählen' });
     await expect(dialog).toBeVisible();
@@ -20,18 +21,19 @@ test.describe('first start', () => {
     }
     await page.reload();
     await expect(nav.getByRole('button', { name: 'Journal' })).toBeVisible();
-    await page.waitForTimeout(500);
+    await firstStartDecided();
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
   test('closing the dialog without choosing still shows it only once', async ({ page }) => {
+    const firstStartDecided = await watchFirstStartDecision(page);
     await page.goto('/');
     await expect(page.getByRole('dialog')).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await page.reload();
     await expect(page.getByRole('navigation').getByRole('button', { name: 'Tagebuch' })).toBeVisible();
-    await page.waitForTimeout(500);
+    await firstStartDecided();
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 });
@@ -148,7 +150,8 @@ async function sampleOpacities(page: import('@playwright/test').Page, selector: 
   return async (expected: string[]) => {
     await expect.poll(async () => readable((await frames()).at(-1) ?? {})).toEqual(expected);
     // A few more frames, so that a late flash after the end would be seen too.
-    await page.waitForTimeout(100);
+    const seen = (await frames()).length;
+    await expect.poll(async () => (await frames()).length).toBeGreaterThanOrEqual(seen + 6);
     await page.evaluate(() => ((window as unknown as { __sampling: boolean }).__sampling = false));
     return frames();
   };

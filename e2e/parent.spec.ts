@@ -343,9 +343,12 @@ test.describe('experience report', () => {
     await expect.poll(async () => (await media(page))[0].paused).toBe(false);
     await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
 
-    // Another destination keeps the page and its sound.
+    // Another destination keeps the page and its sound: once the self-care layer is off stage the
+    // recording still plays on.
     await goToDestination(page, 'Settings');
-    await page.waitForTimeout(300);
+    await expect(page.locator('[data-destination="parent"]')).toBeHidden();
+    const offstageAt = (await media(page))[0].time;
+    await expect.poll(async () => (await media(page))[0].time).toBeGreaterThan(offstageAt);
     expect((await media(page))[0].paused).toBe(false);
     await goToDestination(page, 'Self care');
 

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, goToDestination, openApp, recordLaunches, test } from './fixtures';
+import { addChild, expect, goToDestination, journalTexts, openApp, recordLaunches, test } from './fixtures';
 
 const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -53,19 +53,10 @@ test('the feedback buttons prepare mails in the current language', async ({ page
   expect(idea).toMatch(/^mailto:[^?]+\?subject=%5BQVZ%5D%20Feedback:%20Idee\/Verbesserung&body=Hallo,%0A%0A/);
 });
 
-async function addChild(page: Page, name: string) {
+async function addMia(page: Page) {
   await goToDestination(page, 'Journal');
-  await page.getByRole('button', { name: 'Add new child' }).click();
-  const dialog = page.getByRole('dialog', { name: 'Add new child' });
-  await dialog.getByLabel('Name').fill(name);
-  await dialog.getByRole('button', { name: 'Choose date' }).click();
-  const picker = page.getByRole('dialog').last();
-  await picker.getByRole('gridcell', { name: '1', exact: true }).click();
-  await picker.getByRole('button', { name: 'OK' }).click();
-  await dialog.getByRole('button', { name: 'Female' }).click();
-  await dialog.getByRole('button', { name: 'Save' }).click();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
-  await expect(page.getByText(name, { exact: true })).toBeVisible();
+  await addChild(page, journalTexts.en, 'Mia');
+  await expect(page.getByText('Mia', { exact: true })).toBeVisible();
 }
 
 async function addGratitudeCard(page: Page, text: string) {
@@ -81,7 +72,7 @@ async function addGratitudeCard(page: Page, text: string) {
 
 test('reset deletes the journal after confirming and keeps the gratitude cards', async ({ page }) => {
   await openApp(page, { language: 'en' });
-  await addChild(page, 'Mia');
+  await addMia(page);
   await addGratitudeCard(page, 'Grandma came by');
 
   await goToDestination(page, 'Settings');

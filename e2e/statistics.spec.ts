@@ -1,6 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { test, expect, type Page } from '@playwright/test';
-import { openApp, goToDestination, type Language, addChild } from './fixtures';
+import {
+  openApp,
+  goToDestination,
+  type Language,
+  addChild,
+  addEntry as addEntryThroughDialog,
+} from './fixtures';
 import { readPdf } from '../src/journal/journal_entries/pdf_templates/pdf_test_helpers';
 
 // The export tests hold back or refuse the report worker's script; a service worker would serve it
@@ -160,18 +166,7 @@ const at = (dateTime: string) => new Date(`2024-03-${dateTime}+01:00`);
  */
 async function addEntry(page: Page, t: Texts, start: string, minutes: number, kind: string) {
   await page.clock.setFixedTime(new Date(at(start).getTime() + 15 * 60_000));
-  await page.getByRole('button', { name: t.manual }).click();
-  const dialog = page.getByRole('dialog', { name: t.addEntry });
-  await dialog.getByRole('combobox', { name: t.type }).click();
-  await page.getByRole('option', { name: kind, exact: true }).click();
-  await dialog.getByRole('button', { name: t.chooseDuration }).click();
-  const picker = page.getByRole('dialog', { name: t.duration });
-  await picker.getByRole('textbox', { name: t.hoursLabel }).fill(String(Math.trunc(minutes / 60)));
-  await picker.getByRole('textbox', { name: t.minutes }).fill(String(minutes % 60));
-  await picker.getByRole('button', { name: 'OK' }).click();
-  await expect(picker).toHaveCount(0);
-  await dialog.getByRole('button', { name: t.save }).click();
-  await expect(dialog).toHaveCount(0);
+  await addEntryThroughDialog(page, t, kind, minutes);
 }
 
 /** A child with entries on Monday to Wednesday of week 10 of 2024; it is Wednesday 10:20 afterwards. */

@@ -15,7 +15,7 @@ import {
 import { ROW_RECORD, readRows, tableMap, writeRows } from '../src/sync/family_document.ts';
 import { parsePairingLink } from '../src/sync/pairing_link.ts';
 import { readPdf } from '../src/journal/journal_entries/pdf_templates/pdf_test_helpers';
-import { addChild, goToDestination, openApp } from './fixtures';
+import { addChild, goToDestination, openApp, addEntry, journalTexts } from './fixtures';
 
 /** A real sync server per test on 127.0.0.1, on a port the system picks, with its own folder. */
 const test = base.extend<{ server: RunningSyncServer & { dataDir: string } }>({
@@ -29,12 +29,7 @@ const test = base.extend<{ server: RunningSyncServer & { dataDir: string } }>({
   },
 });
 
-const T = {
-  addChild: 'Add new child',
-  female: 'female',
-  chooseDate: 'Choose date',
-  save: 'Save',
-};
+const T = journalTexts.en;
 
 async function phone(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ locale: 'en-GB', timezoneId: 'Europe/Berlin' });
@@ -67,18 +62,7 @@ async function openJournal(page: Page, child: string) {
 }
 
 /** A crying spell of 20 minutes through the manual entry dialog (preset to have ended now). */
-async function addCrying(page: Page) {
-  await page.getByRole('button', { name: 'Manual' }).click();
-  const dialog = page.getByRole('dialog', { name: 'Add new entry' });
-  await dialog.getByRole('combobox', { name: 'Type' }).click();
-  await page.getByRole('option', { name: 'Crying' }).click();
-  await dialog.getByRole('button', { name: 'Choose duration' }).click();
-  const picker = page.getByRole('dialog', { name: 'Duration' });
-  await picker.getByRole('button', { name: '20 min', exact: true }).click();
-  await picker.getByRole('button', { name: 'OK' }).click();
-  await dialog.getByRole('button', { name: 'Save' }).click();
-  await expect(dialog).toHaveCount(0);
-}
+const addCrying = (page: Page) => addEntry(page, journalTexts.en, 'Crying', 20);
 
 /** Pairs two fresh phones, each with its own Mia, matched into one child; returns A's link too. */
 async function pairedPhones(browser: Browser, serverUrl: string): Promise<[Page, Page, string]> {

@@ -1,4 +1,4 @@
-import { addChild, expect, goToDestination, openApp, test } from './fixtures';
+import { addChild, expect, goToDestination, openApp, test, journalTexts } from './fixtures';
 
 test('the tab is named after the page a person sees, "<page> · Nestora" @tablet', async ({ page }) => {
   await openApp(page, { language: 'de' });
@@ -26,11 +26,7 @@ test('the tab is named after the page a person sees, "<page> · Nestora" @tablet
 
   await goToDestination(page, 'Tagebuch');
   await expect(page).toHaveTitle('Tagebuch-Übersicht · Nestora');
-  await addChild(
-    page,
-    { addChild: 'Neues Kind hinzufügen', female: 'weiblich', chooseDate: 'Datum wählen', save: 'Speichern' },
-    'Mia',
-  );
+  await addChild(page, journalTexts.de, 'Mia');
   await page.getByRole('button', { name: /^Mia,/ }).click();
   await expect(page).toHaveTitle('Tagebuch - Mia · Nestora');
 
