@@ -150,26 +150,31 @@ export async function addEntry(page: Page, t: AddEntryTexts, kind: string, minut
 }
 
 /**
- * Watches each load of the page for its read of "freshInstall". The returned function resolves once
- * that read happened and the frames after it were drawn, in which the first-start dialog would have
- * opened: a check that it did not open can follow.
+ * Watches each load of the page for the moment the app has read its preferences from IndexedDB
+ * (a completed transaction on its store). The returned function resolves once that read happened
+ * and the frames after it were drawn: a first-start dialog that was going to open on a store that
+ * says "not fresh" would be open by then, so a check that none opened can follow.
  */
-export async function watchFirstStartDecision(page: Page): Promise<() => Promise<void>> {
+export async function watchPreferencesRead(page: Page): Promise<() => Promise<void>> {
   await page.addInitScript(() => {
-    const w = window as unknown as { __freshInstallRead: boolean };
-    w.__freshInstallRead = false;
-    // eslint-disable-next-line @typescript-eslint/unbound-method -- kept to be called with the store as `this` below
-    const getItem = Storage.prototype.getItem;
-    Storage.prototype.getItem = function (this: Storage, key: string) {
-      if (key === 'CapacitorStorage.freshInstall') w.__freshInstallRead = true;
-      return getItem.call(this, key);
+    const w = window as unknown as { __preferencesRead: boolean };
+    w.__preferencesRead = false;
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- kept to be called with the database as `this` below
+    const transaction = IDBDatabase.prototype.transaction;
+    IDBDatabase.prototype.transaction = function (
+      this: IDBDatabase,
+      ...args: Parameters<IDBDatabase['transaction']>
+    ) {
+      const tx = transaction.apply(this, args);
+      if (this.name === 'nestora-preferences') {
+        tx.addEventListener('complete', () => (w.__preferencesRead = true));
+      }
+      return tx;
     };
   });
   return async () => {
-    await page.waitForFunction(
-      () => (window as unknown as { __freshInstallRead: boolean }).__freshInstallRead,
-    );
-    // The dialog opens after the frame that follows the read; three frames take in its render.
+    await page.waitForFunction(() => (window as unknown as { __preferencesRead: boolean }).__preferencesRead);
+    // The holders read the store's values right after; three frames take in a dialog and its render.
     await page.evaluate(
       () =>
         new Promise<void>((resolve) => {

@@ -1,11 +1,11 @@
 import { test, expect } from '@playwright/test';
-import { openApp, goToDestination, watchFirstStartDecision } from './fixtures';
+import { openApp, goToDestination, watchPreferencesRead } from './fixtures';
 
 test.describe('first start', () => {
   test('asks for the language once; choosing English switches every label at once @tablet', async ({
     page,
   }) => {
-    const firstStartDecided = await watchFirstStartDecision(page);
+    const preferencesRead = await watchPreferencesRead(page);
     await page.goto('/');
     const dialog = page.getByRole('dialog', { name: 'Sprache auswählen' });
     await expect(dialog).toBeVisible();
@@ -21,19 +21,19 @@ test.describe('first start', () => {
     }
     await page.reload();
     await expect(nav.getByRole('button', { name: 'Journal' })).toBeVisible();
-    await firstStartDecided();
+    await preferencesRead();
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
   test('closing the dialog without choosing still shows it only once', async ({ page }) => {
-    const firstStartDecided = await watchFirstStartDecision(page);
+    const preferencesRead = await watchPreferencesRead(page);
     await page.goto('/');
     await expect(page.getByRole('dialog')).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await page.reload();
     await expect(page.getByRole('navigation').getByRole('button', { name: 'Tagebuch' })).toBeVisible();
-    await firstStartDecided();
+    await preferencesRead();
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 });

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, watchPreferencesRead } from './fixtures';
 
 /**
  * A Chromium of our own on a profile folder, so the test can kill it the way a phone kills a
@@ -70,9 +70,10 @@ test('a language chosen right before the browser is killed is there after the re
 
     const second = await launch(executable!, profile);
     const again = second.browser.contexts()[0].pages()[0];
+    const preferencesRead = await watchPreferencesRead(again);
     await again.goto(baseURL!);
     await expect(again.getByRole('navigation').getByRole('button', { name: 'Journal' })).toBeVisible();
-    await again.waitForTimeout(500);
+    await preferencesRead();
     await expect(again.getByRole('dialog')).toHaveCount(0);
     await second.kill();
   } finally {

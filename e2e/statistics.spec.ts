@@ -338,7 +338,7 @@ for (const [language, tag] of [
     await expect(snackbar).toHaveText(t.ready);
     await expect(page.getByRole('button', { name: t.share })).toHaveAttribute('aria-busy', 'false');
     expect(downloads).toHaveLength(1);
-    const pages = await readPdf(new Uint8Array(readFileSync((await download.path())!)));
+    const pages = await readPdf(new Uint8Array(readFileSync(await download.path())));
     expect(pages[0].text).toContain('Tagebuch Protokoll');
     expect(pages[0].text).toContain('Zeitraum: 04.03.2024 - 06.03.2024');
     // The summary counts the crying of each day; the sleep chip is off, so the table has no sleep.

@@ -111,7 +111,12 @@ async function loadSubsetter() {
   const wasm = readFileSync(require.resolve('harfbuzzjs/dist/harfbuzz-subset.wasm'));
   const { instance } = await WebAssembly.instantiate(wasm, {
     env: { emscripten_notify_memory_growth: () => undefined },
-    wasi_snapshot_preview1: { proc_exit: () => undefined, fd_close: () => 0, fd_write: () => 0, fd_seek: () => 0 },
+    wasi_snapshot_preview1: {
+      proc_exit: () => undefined,
+      fd_close: () => 0,
+      fd_write: () => 0,
+      fd_seek: () => 0,
+    },
   });
   return instance.exports;
 }
@@ -134,7 +139,11 @@ function subset(hb, ttf, codePoints) {
   hb.hb_subset_input_destroy(input);
   if (!result) throw new Error('font subsetting failed');
   const out = hb.hb_face_reference_blob(result);
-  const bytes = new Uint8Array(hb.memory.buffer, hb.hb_blob_get_data(out, 0), hb.hb_blob_get_length(out)).slice();
+  const bytes = new Uint8Array(
+    hb.memory.buffer,
+    hb.hb_blob_get_data(out, 0),
+    hb.hb_blob_get_length(out),
+  ).slice();
   hb.hb_blob_destroy(out);
   hb.hb_face_destroy(result);
   hb.hb_face_destroy(face);
@@ -175,7 +184,9 @@ try {
     execFileSync('mkdir', ['-p', dir]);
     execFileSync('tar', ['xzf', join(temp, tgz), '-C', dir]);
     const source = new Uint8Array(readFileSync(join(dir, 'package', font.ttf)));
-    licenses.push(`${font.file}, from ${font.pkg}:\n\n${readFileSync(join(dir, 'package', 'LICENSE_FONT'), 'utf8')}`);
+    licenses.push(
+      `${font.file}, from ${font.pkg}:\n\n${readFileSync(join(dir, 'package', 'LICENSE_FONT'), 'utf8')}`,
+    );
     // Copied at once: a view into the engine's memory goes stale when that memory grows.
     const available = [...new Face(new Blob(source), 0).collectUnicodes()];
     const bytes = font.keep ? subset(hb, source, font.keep) : source;

@@ -18,4 +18,7 @@ const scope = {
     if (handler) parentPort.on('message', (data) => handler({ data }));
   },
 };
-attachWorkerHost(scope, openOnce(() => createMemoryEngine()));
+attachWorkerHost(
+  scope,
+  openOnce(() => createMemoryEngine()),
+);

@@ -13,7 +13,7 @@ import {
   type TabState,
   type WorkerInbound,
 } from './protocol';
-import { attachWorkerHost, openOnce, type HostScope, type OpenDatabase } from './worker_host';
+import { attachWorkerHost, openOnce, type OpenDatabase } from './worker_host';
 import type { OpenEvents } from './opfs_database';
 
 vi.mock('../core/log', () => ({ logError: vi.fn(), logInfo: vi.fn() }));
@@ -24,7 +24,7 @@ class ChannelEndpoint implements WorkerEndpoint {
   private readonly channel = new MessageChannel();
 
   constructor(open: OpenDatabase) {
-    attachWorkerHost(this.channel.port2 as unknown as HostScope, open);
+    attachWorkerHost(this.channel.port2, open);
   }
 
   set onmessage(handler: ((event: MessageEvent<ReplyMessage>) => void) | null) {

@@ -74,7 +74,7 @@ class FakeLocks implements TabLocks {
       new Promise((resolve, reject) => {
         const me = { stolen: () => reject(abortError('The lock was stolen')) };
         this.holder = me;
-        Promise.resolve(callback({ name, mode: 'exclusive' } as Lock)).then((value) => {
+        Promise.resolve(callback({ name, mode: 'exclusive' })).then((value) => {
           if (this.holder !== me) return;
           this.holder = null;
           this.queue.shift()?.run();

@@ -4,10 +4,10 @@
  */
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { tabLockedDatabase } from './opfs_database';
-import { attachWorkerHost, type HostScope } from './worker_host';
+import { attachWorkerHost } from './worker_host';
 
 attachWorkerHost(
-  self as unknown as HostScope,
+  self,
   (events) =>
     tabLockedDatabase({ loadSqlite3: () => sqlite3InitModule(), locks: self.navigator.locks }, events),
   true,

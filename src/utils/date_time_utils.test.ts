@@ -52,9 +52,9 @@ describe('ISO 8601 weeks', () => {
   });
 
   it('knows the years of 53 weeks', () => {
-    expect([2020, 2021, 2024, 2025, 2026, 2027, 2032].map(DateTimeUtils.weeksInYear)).toEqual([
-      53, 52, 52, 52, 53, 52, 53,
-    ]);
+    expect([2020, 2021, 2024, 2025, 2026, 2027, 2032].map((year) => DateTimeUtils.weeksInYear(year))).toEqual(
+      [53, 52, 52, 52, 53, 52, 53],
+    );
   });
 });
 

@@ -98,10 +98,6 @@ function useChartHolder<T extends ChangeNotifier>(
   return holder;
 }
 
-function Gap() {
-  return <Box component="span" sx={{ display: 'inline-block', width: 10, flexShrink: 0 }} />;
-}
-
 /** A kind name that may break after a slash ("Herumtragen/ Schoß"), never inside a word. */
 function KindLabel({ text }: { text: string }) {
   const parts = text.split('/');
@@ -393,12 +389,10 @@ export function JournalStatistics({ child }: { child: Child }) {
       title={`${l.statisticsTitle} - ${child.name}`}
       leading={<CustomBackButton />}
       actions={
-        <>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: space.m }}>
           <JournalFilterButton />
-          <Gap />
-          <InfoDialogButton type="journalStatistics" />
-          <Gap />
-        </>
+          <InfoDialogButton type="journalStatistics" sx={{ mr: space.m }} />
+        </Box>
       }
       scroll={false}
     >

@@ -24,7 +24,7 @@ export async function readPdf(bytes: Uint8Array): Promise<PdfPageText[]> {
     const content = await page.getTextContent();
     const items = content.items
       .filter((i): i is Extract<typeof i, { str: string }> => 'str' in i && i.str.trim() !== '')
-      .map((i) => ({ str: i.str, x: i.transform[4], y: i.transform[5], width: i.width }));
+      .map((i) => ({ str: i.str, x: Number(i.transform[4]), y: Number(i.transform[5]), width: i.width }));
     pages.push({ width: x1 - x0, height: y1 - y0, items, text: items.map((i) => i.str).join(' ') });
   }
   await doc.destroy();

@@ -423,7 +423,7 @@ describe('WeekChartViewModel', () => {
   });
 
   it('knows 52 and 53 week years', () => {
-    expect([2020, 2023, 2024, 2025, 2026].map(WeekChartViewModel._getCheckWeek)).toEqual([
+    expect([2020, 2023, 2024, 2025, 2026].map((year) => WeekChartViewModel._getCheckWeek(year))).toEqual([
       53, 52, 52, 52, 53,
     ]);
   });
