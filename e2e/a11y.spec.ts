@@ -88,7 +88,7 @@ async function journalWithEntries(page: Page, language: Language, theme: Theme) 
   await openApp(page, { language, theme });
   await goToDestination(page, t.nav);
   await addChild(page, t, 'Mia');
-  await page.getByRole('button', { name: new RegExp(`^Mia, ${t.female}`) }).click();
+  await page.getByRole('button', { name: new RegExp(`^Mia, .*, ${t.female}$`) }).click();
   for (const [i, kind] of t.kinds.entries()) {
     await page.clock.setFixedTime(at(8 + i));
     await addEntry(page, t, kind, 20);
@@ -125,8 +125,6 @@ async function openSelfCareExercise(page: Page, exercise: 'breathing' | 'gratitu
 
 interface State {
   name: string;
-  /** Who owns the screen: findings outside help/info are left to their owners (see `FIXME`). */
-  area: 'info' | 'help' | 'journal' | 'statistics' | 'frame';
   languages: readonly Language[];
   visit: (page: Page, language: Language, theme: Theme) => Promise<void>;
 }
@@ -137,7 +135,6 @@ const DE: readonly Language[] = ['de'];
 const STATES: State[] = [
   {
     name: 'the information root',
-    area: 'info',
     languages: BOTH,
     visit: async (page, language, theme) => {
       await openApp(page, { language, theme });
@@ -146,7 +143,6 @@ const STATES: State[] = [
   },
   {
     name: 'a topic list and a chapter list',
-    area: 'info',
     languages: DE,
     visit: async (page, language, theme) => {
       await openApp(page, { language, theme });
@@ -156,7 +152,6 @@ const STATES: State[] = [
   },
   {
     name: 'a chapter with a table and an open expandable',
-    area: 'info',
     languages: BOTH,
     visit: async (page, language, theme) => {
       await openApp(page, { language, theme });
@@ -165,7 +160,6 @@ const STATES: State[] = [
   },
   {
     name: 'a chapter with a line chart',
-    area: 'info',
     languages: DE,
     visit: async (page, language, theme) => {
       await openApp(page, { language, theme });
@@ -177,7 +171,6 @@ const STATES: State[] = [
   },
   {
     name: 'the emergency plan',
-    area: 'help',
     languages: BOTH,
     visit: async (page, language, theme) => {
       await openApp(page, { language, theme });
@@ -187,7 +180,6 @@ const STATES: State[] = [
   },
   {
     name: 'the emergency numbers',
-    area: 'help',
     languages: BOTH,
     visit: async (page, language, theme) => {
       await openApp(page, { language, theme });
@@ -200,7 +192,6 @@ const STATES: State[] = [
   },
   {
     name: 'the contact directory',
-    area: 'help',
     languages: BOTH,
     visit: async (page, language, theme) => {
       await openApp(page, { language, theme });
@@ -212,7 +203,6 @@ const STATES: State[] = [
   },
   {
     name: 'the contact filter sheet',
-    area: 'help',
     languages: DE,
     visit: async (page, language, theme) => {
       await openApp(page, { language, theme });
@@ -224,7 +214,6 @@ const STATES: State[] = [
   },
   {
     name: 'contact details',
-    area: 'help',
     languages: DE,
     visit: async (page, language, theme) => {
       await openApp(page, { language, theme });
@@ -242,7 +231,6 @@ const STATES: State[] = [
   },
   {
     name: 'the children overview with a child',
-    area: 'journal',
     languages: DE,
     visit: async (page, language, theme) => {
       const t = JOURNAL[language];
@@ -253,7 +241,6 @@ const STATES: State[] = [
   },
   {
     name: 'the journal with entries',
-    area: 'journal',
     languages: BOTH,
     visit: async (page, language, theme) => {
       await journalWithEntries(page, language, theme);
@@ -261,7 +248,6 @@ const STATES: State[] = [
   },
   {
     name: 'the entry dialog',
-    area: 'journal',
     languages: DE,
     visit: async (page, language, theme) => {
       const t = await journalWithEntries(page, language, theme);
@@ -271,7 +257,6 @@ const STATES: State[] = [
   },
   {
     name: 'the journal filter sheet',
-    area: 'journal',
     languages: DE,
     visit: async (page, language, theme) => {
       const t = await journalWithEntries(page, language, theme);
@@ -281,7 +266,6 @@ const STATES: State[] = [
   },
   {
     name: 'the day statistics',
-    area: 'statistics',
     languages: BOTH,
     visit: async (page, language, theme) => {
       const t = await journalWithEntries(page, language, theme);
@@ -291,7 +275,6 @@ const STATES: State[] = [
   },
   {
     name: 'the week statistics',
-    area: 'statistics',
     languages: DE,
     visit: async (page, language, theme) => {
       const t = await journalWithEntries(page, language, theme);
@@ -302,7 +285,6 @@ const STATES: State[] = [
   },
   {
     name: 'the self-care menu',
-    area: 'frame',
     languages: BOTH,
     visit: async (page, language, theme) => {
       await openApp(page, { language, theme });
@@ -315,7 +297,6 @@ const STATES: State[] = [
   },
   {
     name: 'the self-care root',
-    area: 'frame',
     languages: DE,
     visit: async (page, language, theme) => {
       await openApp(page, { language, theme });
@@ -325,7 +306,6 @@ const STATES: State[] = [
   },
   {
     name: 'the breathing exercise',
-    area: 'frame',
     languages: DE,
     visit: async (page, language, theme) => {
       await openApp(page, { language, theme });
@@ -335,7 +315,6 @@ const STATES: State[] = [
   },
   {
     name: 'the gratitude cards',
-    area: 'frame',
     languages: DE,
     visit: async (page, language, theme) => {
       await openApp(page, { language, theme });
@@ -345,7 +324,6 @@ const STATES: State[] = [
   },
   {
     name: 'the audio player',
-    area: 'frame',
     languages: DE,
     visit: async (page, language, theme) => {
       await openApp(page, { language, theme });
@@ -356,7 +334,6 @@ const STATES: State[] = [
   },
   {
     name: 'the settings',
-    area: 'frame',
     languages: BOTH,
     visit: async (page, language, theme) => {
       await openApp(page, { language, theme });
@@ -366,7 +343,6 @@ const STATES: State[] = [
   },
   {
     name: 'the about-us page',
-    area: 'info',
     languages: DE,
     visit: async (page, language, theme) => {
       await openApp(page, { language, theme });
@@ -377,7 +353,6 @@ const STATES: State[] = [
   },
   {
     name: 'the imprint page',
-    area: 'info',
     languages: DE,
     visit: async (page, language, theme) => {
       await openApp(page, { language, theme });
@@ -388,7 +363,6 @@ const STATES: State[] = [
   },
   {
     name: 'the language dialog of the first start',
-    area: 'frame',
     languages: DE,
     visit: async (page, _language, theme) => {
       await page.addInitScript((mode) => {
@@ -406,18 +380,11 @@ const STATES: State[] = [
  * Findings on screens that other work is changing right now; each names what axe or the SVG
  * check reports, so whoever takes the screen over can remove its line once it passes.
  */
-const FIXME: Partial<Record<string, string>> = {
-  'the children overview with a child':
-    "label-content-name-mismatch: the child card's visible text is not part of its aria-label (journal children)",
-};
-
 for (const state of STATES) {
   for (const language of state.languages) {
     for (const theme of ['light', 'dark'] as const) {
       test(`${state.name} (${language}, ${theme}) @tablet`, async ({ page }, testInfo) => {
         test.setTimeout(90_000);
-        const finding = FIXME[state.name];
-        test.fixme(finding !== undefined, finding);
         await state.visit(page, language, theme);
         await audit(page, testInfo, `${state.name} (${language}, ${theme})`);
       });

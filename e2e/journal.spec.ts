@@ -138,7 +138,7 @@ for (const [language, tag] of [
     await goToDestination(page, t.nav);
     await addChild(page, t, 'Mia');
     const card = page.getByRole('button', {
-      name: new RegExp(`^Mia, ${t.female}, ${t.birthday.replace(/\./g, '\\.')}`),
+      name: new RegExp(`^Mia, ${t.birthday.replace(/\./g, '\\.')}, ${t.female}$`),
     });
     await card.click();
     await expect(page.getByRole('heading', { name: t.journalTitle })).toBeVisible();
@@ -260,7 +260,7 @@ test('odd names are stored as typed and never break the layout', async ({ page }
     page.evaluate(() =>
       [...document.querySelectorAll('main')].every((m) => m.scrollWidth <= m.clientWidth + 1),
     );
-  const cards = page.getByRole('listitem').filter({ has: page.getByRole('button', { name: /, female, / }) });
+  const cards = page.getByRole('listitem').filter({ has: page.getByRole('button', { name: /, female$/ }) });
   await expect(cards).toHaveCount(names.length);
   expect(await noHorizontalOverflow()).toBe(true);
   const width = page.viewportSize()!.width;
@@ -272,12 +272,12 @@ test('odd names are stored as typed and never break the layout', async ({ page }
   await goToDestination(page, t.nav);
   await expect(cards).toHaveCount(names.length);
   await expect(page.getByText('X'.repeat(500), { exact: true })).toBeAttached();
-  await page.getByRole('button', { name: /^😀 Ben\/Anna, female/ }).click();
+  await page.getByRole('button', { name: /^😀 Ben\/Anna, .*, female$/ }).click();
   await expect(page.getByRole('heading', { name: 'Journal - 😀 Ben/Anna' })).toBeVisible();
   expect(await noHorizontalOverflow()).toBe(true);
   await page.getByRole('button', { name: 'Back' }).click();
 
-  await page.getByRole('button', { name: new RegExp(`^X{500}, female`) }).click();
+  await page.getByRole('button', { name: new RegExp(`^X{500}, .*, female$`) }).click();
   const title = page.getByRole('heading', { name: /^Journal - X+$/ });
   await expect(title).toBeVisible();
   const titleBox = await title.boundingBox();
@@ -286,7 +286,7 @@ test('odd names are stored as typed and never break the layout', async ({ page }
 
   // Long press opens the child for editing; the name comes back exactly as typed.
   await page
-    .getByRole('button', { name: /^Robert'\); DROP TABLE children;--, female/ })
+    .getByRole('button', { name: /^Robert'\); DROP TABLE children;--, .*, female$/ })
     .click({ delay: 800 });
   const edit = page.getByRole('dialog', { name: 'Edit child' });
   await expect(edit.getByLabel('Name')).toHaveValue("Robert'); DROP TABLE children;--");

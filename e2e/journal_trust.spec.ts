@@ -54,7 +54,7 @@ test('a running stopwatch survives a reload and a restart; stop, save, undo a de
     await openApp(page);
     await goToDestination(page, T.nav);
     await addChild(page, T, 'Mia');
-    await page.getByRole('button', { name: /^Mia, weiblich/ }).click();
+    await page.getByRole('button', { name: /^Mia, .*, weiblich$/ }).click();
 
     // The kind is chosen before starting, so the spell can be saved with one tap.
     await page.getByRole('button', { name: 'Art: Art wählen' }).click();
@@ -108,7 +108,7 @@ test('a running stopwatch survives a reload and a restart; stop, save, undo a de
 
     // A child goes only after the question, which says that its entries go too.
     await page.getByRole('button', { name: 'Zurück' }).click();
-    const card = page.getByRole('button', { name: /^Mia, weiblich/ });
+    const card = page.getByRole('button', { name: /^Mia, .*, weiblich$/ });
     await card.click({ button: 'right' });
     const edit = page.getByRole('dialog', { name: 'Kind bearbeiten' });
     await edit.getByRole('button', { name: 'Löschen' }).click();
@@ -139,7 +139,7 @@ test('a write that fails because the storage is full says nothing was saved and 
   await openApp(page);
   await goToDestination(page, T.nav);
   await addChild(page, T, 'Mia');
-  await page.getByRole('button', { name: /^Mia, weiblich/ }).click();
+  await page.getByRole('button', { name: /^Mia, .*, weiblich$/ }).click();
   await page.getByRole('button', { name: 'Manuell' }).click();
   const dialog = page.getByRole('dialog', { name: T.addEntry });
   await dialog.getByRole('combobox', { name: 'Art' }).click();
@@ -168,7 +168,7 @@ test('a write that fails because the storage is full says nothing was saved and 
   await expect(row(page, 'Schlafen').getByText('Im Kinderwagen eingeschlafen')).toBeVisible();
   await page.reload();
   await goToDestination(page, T.nav);
-  await page.getByRole('button', { name: /^Mia, weiblich/ }).click();
+  await page.getByRole('button', { name: /^Mia, .*, weiblich$/ }).click();
   await expect(row(page, 'Schlafen').getByText('Im Kinderwagen eingeschlafen')).toBeVisible();
 });
 
@@ -179,7 +179,7 @@ test('after 12 hours the stopwatch asks; entering the end saves the spell with t
   await openApp(page);
   await goToDestination(page, T.nav);
   await addChild(page, T, 'Mia');
-  await page.getByRole('button', { name: /^Mia, weiblich/ }).click();
+  await page.getByRole('button', { name: /^Mia, .*, weiblich$/ }).click();
   await page.clock.pauseAt(at('02:10:00'));
   await page.getByRole('button', { name: 'Start', exact: true }).click();
   await expect(stopButton(page)).toBeVisible();

@@ -176,7 +176,7 @@ async function journalWithEntries(page: Page, language: Language, theme?: 'light
   await openApp(page, { language, theme });
   await goToDestination(page, t.nav);
   await addChild(page, t, 'Mia');
-  await page.getByRole('button', { name: new RegExp(`^Mia, ${t.female}`) }).click();
+  await page.getByRole('button', { name: new RegExp(`^Mia, .*, ${t.female}$`) }).click();
   await addEntry(page, t, '04T08:00:00', 30, t.crying);
   await addEntry(page, t, '04T10:00:00', 60, t.sleeping);
   await addEntry(page, t, '05T09:00:00', 45, t.feeding);

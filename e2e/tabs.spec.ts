@@ -10,7 +10,7 @@ const DE = {
 
 const notice = (page: Page, title: string) => page.getByRole('dialog', { name: title });
 const childCard = (page: Page, name: string) =>
-  page.getByRole('button', { name: new RegExp(`^${name}, weiblich`) });
+  page.getByRole('button', { name: new RegExp(`^${name}, .*, weiblich$`) });
 
 test('a second tab says the app is open elsewhere and takes over when the first closes', async ({
   context,

@@ -1,5 +1,4 @@
 import { useRef, useState, type PointerEvent } from 'react';
-import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
@@ -127,7 +126,9 @@ export function ChildCard({ child }: ChildCardProps) {
     >
       <ButtonBase
         {...press}
-        aria-label={`${child.name}, ${l.getSex(child.sex)}, ${birthday}${stopwatchText ? `, ${stopwatchText}` : ''}`}
+        // The name reads the visible text in its order first (name, birthday, stopwatch), so a
+        // person who says what they see reaches the card; the sex, shown only as an icon, comes last.
+        aria-label={[child.name, birthday, stopwatchText, l.getSex(child.sex)].filter(Boolean).join(', ')}
         sx={{
           width: '100%',
           display: 'flex',
@@ -141,9 +142,28 @@ export function ChildCard({ child }: ChildCardProps) {
           userSelect: 'none',
         }}
       >
-        <Avatar sx={{ bgcolor: colors.primaryContainer, color: colors.onPrimaryContainer }}>
-          {firstCharacter(child.name)}
-        </Avatar>
+        {/* The initial is drawn, not written: as text it would run into the name for anyone
+            reading the card's words (speech control, screen readers that read the content). */}
+        <Box
+          component="span"
+          aria-hidden
+          data-initial={firstCharacter(child.name)}
+          sx={{
+            width: 40,
+            height: 40,
+            flexShrink: 0,
+            borderRadius: '50%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            overflow: 'hidden',
+            fontSize: '1.25rem',
+            lineHeight: 1,
+            bgcolor: colors.primaryContainer,
+            color: colors.onPrimaryContainer,
+            '&::before': { content: 'attr(data-initial)' },
+          }}
+        />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography
             variant="subtitle1"
@@ -152,7 +172,7 @@ export function ChildCard({ child }: ChildCardProps) {
             sx={{ display: 'block', fontWeight: 500, whiteSpace: 'pre' }}
           >
             {child.name}
-          </Typography>
+          </Typography>{' '}
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, opacity: 0.7 }}>
             <SymbolIcon codePoint={SexExtension.icon(child.sex)} size={15} />
             <Typography variant="body2" component="span" aria-hidden>
@@ -162,7 +182,7 @@ export function ChildCard({ child }: ChildCardProps) {
             <Typography variant="body2" component="span">
               {birthday}
             </Typography>
-          </Box>
+          </Box>{' '}
           {stopwatchText && (
             <Box
               data-testid="child-stopwatch"

@@ -78,8 +78,8 @@ describe('Children', () => {
     const { navigator, registry } = renderApp(<Children />, { database: db });
     await act(() => registry.settings.setLocale('en'));
 
-    const mia = await screen.findByRole('button', { name: /^Mia, female/ });
-    screen.getByRole('button', { name: /^Ben'\); DROP TABLE children;--, male/ });
+    const mia = await screen.findByRole('button', { name: /^Mia, .*, female$/ });
+    screen.getByRole('button', { name: /^Ben'\); DROP TABLE children;--, .*, male$/ });
     // A touch browser raises contextmenu on a long press; desktop on right click.
     fireEvent.contextMenu(mia);
     const dialog = await screen.findByRole('dialog', { name: 'Edit child' });
@@ -111,7 +111,7 @@ describe('Children', () => {
     const { db } = await openMemoryDatabase();
     await db.insertChild({ name: 'Mia', sex: 'female', birthday: new Date(2024, 0, 2) });
     const { navigator } = renderApp(<Children />, { database: db });
-    await user.click(await screen.findByRole('button', { name: /^Mia, female/ }));
+    await user.click(await screen.findByRole('button', { name: /^Mia, .*, female$/ }));
     expect(navigator.stack.at(-1)).toMatchObject({
       name: '/journal',
       argument: { name: 'Mia', sex: 'female' },
@@ -123,7 +123,7 @@ describe('Children', () => {
     (document.activeElement as HTMLElement | null)?.blur();
     const focused = () => document.activeElement?.getAttribute('aria-label') ?? '';
     for (let i = 0; i < 5 && !focused().startsWith('Mia'); i++) await user.tab();
-    expect(focused()).toMatch(/^Mia, female/);
+    expect(focused()).toMatch(/^Mia, .*, female$/);
     await user.tab();
     expect(document.activeElement?.getAttribute('aria-label')).toBe('Edit: Mia');
     await user.keyboard('{Enter}');
