@@ -43,6 +43,6 @@ describe('lazyComponent', () => {
     );
     await LazyField.preload();
     render(<LazyField />);
-    expect(screen.getByLabelText('Name')).toBeTruthy();
+    screen.getByLabelText('Name');
   });
 });

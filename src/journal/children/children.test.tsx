@@ -38,7 +38,7 @@ describe('Children', () => {
     await user.type(name, '   ');
     // Spaces alone are no name.
     expect(save.disabled).toBe(true);
-    expect(within(dialog).getByText('Please enter a name.')).toBeTruthy();
+    within(dialog).getByText('Please enter a name.');
     await user.type(name, 'M');
     expect(save.disabled).toBe(false);
     await user.clear(name);
@@ -89,9 +89,7 @@ describe('Children', () => {
     await user.click(within(dialog).getByRole('button', { name: 'Delete' }));
     // It asks first, and says that the entries go too.
     let confirm = await screen.findByRole('dialog', { name: 'Delete child?' });
-    expect(
-      within(confirm).getByText('Mia and all journal entries of this child will be deleted.'),
-    ).toBeTruthy();
+    within(confirm).getByText('Mia and all journal entries of this child will be deleted.');
     await user.click(within(confirm).getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Delete child?' })).toBeNull());
     expect(await rawAll(memory, 'SELECT count(*) FROM children WHERE deleted_at IS NULL')).toEqual([[2]]);
