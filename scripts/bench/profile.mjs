@@ -242,9 +242,20 @@ try {
       if (scenario !== 'dialog') {
         const now = Math.trunc(Date.now() / 1000);
         const kinds = ['cry', 'sleep', 'feed', 'playTogether', 'restlessness', 'carry'];
+        // The journal requires each row's uuid, its child's uuid and the time of its last change.
         const statements = Array.from({ length: 10_000 }, (_, i) => ({
-          sql: 'INSERT INTO "journal_entries" ("child_id", "type", "start", "end") VALUES (?, ?, ?, ?)',
-          params: [1, kinds[i % 6], now - (i + 1) * 2700, now - (i + 1) * 2700 + 60 * (5 + (i % 115))],
+          sql:
+            'INSERT INTO "journal_entries" ("child_id", "type", "start", "end", "uuid", "child_uuid", "updated_at") ' +
+            'VALUES (?, ?, ?, ?, ?, (SELECT "uuid" FROM "children" WHERE "id" = ?), ?)',
+          params: [
+            1,
+            kinds[i % 6],
+            now - (i + 1) * 2700,
+            now - (i + 1) * 2700 + 60 * (5 + (i % 115)),
+            crypto.randomUUID(),
+            1,
+            now * 1000,
+          ],
           mode: 'run',
         }));
         await runThroughWorker(page, server.url, databaseWorkerScript(dist), statements);
@@ -259,12 +270,10 @@ try {
       const dialog = page.getByRole('dialog', { name: 'Add new entry' });
       await dialog.getByRole('combobox', { name: 'Type' }).tap();
       await page.getByRole('option', { name: 'Calming Aids' }).tap();
-      await dialog.getByRole('button', { name: 'Choose time' }).tap();
-      await page.getByRole('dialog', { name: 'Choose time' }).getByRole('button', { name: 'OK' }).tap();
+      // As the journal bench does: preset to have ended now, five minutes long.
       await dialog.getByRole('button', { name: 'Choose duration' }).tap();
       const picker = page.getByRole('dialog', { name: 'Duration' });
-      await picker.getByRole('combobox', { name: 'Minutes' }).tap();
-      await page.getByRole('option', { name: '05', exact: true }).tap();
+      await picker.getByRole('button', { name: '5 min', exact: true }).tap();
       await picker.getByRole('button', { name: 'OK' }).tap();
       await picker.waitFor({ state: 'detached' });
     }

@@ -17,6 +17,20 @@ function intlLocale(formattingLocale: string): string {
 
 const cache = new Map<string, Intl.DateTimeFormat>();
 
+/**
+ * Formatted texts by the local calendar fields they show: a date skeleton shows only the day, a
+ * time skeleton only the hour and minute. Intl's format is the costliest part of drawing a
+ * journal row, and a fling mounts rows by the dozen, mostly on days and at times already shown.
+ */
+const texts = new Map<string, Map<number, string>>();
+const TEXTS_PER_FORMAT = 4000;
+
+function shownFields(date: Date, skeleton: DateSkeleton): number {
+  return skeleton === 'jm' || skeleton === 'Hm'
+    ? date.getHours() * 60 + date.getMinutes()
+    : date.getFullYear() * 10_000 + date.getMonth() * 100 + date.getDate();
+}
+
 export function formatDate(date: Date, skeleton: DateSkeleton, formattingLocale: string): string {
   const locale = intlLocale(formattingLocale);
   const key = `${locale}|${skeleton}`;
@@ -30,5 +44,19 @@ export function formatDate(date: Date, skeleton: DateSkeleton, formattingLocale:
     f = new Intl.DateTimeFormat(locale, options);
     cache.set(key, f);
   }
-  return f.format(date);
+  const fields = shownFields(date, skeleton);
+  // An invalid date goes to Intl, which throws as it always did.
+  if (Number.isNaN(fields)) return f.format(date);
+  let known = texts.get(key);
+  if (!known) {
+    known = new Map();
+    texts.set(key, known);
+  }
+  let text = known.get(fields);
+  if (text === undefined) {
+    if (known.size >= TEXTS_PER_FORMAT) known.clear();
+    text = f.format(date);
+    known.set(fields, text);
+  }
+  return text;
 }

@@ -46,3 +46,36 @@ describe('date skeletons', () => {
     expect(formatDate(d, skeleton, locale)).toBe(expected);
   });
 });
+
+describe('remembered texts', () => {
+  // Days, months and times that share some fields but not others must never share a text.
+  it('match a fresh formatter for every day and minute, in both languages', () => {
+    const skeletons = ['yMd', 'yMMMd', 'yMMMMd', 'jm', 'Hm'] as const;
+    for (const locale of ['de_DE', 'en_EN']) {
+      for (let i = 0; i < 1500; i++) {
+        const d = new Date(2023, 11, 30, 0, i * 397);
+        for (const skeleton of skeletons) {
+          const first = formatDate(d, skeleton, locale);
+          expect(formatDate(new Date(d), skeleton, locale)).toBe(first);
+          const options: Intl.DateTimeFormatOptions =
+            skeleton === 'jm'
+              ? { hour: locale === 'de_DE' ? '2-digit' : 'numeric', minute: '2-digit' }
+              : skeleton === 'Hm'
+                ? { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }
+                : {
+                    year: 'numeric',
+                    month: skeleton === 'yMd' ? 'numeric' : skeleton === 'yMMMd' ? 'short' : 'long',
+                    day: 'numeric',
+                  };
+          expect(first).toBe(
+            new Intl.DateTimeFormat(locale === 'de_DE' ? 'de-DE' : 'en-US', options).format(d),
+          );
+        }
+      }
+    }
+  });
+
+  it('still refuses an invalid date', () => {
+    expect(() => formatDate(new Date(NaN), 'yMd', 'en_EN')).toThrow(RangeError);
+  });
+});

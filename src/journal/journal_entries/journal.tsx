@@ -11,8 +11,8 @@ import { SymbolIcon } from '../../icons/symbol_icon';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import type { Child } from '../children/models/child';
 import { EmptyHint } from '../children/children';
-import { EntryDialogHostProvider } from './entry_dialog_host';
-import { JournalEntryListTile } from './journal_entry_list_tile';
+import { EntryDialogHostProvider, useEntryDialogHost } from './entry_dialog_host';
+import { JournalEntryListTile, type JournalRowContext } from './journal_entry_list_tile';
 import { JournalFilterModalBottomSheet } from './journal_filter_modal_bottom_sheet';
 import { JournalSharePdfButton } from './journal_statistics/journal_statistics_buttons';
 import {
@@ -26,6 +26,8 @@ import { useJournalEntries } from '../use_journal_holders';
 import { SyncIndicator } from '../../settings/partner_sync/sync_indicator';
 import { colors } from '../../theme/tokens';
 import { Symbols } from '../../icons/symbols';
+import { useSettings } from '../../settings/use_settings';
+import { useTheme } from '@mui/material/styles';
 
 const EMPTY: JournalEntryListTileData[] = [];
 const ROW_ESTIMATE_PX = 72;
@@ -160,6 +162,13 @@ function JournalEntryList({ child }: { child: Child }) {
     [journal, child, typeFilter, dateRange],
   );
   const rows = useStream(stream, EMPTY);
+  const formattingLocale = useListenable(useSettings()).formattingLocaleString;
+  const host = useEntryDialogHost();
+  const scheme = useTheme().scheme;
+  const shared = useMemo<JournalRowContext>(
+    () => ({ journal, host, l, formattingLocale, scheme }),
+    [journal, host, l, formattingLocale, scheme],
+  );
   const scrollRef = useRef<HTMLDivElement>(null);
   const count = rows.length === 0 ? 0 : rows.length + 1; // + the hint row
   // Stable while the rows stay: a new key function makes the virtualizer lay out all rows again,
@@ -196,7 +205,11 @@ function JournalEntryList({ child }: { child: Child }) {
             style={{ transform: `translateY(${item.start}px)` }}
           >
             {item.index < rows.length ? (
-              <JournalEntryListTile entry={rows[item.index].entry} child={rows[item.index].child} />
+              <JournalEntryListTile
+                entry={rows[item.index].entry}
+                child={rows[item.index].child}
+                shared={shared}
+              />
             ) : (
               <div className="journal-list-hint">
                 <SymbolIcon codePoint={Symbols.info} size={20} />

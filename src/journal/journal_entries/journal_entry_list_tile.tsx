@@ -1,16 +1,14 @@
 import { memo } from 'react';
-import { useTheme } from '@mui/material/styles';
-import { useListenable } from '../../core/use_listenable';
 import { SymbolIcon } from '../../icons/symbol_icon';
-import { useAppLocalizations } from '../../l10n/app_localizations';
+import type { AppLocalizations } from '../../l10n/app_localizations';
 import { formatDate } from '../../l10n/date_format';
 import { DurationUtils } from '../../utils/duration_utils';
 import type { Child } from '../children/models/child';
-import { useEntryDialogHost } from './entry_dialog_host';
+import type { ScreenEntryDialogHost } from './entry_dialog_host';
 import { JournalEntryTypeExtension, type JournalEntry } from './models/journal_entry';
 import { AddEditJournalEntryViewModel } from './view_models/add_edit_journal_entry_view_model';
-import { useJournalEntries } from '../use_journal_holders';
-import { useSettings } from '../../settings/use_settings';
+import type { JournalEntriesViewModel } from './view_models/journal_entries_view_model';
+import type { ColorScheme } from '../../theme/color_scheme';
 import { kindTextColor } from '../../theme/kind_colors';
 import './journal_entry_list_tile.css';
 
@@ -22,14 +20,28 @@ export function getDateTimeString(entry: JournalEntry, formattingLocale: string)
   return `${date} ${from} - ${to}`;
 }
 
+/**
+ * What every row of one list shares, read once by the list: a row that reads contexts and
+ * subscribes to the settings itself pays for it on every mount, and a fling mounts rows by the dozen.
+ */
+export interface JournalRowContext {
+  journal: JournalEntriesViewModel;
+  host: ScreenEntryDialogHost;
+  l: AppLocalizations;
+  formattingLocale: string;
+  scheme: ColorScheme;
+}
+
 export interface JournalEntryListTileProps {
   entry: JournalEntry;
   child: Child;
+  shared: JournalRowContext;
 }
 
 /** Same row (the fields it shows): every write re-reads the list into new objects, most unchanged. */
 function sameRow(a: JournalEntryListTileProps, b: JournalEntryListTileProps): boolean {
   return (
+    a.shared === b.shared &&
     a.child === b.child &&
     a.entry.id === b.entry.id &&
     a.entry.type === b.entry.type &&
@@ -48,13 +60,10 @@ function sameRow(a: JournalEntryListTileProps, b: JournalEntryListTileProps): bo
 export const JournalEntryListTile = memo(function JournalEntryListTile({
   entry,
   child,
+  shared,
 }: JournalEntryListTileProps) {
-  const journalEntries = useJournalEntries();
-  const settingsHolder = useSettings();
-  const l = useAppLocalizations();
-  const formattingLocale = useListenable(settingsHolder).formattingLocaleString;
-  const host = useEntryDialogHost();
-  const color = kindTextColor(entry.type, useTheme().scheme);
+  const { journal: journalEntries, host, l, formattingLocale } = shared;
+  const color = kindTextColor(entry.type, shared.scheme);
   const duration = DurationUtils.between(entry.start, entry.end);
 
   return (
