@@ -4,8 +4,9 @@
 // page's long tasks (> 50 ms). Chromium does not throttle workers: the database worker's time is not
 // in these profiles (the page's main thread is).
 //
-// Run: node scripts/bench/profile.mjs <startup|switch|dialog|save|scroll> [top]
+// Run: node scripts/bench/profile.mjs <startup|switch|dialog|save|scroll|stats> [top]
 //   save, scroll: a journal of 10,000 entries; save → the new row, and a fling down the list
+//   stats: 365 days x 10 entries; opening statistics, then the week tab
 //   firsttap: start-up with a tap on the journal destination as soon as the bar shows
 //   (builds a source-mapped copy of the app into bench-results/dist-map first)
 import { execSync } from 'node:child_process';
@@ -229,7 +230,7 @@ try {
   } else {
     await page.goto(server.url);
     await page.getByRole('navigation').first().waitFor();
-    if (scenario === 'dialog' || scenario === 'save' || scenario === 'scroll') {
+    if (scenario === 'dialog' || scenario === 'save' || scenario === 'scroll' || scenario === 'stats') {
       await nav(page, 'Journal').tap();
       await page.getByRole('button', { name: 'Add new child' }).tap();
       const dialog = page.getByRole('dialog', { name: 'Add new child' });
@@ -243,15 +244,18 @@ try {
         const now = Math.trunc(Date.now() / 1000);
         const kinds = ['cry', 'sleep', 'feed', 'playTogether', 'restlessness', 'carry'];
         // The journal requires each row's uuid, its child's uuid and the time of its last change.
-        const statements = Array.from({ length: 10_000 }, (_, i) => ({
+        // Statistics: ten entries a day over a year, as bench:stats seeds them.
+        const count = scenario === 'stats' ? 3650 : 10_000;
+        const spacing = scenario === 'stats' ? 8640 : 2700;
+        const statements = Array.from({ length: count }, (_, i) => ({
           sql:
             'INSERT INTO "journal_entries" ("child_id", "type", "start", "end", "uuid", "child_uuid", "updated_at") ' +
             'VALUES (?, ?, ?, ?, ?, (SELECT "uuid" FROM "children" WHERE "id" = ?), ?)',
           params: [
             1,
             kinds[i % 6],
-            now - (i + 1) * 2700,
-            now - (i + 1) * 2700 + 60 * (5 + (i % 115)),
+            now - (i + 1) * spacing,
+            now - (i + 1) * spacing + 60 * (5 + (i % 115)),
             crypto.randomUUID(),
             1,
             now * 1000,
@@ -303,6 +307,17 @@ try {
         speed: 8000,
         gestureSourceType: 'mouse',
       });
+    } else if (scenario === 'stats') {
+      await page.getByRole('button', { name: 'Statistics' }).tap();
+      await page.waitForFunction(() => document.querySelector('[data-testid="day-totals"]'), null, {
+        polling: 100,
+      });
+      await page.waitForTimeout(1500);
+      await page.locator('#statistics-tab-week').tap();
+      await page.waitForFunction(() => document.querySelector('[data-testid="week-crying"]'), null, {
+        polling: 100,
+      });
+      await page.waitForTimeout(1500);
     } else if (scenario === 'dialog') {
       // Tapped by coordinates and waited for with a plain selector, so that Playwright's role
       // queries (which run in the page) stay out of the profile.
