@@ -1,4 +1,4 @@
-import { memo, useCallback, useState, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useState, type ReactNode } from 'react';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -49,6 +49,9 @@ export function formatTimeOfDay(time: TimeOfDay, formattingLocale: string): stri
 
 type Picker = 'date' | 'time' | 'duration' | 'end' | null;
 
+/** About the height of the form and its buttons, so that the dialog hardly grows when they arrive. */
+const ENTRY_FORM_MIN_HEIGHT = '29rem';
+
 const isEntryType = (value: string): value is JournalEntryType => journalEntryTypes.some((t) => t === value);
 
 /**
@@ -63,6 +66,10 @@ export function AddEditJournalEntryDialog({ viewModel, onClosed }: AddEditJourna
   const [askingDiscard, setAskingDiscard] = useState(false);
   const close = useCallback(() => setOpen(false), []);
   const askDiscard = useCallback(() => setAskingDiscard(true), []);
+  // The tap that opens the dialog is answered in the next frame by the dialog's frame and title;
+  // the form (the costliest part: text fields, pickers, their layout) follows in a background
+  // render while the dialog fades in.
+  const formShown = useDeferredValue(true, false);
 
   const discard = async () => {
     const childId = viewModel.stopwatchChildId;
@@ -99,7 +106,14 @@ export function AddEditJournalEntryDialog({ viewModel, onClosed }: AddEditJourna
       slotProps={{ transition: { onExited: onClosed } }}
     >
       {/* Memoized: closing the dialog after a save must not redraw the whole form. */}
-      <EntryForm viewModel={viewModel} close={close} askDiscard={askDiscard} />
+      {formShown ? (
+        <EntryForm viewModel={viewModel} close={close} askDiscard={askDiscard} />
+      ) : (
+        <>
+          <DialogTitle>{viewModel.id !== undefined ? l.editEntry : l.addNewEntry}</DialogTitle>
+          <DialogContent sx={{ minHeight: ENTRY_FORM_MIN_HEIGHT }} />
+        </>
+      )}
       <AppDialog
         open={askingDiscard}
         onClose={() => setAskingDiscard(false)}
