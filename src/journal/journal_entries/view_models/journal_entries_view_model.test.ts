@@ -171,6 +171,94 @@ describe('filtered select', () => {
   });
 });
 
+describe('a new entry in an open list', () => {
+  const add = (type: JournalEntryType, start: Date, end: Date, childId = 1) =>
+    db.insertJournalEntry({ childId, type, start, end });
+
+  beforeEach(async () => {
+    await add('feed', local(2024, 3, 5, 12, 0), local(2024, 3, 5, 12, 20));
+    await add('cry', local(2024, 3, 6, 9, 0), local(2024, 3, 6, 9, 5));
+  });
+
+  /** Lists whose select behind a write has not come back: only the first read is delivered. */
+  function listsWithoutReread(): StreamRecorder<JournalEntryListTileData[]> {
+    const watch = db.watchJournalEntries.bind(db);
+    db.watchJournalEntries = (query) => ({
+      listen: (onData, onError) => {
+        let delivered = false;
+        return watch(query).listen((rows) => {
+          if (!delivered) onData(rows);
+          delivered = true;
+        }, onError);
+      },
+    });
+    return new StreamRecorder<JournalEntryListTileData[]>(vm.journalEntriesStream(child));
+  }
+
+  const shown = (rec: StreamRecorder<JournalEntryListTileData[]>) =>
+    rec.values.at(-1)!.map((r) => `${r.entry.type} ${r.entry.start.getDate()}`);
+
+  it.each<[string, () => void, JournalEntryType, Date, number, string[]]>([
+    [
+      'shows in start order once stored',
+      () => {},
+      'sleep',
+      local(2024, 3, 5, 20, 0, 30, 700),
+      1,
+      ['cry 6', 'sleep 5', 'feed 5'],
+    ],
+    [
+      'not under a kind filter without its kind',
+      () => vm.typeFilterChanged(['cry']),
+      'sleep',
+      local(2024, 3, 5, 20),
+      1,
+      ['cry 6'],
+    ],
+    [
+      'not before the period',
+      () => vm.setDateRange({ first: local(2024, 3, 6), last: local(2024, 3, 6) }),
+      'sleep',
+      local(2024, 3, 5, 23, 59, 59),
+      1,
+      ['cry 6'],
+    ],
+    [
+      'on the last second of the period',
+      () => vm.setDateRange({ first: local(2024, 3, 5), last: local(2024, 3, 6) }),
+      'sleep',
+      local(2024, 3, 6, 23, 59, 59),
+      1,
+      ['sleep 6', 'cry 6', 'feed 5'],
+    ],
+    ["not in another child's list", () => {}, 'sleep', local(2024, 3, 5, 20), 2, ['cry 6', 'feed 5']],
+  ])('%s', async (_name, filter, type, start, childId, expected) => {
+    filter();
+    const rec = listsWithoutReread();
+    await rec.nextData();
+    const id = await vm.addJournalEntry({ type, start, end: new Date(start.getTime() + 10 * min) }, childId);
+    expect(shown(rec)).toEqual(expected);
+    if (childId === 1 && expected.length === 3) {
+      // As the select reads it back: whole seconds, and the id the database gave it.
+      const row = rec.values.at(-1)!.find((r) => r.entry.id === id)!;
+      expect(row.entry.start.getMilliseconds()).toBe(0);
+      expect(row.child).toBe(child);
+    }
+    rec.cancel();
+  });
+
+  it('the select behind the write replaces it, without a second row', async () => {
+    const rec = new StreamRecorder<JournalEntryListTileData[]>(vm.journalEntriesStream(child));
+    await rec.nextData();
+    await vm.addJournalEntry({ type: 'sleep', start: local(2024, 3, 5, 20), end: local(2024, 3, 5, 21) }, 1);
+    while (rec.values.at(-1)!.length < 3) await rec.nextData();
+    await vm.journalEntriesData(1);
+    expect(rec.values.every((list) => list.length <= 3)).toBe(true);
+    expect(rec.values.at(-1)!.map((r) => r.entry.type)).toEqual(['cry', 'sleep', 'feed']);
+    rec.cancel();
+  });
+});
+
 describe('stopwatch', () => {
   const mia = 1;
   const started = () => vm.stopwatchOf(mia)?.startedAt;

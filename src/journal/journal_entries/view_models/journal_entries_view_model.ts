@@ -54,6 +54,8 @@ export class JournalEntriesViewModel extends ChangeNotifier implements JournalRe
   private readonly chosenTypes = new Map<number, JournalEntryType>();
   /** The kind of the entry saved last, per child, once it has been read. */
   private readonly lastSavedTypes = new Map<number, JournalEntryType | null>();
+  /** The open lists, told about an entry as soon as the database has added it. */
+  private readonly addedListeners = new Set<(entry: JournalEntry, childId: number) => void>();
   private _typeFilter: ReadonlySet<JournalEntryType> = new Set();
   private _dateRange: DateRange | undefined = undefined;
 
@@ -132,11 +134,35 @@ export class JournalEntriesViewModel extends ChangeNotifier implements JournalRe
 
   /** The child's entries under the current filter, newest start first; re-emits after every write. */
   journalEntriesStream(child: Child): Stream<JournalEntryListTileData[]> {
-    if (child.id === undefined) throw new Error('journalEntriesStream needs a saved child');
-    return mapStream(
-      this.database.watchJournalEntries(this._getFilteredDBSelectStatement(child.id)),
-      (rows) => rows.map((row) => ({ entry: journalEntryFromData(row), child })),
+    const childId = child.id;
+    if (childId === undefined) throw new Error('journalEntriesStream needs a saved child');
+    const query = this._getFilteredDBSelectStatement(childId);
+    const selected = mapStream(this.database.watchJournalEntries(query), (rows) =>
+      rows.map((row) => ({ entry: journalEntryFromData(row), child })),
     );
+    return {
+      listen: (onData, onError) => {
+        let shown: JournalEntryListTileData[] | null = null;
+        // A new entry shows as soon as the database has it, with the dialog closing, instead
+        // of after the select behind the write has been read back (at 10,000 entries that
+        // reading is most of a save's time). The select's list replaces it when it comes.
+        const onAdded = (entry: JournalEntry, addedFor: number) => {
+          if (shown === null || addedFor !== childId || !matchesQuery(query, entry)) return;
+          if (shown.some((row) => row.entry.id === entry.id)) return;
+          shown = withRowInOrder(shown, { entry: storedForm(entry), child });
+          onData(shown);
+        };
+        this.addedListeners.add(onAdded);
+        const stop = selected.listen((rows) => {
+          shown = rows;
+          onData(rows);
+        }, onError);
+        return () => {
+          this.addedListeners.delete(onAdded);
+          stop();
+        };
+      },
+    };
   }
 
   /** The rows of the same filtered select, read once (statistics, PDF export). */
@@ -166,6 +192,7 @@ export class JournalEntriesViewModel extends ChangeNotifier implements JournalRe
   async addJournalEntry(entry: JournalEntry, childId: number): Promise<number> {
     const id = await this.database.insertJournalEntry({ childId, ...entryColumns(entry) });
     this.rememberSavedType(childId, entry.type);
+    this.announceAdded({ ...entry, id }, childId);
     return id;
   }
 
@@ -188,6 +215,7 @@ export class JournalEntriesViewModel extends ChangeNotifier implements JournalRe
   async saveStopwatchEntry(entry: JournalEntry, childId: number): Promise<number> {
     const id = await this.database.saveStopwatchEntry({ childId, ...entryColumns(entry) });
     this.rememberSavedType(childId, entry.type);
+    this.announceAdded({ ...entry, id }, childId);
     await this.refreshStopwatches();
     return id;
   }
@@ -226,6 +254,16 @@ export class JournalEntriesViewModel extends ChangeNotifier implements JournalRe
     if (this.stopwatchRows.has(childId)) {
       await this.database.setStopwatchType(childId, type);
       await this.refreshStopwatches();
+    }
+  }
+
+  private announceAdded(entry: JournalEntry, childId: number): void {
+    for (const listener of [...this.addedListeners]) {
+      try {
+        listener(entry, childId);
+      } catch (error) {
+        logError('journal: showing a new entry', error);
+      }
     }
   }
 
@@ -441,6 +479,46 @@ export class JournalEntriesViewModel extends ChangeNotifier implements JournalRe
     this.stopwatchesChanged.dispose();
     super.dispose();
   }
+}
+
+/** Whole seconds, as the database stores and compares times. */
+const seconds = (d: Date) => Math.trunc(d.getTime() / 1000);
+
+/** Whether the filtered select would read the entry: its kind, and its start within the period. */
+function matchesQuery(query: JournalQuery, entry: JournalEntry): boolean {
+  if (![...query.types].includes(entry.type)) return false;
+  const range = query.range;
+  if (!range) return true;
+  const first = new Date(range.first.getFullYear(), range.first.getMonth(), range.first.getDate());
+  const last = new Date(range.last.getFullYear(), range.last.getMonth(), range.last.getDate(), 23, 59, 59);
+  const start = seconds(entry.start);
+  return start >= seconds(first) && start <= seconds(last);
+}
+
+/** The entry as the select reads it back: times in whole seconds. */
+function storedForm(entry: JournalEntry): JournalEntry {
+  const stored = {
+    id: entry.id,
+    type: entry.type,
+    start: new Date(seconds(entry.start) * 1000),
+    end: new Date(seconds(entry.end) * 1000),
+  };
+  return entry.note === undefined ? stored : { ...stored, note: entry.note };
+}
+
+/** The list with the row added where the select orders it: newest start first, then highest id. */
+function withRowInOrder(
+  rows: readonly JournalEntryListTileData[],
+  row: JournalEntryListTileData,
+): JournalEntryListTileData[] {
+  const start = row.entry.start.getTime();
+  const id = row.entry.id ?? 0;
+  let at = rows.findIndex((r) => {
+    const t = r.entry.start.getTime();
+    return t < start || (t === start && (r.entry.id ?? 0) < id);
+  });
+  if (at === -1) at = rows.length;
+  return [...rows.slice(0, at), row, ...rows.slice(at)];
 }
 
 function entryColumns(entry: JournalEntry) {
