@@ -109,6 +109,23 @@ function markTime(buffer) {
   return traceEvents.find((e) => e.name === 'nav-painted')?.ts;
 }
 
+/**
+ * The main thread's tasks over 40 ms (TASK_PROFILES=1), each with the functions that ran in it:
+ * the long task a figure waits for, named. The first task (the tracing's own start) is skipped.
+ */
+function summarizeLongTasks(buffer, profile) {
+  const { traceEvents } = JSON.parse(buffer.toString('utf8'));
+  const main = traceEvents.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const tasks = traceEvents
+    .filter((e) => e.ph === 'X' && e.pid === main.pid && e.tid === main.tid && e.name === 'RunTask')
+    .sort((a, b) => a.ts - b.ts);
+  const t0 = tasks[0]?.ts ?? 0;
+  for (const task of tasks.slice(1).filter((e) => e.dur > 40_000)) {
+    console.log(`  task at +${((task.ts - t0) / 1000).toFixed(0)} ms, ${(task.dur / 1000).toFixed(0)} ms:`);
+    summarize(profile, task.ts, task.ts + task.dur);
+  }
+}
+
 function summarize(profile, from = -Infinity, to = Infinity) {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const self = new Map();
@@ -347,6 +364,7 @@ try {
     summarizeTrace(trace, -Infinity, painted);
   } else summarize(profile);
   summarizeTrace(trace);
+  if (process.env.TASK_PROFILES) summarizeLongTasks(trace, profile);
   await context.close();
 } finally {
   await browser.close();

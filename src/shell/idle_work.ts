@@ -18,6 +18,8 @@ export const IdlePriority = {
   database: 3,
   /** Loading the code of pages and dialogs that are not open yet. */
   preload: 4,
+  /** Working out, ahead of its first use, a value that is costly the first time (a colour). */
+  warmUp: 5,
 } as const;
 
 interface Queued {

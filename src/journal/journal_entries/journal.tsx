@@ -28,6 +28,9 @@ import { colors } from '../../theme/tokens';
 import { Symbols } from '../../icons/symbols';
 import { useSettings } from '../../settings/use_settings';
 import { useTheme } from '@mui/material/styles';
+import { IdlePriority, runWhenIdle } from '../../shell/idle_work';
+import { kindTextColor } from '../../theme/kind_colors';
+import { journalEntryTypes } from './models/journal_entry';
 
 const EMPTY: JournalEntryListTileData[] = [];
 const ROW_ESTIMATE_PX = 72;
@@ -169,6 +172,14 @@ function JournalEntryList({ child }: { child: Child }) {
     () => ({ journal, host, l, formattingLocale, scheme }),
     [journal, host, l, formattingLocale, scheme],
   );
+  // A kind's text colour is worked out (for contrast against every surface) the first time it is
+  // drawn; a row of a kind not shown yet, just saved, would pay for it inside the save's frame.
+  useEffect(() => {
+    const cancels = journalEntryTypes.map((type) =>
+      runWhenIdle(() => kindTextColor(type, scheme), IdlePriority.warmUp),
+    );
+    return () => cancels.forEach((cancel) => cancel());
+  }, [scheme]);
   const scrollRef = useRef<HTMLDivElement>(null);
   const count = rows.length === 0 ? 0 : rows.length + 1; // + the hint row
   // Stable while the rows stay: a new key function makes the virtualizer lay out all rows again,

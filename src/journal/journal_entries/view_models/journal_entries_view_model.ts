@@ -148,8 +148,10 @@ export class JournalEntriesViewModel extends ChangeNotifier implements JournalRe
         // reading is most of a save's time). The select's list replaces it when it comes.
         const onAdded = (entry: JournalEntry, addedFor: number) => {
           if (shown === null || addedFor !== childId || !matchesQuery(query, entry)) return;
-          if (shown.some((row) => row.entry.id === entry.id)) return;
-          shown = withRowInOrder(shown, { entry: storedForm(entry), child });
+          const next = withRowInOrder(shown, { entry: storedForm(entry), child });
+          // Null: the select's list came first and has it already.
+          if (next === null) return;
+          shown = next;
           onData(shown);
         };
         this.addedListeners.add(onAdded);
@@ -506,11 +508,15 @@ function storedForm(entry: JournalEntry): JournalEntry {
   return entry.note === undefined ? stored : { ...stored, note: entry.note };
 }
 
-/** The list with the row added where the select orders it: newest start first, then highest id. */
+/**
+ * The list with the row added where the select orders it (newest start first, then highest id),
+ * or null when the list holds it already. A new entry mostly goes at the top, so the search
+ * stops early; a row of the same id would be just above the place.
+ */
 function withRowInOrder(
   rows: readonly JournalEntryListTileData[],
   row: JournalEntryListTileData,
-): JournalEntryListTileData[] {
+): JournalEntryListTileData[] | null {
   const start = row.entry.start.getTime();
   const id = row.entry.id ?? 0;
   let at = rows.findIndex((r) => {
@@ -518,7 +524,10 @@ function withRowInOrder(
     return t < start || (t === start && (r.entry.id ?? 0) < id);
   });
   if (at === -1) at = rows.length;
-  return [...rows.slice(0, at), row, ...rows.slice(at)];
+  if (at > 0 && rows[at - 1].entry.id === id) return null;
+  const next = rows.slice();
+  next.splice(at, 0, row);
+  return next;
 }
 
 function entryColumns(entry: JournalEntry) {
