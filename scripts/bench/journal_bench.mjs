@@ -47,7 +47,7 @@ async function addChildThroughUi(page, name) {
   await dialog.getByRole('button', { name: 'Choose date' }).click();
   await page.getByRole('dialog', { name: 'Choose date' }).getByRole('button', { name: 'OK' }).click();
   await dialog.getByRole('button', { name: 'Save' }).click();
-  await page.getByRole('button', { name: new RegExp(`^${name}, female`) }).waitFor();
+  await page.getByRole('button', { name: new RegExp(`^${name}, .*female$`) }).waitFor();
 }
 
 const BASELINE_ENTRIES = 10;
@@ -244,7 +244,7 @@ try {
     for (const name of ['Bench', 'Few']) {
       await page.goto(server.url);
       await page.getByRole('navigation').getByRole('button', { name: 'Journal' }).click();
-      await page.getByRole('button', { name: new RegExp(`^${name}, female`) }).waitFor();
+      await page.getByRole('button', { name: new RegExp(`^${name}, .*female$`) }).waitFor();
       const t = await throttlePageAndWorker(context, page, browserSession, RATE);
       throttleNote ??= t;
       // The first open of a run also loads the journal's code chunk, as after every app start.

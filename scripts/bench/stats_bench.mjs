@@ -41,7 +41,7 @@ async function addChildThroughUi(page, name) {
   await dialog.getByRole('button', { name: 'Choose date' }).click();
   await page.getByRole('dialog', { name: 'Choose date' }).getByRole('button', { name: 'OK' }).click();
   await dialog.getByRole('button', { name: 'Save' }).click();
-  await page.getByRole('button', { name: new RegExp(`^${name}, female`) }).waitFor();
+  await page.getByRole('button', { name: new RegExp(`^${name}, .*female$`) }).waitFor();
 }
 
 /** Ten entries a day for each child (ids 1, 2, … in CHILDREN order), the last day today. */
@@ -217,7 +217,7 @@ try {
     for (const { name } of CHILDREN) {
       await page.goto(server.url);
       await page.getByRole('navigation').getByRole('button', { name: 'Journal' }).click();
-      await page.getByRole('button', { name: new RegExp(`^${name}, female`) }).click();
+      await page.getByRole('button', { name: new RegExp(`^${name}, .*female$`) }).click();
       await page.getByRole('heading', { name: `Journal - ${name}` }).waitFor();
       const t = await throttlePageAndWorker(context, page, browserSession, RATE);
       throttleNote ??= t;
