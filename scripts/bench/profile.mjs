@@ -4,7 +4,7 @@
 // page's long tasks (> 50 ms). Chromium does not throttle workers: the database worker's time is not
 // in these profiles (the page's main thread is).
 //
-// Run: node scripts/bench/profile.mjs <startup|switch|dialog|save|scroll|stats> [top]
+// Run: node scripts/bench/profile.mjs <startup|switch|dialog|stopwatch|save|scroll|stats> [top]
 //   save, scroll: a journal of 10,000 entries; save → the new row, and a fling down the list
 //   stats: 365 days x 10 entries; opening statistics, then the week tab
 //   firsttap: start-up with a tap on the journal destination as soon as the bar shows
@@ -247,7 +247,7 @@ try {
   } else {
     await page.goto(server.url);
     await page.getByRole('navigation').first().waitFor();
-    if (scenario === 'dialog' || scenario === 'save' || scenario === 'scroll' || scenario === 'stats') {
+    if (['dialog', 'stopwatch', 'save', 'scroll', 'stats'].includes(scenario)) {
       await nav(page, 'Journal').tap();
       await page.getByRole('button', { name: 'Add new child' }).tap();
       const dialog = page.getByRole('dialog', { name: 'Add new child' });
@@ -257,7 +257,7 @@ try {
       await page.getByRole('dialog', { name: 'Choose date' }).getByRole('button', { name: 'OK' }).tap();
       await dialog.getByRole('button', { name: 'Save' }).tap();
       await dialog.waitFor({ state: 'detached' });
-      if (scenario !== 'dialog') {
+      if (scenario !== 'dialog' && scenario !== 'stopwatch') {
         const now = Math.trunc(Date.now() / 1000);
         const kinds = ['cry', 'sleep', 'feed', 'playTogether', 'restlessness', 'carry'];
         // The journal requires each row's uuid, its child's uuid and the time of its last change.
@@ -335,6 +335,14 @@ try {
         polling: 100,
       });
       await page.waitForTimeout(1500);
+    } else if (scenario === 'stopwatch') {
+      // As bench:taps does: the stopwatch's start, tapped by position.
+      const box = await page.getByRole('button', { name: /^(Stopwatch|Start)/ }).boundingBox();
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await page.waitForFunction(() => /0:00:0\d/.test(document.body.textContent ?? ''), null, {
+        polling: 100,
+      });
+      await page.waitForTimeout(1000);
     } else if (scenario === 'dialog') {
       // Tapped by coordinates and waited for with a plain selector, so that Playwright's role
       // queries (which run in the page) stay out of the profile.
