@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -21,6 +21,11 @@ import { syncStateLine } from './sync_state_text';
 import { usePartnerSync } from './use_partner_sync';
 import { useSyncTexts } from './sync_texts';
 import { space } from '../../theme/tokens';
+
+// The camera and the QR decoder load only when someone taps "Scan the code".
+const QrScannerDialog = lazy(() =>
+  import('./qr_scanner_dialog').then((m) => ({ default: m.QrScannerDialog })),
+);
 
 /** Settings → "Share with partner": start a family, join one by its link, match children, leave. */
 export function ShareWithPartner() {
@@ -87,8 +92,15 @@ function StartOrJoin({ linkError }: { linkError: boolean }) {
       setServerError(true);
     });
   };
-  const join = () => {
-    sync.join(link).catch((error: unknown) => logError('sync: join', error));
+  const [scanning, setScanning] = useState(false);
+  const join = (text: string) => {
+    sync.join(text).catch((error: unknown) => logError('sync: join', error));
+  };
+  // A scanned link goes the pasted link's way, and stays in the field for a second look.
+  const scanned = (text: string) => {
+    setScanning(false);
+    setLink(text);
+    join(text);
   };
 
   return (
@@ -117,9 +129,22 @@ function StartOrJoin({ linkError }: { linkError: boolean }) {
           multiline
           slotProps={{ htmlInput: { autoCapitalize: 'off', spellCheck: false } }}
         />
-        <Button variant="contained" onClick={join} disabled={sync.busy || link.trim() === ''}>
+        <Button variant="contained" onClick={() => join(link)} disabled={sync.busy || link.trim() === ''}>
           {l.syncJoin}
         </Button>
+        <Button
+          variant="outlined"
+          aria-haspopup="dialog"
+          onClick={() => setScanning(true)}
+          disabled={sync.busy}
+        >
+          {l.syncScanCode}
+        </Button>
+        {scanning && (
+          <Suspense fallback={null}>
+            <QrScannerDialog onLink={scanned} onClose={() => setScanning(false)} />
+          </Suspense>
+        )}
       </Section>
     </>
   );

@@ -44,6 +44,7 @@ export const syncEn = {
   syncIndicatorSynced: 'Shared · up to date',
   syncIndicatorWaiting: 'Shared · {n} waiting',
   syncIndicatorError: 'Sharing: please check',
+  syncScanCode: 'Scan the code',
 };
 
 export const syncDe: typeof syncEn = {
@@ -87,6 +88,7 @@ export const syncDe: typeof syncEn = {
   syncIndicatorSynced: 'Geteilt · aktuell',
   syncIndicatorWaiting: 'Geteilt · {n} warten',
   syncIndicatorError: 'Teilen: bitte prüfen',
+  syncScanCode: 'Code scannen',
 };
 
 export type SyncTexts = typeof syncEn;
