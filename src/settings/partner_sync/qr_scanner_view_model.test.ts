@@ -12,7 +12,8 @@ function rig(options: { fail?: CameraFailure } = {}) {
   const frames: string[][] = [];
   let background: (hidden: boolean) => void = () => {};
   const onLink = vi.fn<(link: string) => void>();
-  const decoder: QrDecoder = { decode: () => Promise.resolve(frames.shift() ?? []), close: vi.fn() };
+  const close = vi.fn();
+  const decoder: QrDecoder = { decode: () => Promise.resolve(frames.shift() ?? []), close };
   const scanner = new QrScannerViewModel(onLink, {
     openCamera: () => {
       if (options.fail) return Promise.reject(new CameraError(options.fail));
@@ -35,7 +36,7 @@ function rig(options: { fail?: CameraFailure } = {}) {
     scanner,
     onLink,
     frames,
-    decoder,
+    close,
     live,
     tracks,
     video,
@@ -105,7 +106,7 @@ describe('QrScannerViewModel', () => {
     open.scanner.dispose();
     expect(open.live()).toBe(0);
     await vi.advanceTimersByTimeAsync(0);
-    expect(open.decoder.close).toHaveBeenCalled();
+    expect(open.close).toHaveBeenCalled();
 
     const starting = rig();
     starting.scanner.start();

@@ -1,0 +1,157 @@
+import { writeFileSync } from 'node:fs';
+import { expect, type Browser, type Page } from '@playwright/test';
+import { encode } from 'uqr';
+import { addChild, goToDestination } from './fixtures';
+import { T, openSharing, phone, startSharing, test as syncTest } from './sync_fixtures';
+
+/**
+ * One still picture of `text` as a QR code on a grey table, written as the y4m video Chromium's
+ * fake camera plays in a loop (8-bit luma, neutral chroma).
+ */
+function qrVideo(path: string, text: string) {
+  const [width, height] = [640, 480];
+  const qr = encode(text, { ecc: 'M', border: 4 });
+  const scale = Math.floor((height * 0.85) / qr.size);
+  const left = Math.floor((width - qr.size * scale) / 2);
+  const top = Math.floor((height - qr.size * scale) / 2);
+  const luma = Buffer.alloc(width * height, 120);
+  for (let y = 0; y < qr.size * scale; y++) {
+    for (let x = 0; x < qr.size * scale; x++) {
+      const dark = qr.data[Math.floor(y / scale)][Math.floor(x / scale)];
+      luma[(top + y) * width + left + x] = dark ? 25 : 235;
+    }
+  }
+  const chroma = Buffer.alloc((width * height) / 2, 128);
+  const header = `YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\nFRAME\n`;
+  writeFileSync(path, Buffer.concat([Buffer.from(header), luma, chroma]));
+}
+
+interface CameraOptions {
+  /** What the fake camera films; null: no camera at all. */
+  code: string | null;
+  /** Whether the camera prompt is answered "allow" (Chromium's fake prompt) or left to the context. */
+  allow: boolean;
+}
+
+/** Browsers with a fake camera, launched per test because the camera's picture is fixed at launch. */
+const test = syncTest.extend<{ cameraBrowser: (options: CameraOptions) => Promise<Browser> }>({
+  cameraBrowser: async ({ playwright, launchOptions }, provide, testInfo) => {
+    const browsers: Browser[] = [];
+    await provide(async ({ code, allow }) => {
+      const args = [...(launchOptions.args ?? [])];
+      if (allow) args.push('--use-fake-ui-for-media-stream');
+      if (code !== null) {
+        const file = testInfo.outputPath(`camera-${browsers.length}.y4m`);
+        qrVideo(file, code);
+        args.push('--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${file}`);
+      }
+      const browser = await playwright.chromium.launch({ ...launchOptions, args });
+      browsers.push(browser);
+      return browser;
+    });
+    for (const browser of browsers) await browser.close();
+  },
+});
+
+/** A phone that notes every camera stream it opens, to check afterwards that all were switched off. */
+async function cameraPhone(browser: Browser, options: { grant: boolean }): Promise<Page> {
+  const page = await phone(browser);
+  if (options.grant) await page.context().grantPermissions(['camera']);
+  await page.addInitScript(() => {
+    const streams: MediaStream[] = [];
+    Object.assign(window, { __cameraStreams: streams });
+    const open = Object.getOwnPropertyDescriptor(MediaDevices.prototype, 'getUserMedia')!;
+    MediaDevices.prototype.getUserMedia = async function (this: MediaDevices, constraints) {
+      const stream = await (open.value as MediaDevices['getUserMedia']).call(this, constraints);
+      streams.push(stream);
+      return stream;
+    };
+  });
+  await page.reload();
+  await expect(page.getByRole('navigation').first()).toBeVisible();
+  return page;
+}
+
+/** How many camera tracks the page opened, and how many of them still run. */
+function cameraTracks(page: Page) {
+  return page.evaluate(() => {
+    const streams = (window as unknown as { __cameraStreams: MediaStream[] }).__cameraStreams;
+    const tracks = streams.flatMap((s) => s.getTracks());
+    return { opened: tracks.length, live: tracks.filter((t) => t.readyState === 'live').length };
+  });
+}
+
+const scanner = (page: Page) => page.getByRole('dialog', { name: 'Scan your partner’s code' });
+
+test('phone B scans the code on phone A and joins, exactly as with the pasted link', async ({
+  browser,
+  cameraBrowser,
+  server,
+}) => {
+  test.setTimeout(120_000);
+  const a = await phone(browser);
+  await goToDestination(a, 'Journal');
+  await addChild(a, T, 'Mia');
+  const link = await startSharing(a, server.url);
+
+  const b = await cameraPhone(await cameraBrowser({ code: link, allow: true }), { grant: true });
+  await goToDestination(b, 'Journal');
+  await addChild(b, T, 'Mia');
+  await openSharing(b);
+  await b.getByRole('button', { name: 'Scan the code' }).click();
+  await expect(scanner(b)).toBeVisible();
+  // The code is read, the camera goes off and the join goes on without another tap.
+  await expect(b.getByRole('heading', { name: 'Which child is it?' })).toBeVisible({ timeout: 20_000 });
+  await expect(scanner(b)).toHaveCount(0);
+  expect(await cameraTracks(b)).toEqual({ opened: 1, live: 0 });
+  await expect(b.getByRole('combobox', { name: /^Mia/ })).toContainText('Mia');
+  await b.getByRole('button', { name: 'Continue' }).click();
+  await expect(b.getByRole('status').filter({ hasText: 'up to date' })).toBeVisible();
+  await goToDestination(b, 'Journal');
+  await expect(b.getByRole('button', { name: /^Mia,/ })).toHaveCount(1);
+});
+
+test('a code that is no pairing link keeps the camera looking and says so; closing turns it off', async ({
+  cameraBrowser,
+}) => {
+  const b = await cameraPhone(await cameraBrowser({ code: 'https://www.example.org/', allow: true }), {
+    grant: true,
+  });
+  await openSharing(b);
+  await b.getByRole('button', { name: 'Scan the code' }).click();
+  await expect(scanner(b).getByRole('status')).toHaveText(/not a Nestora code for sharing\. Still looking/, {
+    timeout: 20_000,
+  });
+  await expect(scanner(b).getByLabel('Camera picture')).toBeVisible();
+  expect(await cameraTracks(b)).toEqual({ opened: 1, live: 1 });
+  await scanner(b).getByRole('button', { name: 'Close' }).click();
+  await expect(scanner(b)).toHaveCount(0);
+  expect(await cameraTracks(b)).toEqual({ opened: 1, live: 0 });
+  // Nothing was joined; the pasted link is still the other way in.
+  await expect(b.getByLabel('Link from your partner’s phone')).toBeEditable();
+  await expect(b.getByRole('button', { name: 'Start sharing' })).toBeVisible();
+});
+
+test('without the camera permission the scanner says so kindly, and the link can still be pasted', async ({
+  cameraBrowser,
+}) => {
+  const b = await cameraPhone(await cameraBrowser({ code: 'https://www.example.org/', allow: false }), {
+    grant: false,
+  });
+  await openSharing(b);
+  await b.getByRole('button', { name: 'Scan the code' }).click();
+  await expect(scanner(b).getByRole('alert')).toHaveText(/^Nestora may not use the camera\./);
+  expect((await cameraTracks(b)).live).toBe(0);
+  await scanner(b).getByRole('button', { name: 'Close' }).click();
+  await b.getByLabel('Link from your partner’s phone').fill('https://example.org/#v1&s=x');
+  await b.getByRole('button', { name: 'Join' }).click();
+  await expect(b.getByText('This link cannot be used.')).toBeVisible();
+});
+
+test('on a device without a camera the scanner says to paste the link', async ({ cameraBrowser }) => {
+  const b = await cameraPhone(await cameraBrowser({ code: null, allow: true }), { grant: true });
+  await openSharing(b);
+  await b.getByRole('button', { name: 'Scan the code' }).click();
+  await expect(scanner(b).getByRole('alert')).toHaveText(/^This device has no camera Nestora can use\./);
+  await expect(scanner(b).getByRole('button', { name: 'Try again' })).toHaveCount(0);
+});
