@@ -70,7 +70,9 @@ export function QrScannerDialog({
             <Box
               sx={{
                 position: 'relative',
-                width: '100%',
+                // Square, and short enough to leave the text in view on a landscape tablet.
+                width: 'min(100%, 52dvh)',
+                alignSelf: 'center',
                 aspectRatio: '1',
                 bgcolor: '#000',
                 borderRadius: '16px',

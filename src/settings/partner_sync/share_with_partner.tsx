@@ -120,6 +120,14 @@ function StartOrJoin({ linkError }: { linkError: boolean }) {
         </Button>
       </Section>
       <Section title={l.syncJoinTitle}>
+        <Button
+          variant="outlined"
+          aria-haspopup="dialog"
+          onClick={() => setScanning(true)}
+          disabled={sync.busy}
+        >
+          {l.syncScanCode}
+        </Button>
         <TextField
           label={l.syncLinkLabel}
           value={link}
@@ -131,14 +139,6 @@ function StartOrJoin({ linkError }: { linkError: boolean }) {
         />
         <Button variant="contained" onClick={() => join(link)} disabled={sync.busy || link.trim() === ''}>
           {l.syncJoin}
-        </Button>
-        <Button
-          variant="outlined"
-          aria-haspopup="dialog"
-          onClick={() => setScanning(true)}
-          disabled={sync.busy}
-        >
-          {l.syncScanCode}
         </Button>
         {scanning && (
           <Suspense fallback={null}>
