@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import { useListenable, usePageHolder } from '../../core/use_listenable';
 import type { CameraFailure } from '../../platform/camera';
 import { AppDialog } from '../../shell/app_dialog';
+import { space } from '../../theme/tokens';
 import { QrScannerViewModel, type ScannerState } from './qr_scanner_view_model';
 import { useScannerTexts, type ScannerTexts } from './qr_scanner_texts';
 
@@ -59,7 +60,7 @@ export function QrScannerDialog({
   return (
     <AppDialog open onClose={onClose} fullWidth maxWidth="xs" aria-labelledby="qr-scanner-title">
       <DialogTitle id="qr-scanner-title">{l.scannerTitle}</DialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: space.m }}>
         {failed ? (
           <Alert severity="warning" role="alert">
             {statusText(l, state)}
