@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { cameraFailureOf, type CameraFailure } from './camera';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CameraError, cameraFailureOf, openRearCamera, type CameraFailure } from './camera';
 
 describe('cameraFailureOf', () => {
   it.each<[string, CameraFailure]>([
@@ -18,5 +18,39 @@ describe('cameraFailureOf', () => {
 
   it('treats something that is not an error as a plain failure', () => {
     expect(cameraFailureOf('no')).toBe('failed');
+  });
+});
+
+describe('openRearCamera', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  function reasonOf(promise: Promise<unknown>) {
+    return promise.then(
+      () => 'opened',
+      (error: unknown) => (error instanceof CameraError ? error.reason : error),
+    );
+  }
+
+  it('asks for the rear camera, video only, and names why it could not open', async () => {
+    vi.stubGlobal('isSecureContext', true);
+    const getUserMedia = vi.fn((_constraints: MediaStreamConstraints) =>
+      Promise.reject(new DOMException('no', 'NotAllowedError')),
+    );
+    vi.stubGlobal('navigator', { mediaDevices: { getUserMedia } });
+    expect(await reasonOf(openRearCamera())).toBe('denied');
+    const [constraints] = getUserMedia.mock.calls[0];
+    expect(constraints.audio).toBe(false);
+    expect(constraints.video).toMatchObject({ facingMode: { ideal: 'environment' } });
+
+    vi.stubGlobal('navigator', {});
+    expect(await reasonOf(openRearCamera())).toBe('noCamera');
+  });
+
+  it('does not even ask on a page without a secure connection', async () => {
+    vi.stubGlobal('isSecureContext', false);
+    const getUserMedia = vi.fn();
+    vi.stubGlobal('navigator', { mediaDevices: { getUserMedia } });
+    expect(await reasonOf(openRearCamera())).toBe('insecure');
+    expect(getUserMedia).not.toHaveBeenCalled();
   });
 });
