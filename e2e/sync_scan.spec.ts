@@ -111,11 +111,16 @@ test('phone B scans the code on phone A and joins, exactly as with the pasted li
   await expect(b.getByRole('button', { name: /^Mia,/ })).toHaveCount(1);
 });
 
-test('a code that is no pairing link keeps the camera looking and says so; closing turns it off', async ({
+test('a code that is no pairing link keeps the camera looking and says so; closing or back turns it off', async ({
   cameraBrowser,
 }) => {
   const b = await cameraPhone(await cameraBrowser({ code: 'https://www.example.org/', allow: true }), {
     grant: true,
+  });
+  // Scanning goes nowhere but the app's own files (and the code's address is not opened).
+  const foreign: string[] = [];
+  b.on('request', (r) => {
+    if (!r.url().startsWith('http://localhost:')) foreign.push(r.url());
   });
   await openSharing(b);
   await b.getByRole('button', { name: 'Scan the code' }).click();
@@ -127,6 +132,14 @@ test('a code that is no pairing link keeps the camera looking and says so; closi
   await scanner(b).getByRole('button', { name: 'Close' }).click();
   await expect(scanner(b)).toHaveCount(0);
   expect(await cameraTracks(b)).toEqual({ opened: 1, live: 0 });
+  // Back (Android's button, the browser's) closes the scanner the same way.
+  await b.getByRole('button', { name: 'Scan the code' }).click();
+  await expect(scanner(b).getByRole('status')).toHaveText(/not a Nestora code/, { timeout: 20_000 });
+  await b.goBack();
+  await expect(scanner(b)).toHaveCount(0);
+  expect(await cameraTracks(b)).toEqual({ opened: 2, live: 0 });
+  await expect(b.getByRole('heading', { name: 'Share with partner' })).toBeVisible();
+  expect(foreign).toEqual([]);
   // Nothing was joined; the pasted link is still the other way in.
   await expect(b.getByLabel('Link from your partner’s phone')).toBeEditable();
   await expect(b.getByRole('button', { name: 'Start sharing' })).toBeVisible();
