@@ -1,4 +1,5 @@
 import { writeFileSync } from 'node:fs';
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Browser, type Page } from '@playwright/test';
 import { encode } from 'uqr';
 import { addChild, goToDestination } from './fixtures';
@@ -81,6 +82,16 @@ function cameraTracks(page: Page) {
   });
 }
 
+/** No serious or critical WCAG 2.2 A/AA finding in the page as it is now (the open scanner). */
+async function expectAccessible(page: Page) {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+    .analyze();
+  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
 const scanner = (page: Page) => page.getByRole('dialog', { name: 'Scan your partner’s code' });
 
 test('phone B scans the code on phone A and joins, exactly as with the pasted link', async ({
@@ -129,6 +140,7 @@ test('a code that is no pairing link keeps the camera looking and says so; closi
   });
   await expect(scanner(b).getByLabel('Camera picture')).toBeVisible();
   expect(await cameraTracks(b)).toEqual({ opened: 1, live: 1 });
+  await expectAccessible(b);
   await scanner(b).getByRole('button', { name: 'Close' }).click();
   await expect(scanner(b)).toHaveCount(0);
   expect(await cameraTracks(b)).toEqual({ opened: 1, live: 0 });
@@ -154,6 +166,7 @@ test('without the camera permission the scanner says so kindly, and the link can
   await openSharing(b);
   await b.getByRole('button', { name: 'Scan the code' }).click();
   await expect(scanner(b).getByRole('alert')).toHaveText(/^Nestora may not use the camera\./);
+  await expectAccessible(b);
   expect((await cameraTracks(b)).live).toBe(0);
   await scanner(b).getByRole('button', { name: 'Close' }).click();
   await b.getByLabel('Link from your partner’s phone').fill('https://example.org/#v1&s=x');
