@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Browser, type Page } from '@playwright/test';
 import { encode } from 'uqr';
-import { addChild, goToDestination } from './fixtures';
+import { addChild, goToDestination, openApp } from './fixtures';
 import { T, openSharing, phone, startSharing, test as syncTest } from './sync_fixtures';
 
 /**
@@ -180,4 +180,21 @@ test('on a device without a camera the scanner says to paste the link', async ({
   await b.getByRole('button', { name: 'Scan the code' }).click();
   await expect(scanner(b).getByRole('alert')).toHaveText(/^This device has no camera Nestora can use\./);
   await expect(scanner(b).getByRole('button', { name: 'Try again' })).toHaveCount(0);
+});
+
+test('when the scanner cannot load, the page says so and stays as it was', async ({ browser }) => {
+  // Without the service worker, so that the request reaches the network (and fails there).
+  const context = await browser.newContext({ locale: 'en-GB', serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await page.route(/qr_scanner_dialog-[\w-]+\.js$/, (route) => route.fulfill({ status: 404, body: '' }));
+  await openApp(page, { language: 'en' });
+  await openSharing(page);
+  await page.getByLabel('Link from your partner’s phone').fill('typed so far');
+  await page.getByRole('button', { name: 'Scan the code' }).click();
+  await expect(
+    page.getByText('The scanner could not be opened. Please paste the link instead.'),
+  ).toBeVisible();
+  await expect(scanner(page)).toHaveCount(0);
+  await expect(page.getByLabel('Link from your partner’s phone')).toHaveValue('typed so far');
+  await context.close();
 });

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -20,12 +20,8 @@ import { useSnackbar } from '../../shell/snackbar';
 import { syncStateLine } from './sync_state_text';
 import { usePartnerSync } from './use_partner_sync';
 import { useSyncTexts } from './sync_texts';
+import type { QrScannerDialog } from './qr_scanner_dialog';
 import { space } from '../../theme/tokens';
-
-// The camera and the QR decoder load only when someone taps "Scan the code".
-const QrScannerDialog = lazy(() =>
-  import('./qr_scanner_dialog').then((m) => ({ default: m.QrScannerDialog })),
-);
 
 /** Settings → "Share with partner": start a family, join one by its link, match children, leave. */
 export function ShareWithPartner() {
@@ -92,13 +88,24 @@ function StartOrJoin({ linkError }: { linkError: boolean }) {
       setServerError(true);
     });
   };
-  const [scanning, setScanning] = useState(false);
+  const snackbar = useSnackbar();
+  // The scanner (camera, QR reader) loads on the first tap of "Scan the code", not with this page.
+  const [Scanner, setScanner] = useState<typeof QrScannerDialog | null>(null);
+  const openScanner = () => {
+    import('./qr_scanner_dialog').then(
+      (m) => setScanner(() => m.QrScannerDialog),
+      (error: unknown) => {
+        logError('sync: load the scanner', error);
+        snackbar.show({ message: l.syncScanUnavailable });
+      },
+    );
+  };
   const join = (text: string) => {
     sync.join(text).catch((error: unknown) => logError('sync: join', error));
   };
   // A scanned link goes the pasted link's way, and stays in the field for a second look.
   const scanned = (text: string) => {
-    setScanning(false);
+    setScanner(null);
     setLink(text);
     join(text);
   };
@@ -120,12 +127,7 @@ function StartOrJoin({ linkError }: { linkError: boolean }) {
         </Button>
       </Section>
       <Section title={l.syncJoinTitle}>
-        <Button
-          variant="outlined"
-          aria-haspopup="dialog"
-          onClick={() => setScanning(true)}
-          disabled={sync.busy}
-        >
+        <Button variant="outlined" aria-haspopup="dialog" onClick={openScanner} disabled={sync.busy}>
           {l.syncScanCode}
         </Button>
         <TextField
@@ -140,11 +142,7 @@ function StartOrJoin({ linkError }: { linkError: boolean }) {
         <Button variant="contained" onClick={() => join(link)} disabled={sync.busy || link.trim() === ''}>
           {l.syncJoin}
         </Button>
-        {scanning && (
-          <Suspense fallback={null}>
-            <QrScannerDialog onLink={scanned} onClose={() => setScanning(false)} />
-          </Suspense>
-        )}
+        {Scanner && <Scanner onLink={scanned} onClose={() => setScanner(null)} />}
       </Section>
     </>
   );

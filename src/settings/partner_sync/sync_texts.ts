@@ -45,6 +45,7 @@ export const syncEn = {
   syncIndicatorWaiting: 'Shared · {n} waiting',
   syncIndicatorError: 'Sharing: please check',
   syncScanCode: 'Scan the code',
+  syncScanUnavailable: 'The scanner could not be opened. Please paste the link instead.',
 };
 
 export const syncDe: typeof syncEn = {
@@ -89,6 +90,7 @@ export const syncDe: typeof syncEn = {
   syncIndicatorWaiting: 'Geteilt · {n} warten',
   syncIndicatorError: 'Teilen: bitte prüfen',
   syncScanCode: 'Code scannen',
+  syncScanUnavailable: 'Der Scanner konnte nicht geöffnet werden. Bitte füge stattdessen den Link ein.',
 };
 
 export type SyncTexts = typeof syncEn;
