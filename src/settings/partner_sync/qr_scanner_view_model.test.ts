@@ -7,7 +7,7 @@ const LINK =
   'https://app.example.org/#v1&s=wss%3A%2F%2Fsync.example.org&d=AAAAAAAAAAAAAAAAAAAAAA&k=' + 'A'.repeat(43);
 
 /** A camera whose tracks can be checked for being stopped, and a decoder fed frame by frame. */
-function rig(options: { fail?: CameraFailure } = {}) {
+function rig(options: { fail?: CameraFailure; decoders?: Array<() => Promise<QrDecoder>> } = {}) {
   const tracks: Array<{ stopped: boolean }> = [];
   const frames: string[][] = [];
   let background: (hidden: boolean) => void = () => {};
@@ -22,7 +22,7 @@ function rig(options: { fail?: CameraFailure } = {}) {
       // Only getTracks is used on the stream.
       return Promise.resolve({ getTracks: () => [track] } as unknown as MediaStream);
     },
-    createDecoder: () => Promise.resolve(decoder),
+    createDecoder: () => options.decoders?.shift()?.() ?? Promise.resolve(decoder),
     onBackground: (listener) => {
       background = listener;
       return () => (background = () => {});
@@ -114,5 +114,19 @@ describe('QrScannerViewModel', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(starting.tracks).toHaveLength(1);
     expect(starting.live()).toBe(0);
+  });
+
+  it('a reader that fails stops the camera; trying again starts with a new one', async () => {
+    const { scanner, live, frames, onLink } = rig({
+      decoders: [() => Promise.reject(new Error('the worker did not load'))],
+    });
+    scanner.start();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(scanner.state).toEqual({ phase: 'failed', failure: 'failed' });
+    expect(live()).toBe(0);
+    frames.push([LINK]);
+    scanner.start();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(onLink).toHaveBeenCalledWith(LINK);
   });
 });

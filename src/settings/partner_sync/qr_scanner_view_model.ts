@@ -115,6 +115,8 @@ export class QrScannerViewModel extends ChangeNotifier {
       this.readFrame(session).catch((error: unknown) => {
         if (session !== this.session) return;
         logError('scanner: decode', error);
+        // "Try again" starts with a new reader (a worker that failed to load or crashed stays so).
+        this.dropDecoder();
         this.stopCamera();
         this.set({ phase: 'failed', failure: 'failed' });
       });
@@ -152,15 +154,19 @@ export class QrScannerViewModel extends ChangeNotifier {
     if (this.video) this.video.srcObject = null;
   }
 
-  override dispose(): void {
-    this.stopCamera();
-    this.stopListening();
+  private dropDecoder(): void {
     const decoder = this.decoder;
     this.decoder = null;
     decoder?.then(
       (d) => d.close(),
       () => {},
     );
+  }
+
+  override dispose(): void {
+    this.stopCamera();
+    this.stopListening();
+    this.dropDecoder();
     super.dispose();
   }
 }
