@@ -7,7 +7,7 @@ export interface QrDecoder {
   close(): void;
 }
 
-/** The browser's own detector (Android's WebView, Chrome on macOS and ChromeOS); not in lib.dom yet. */
+/** The browser's own detector (Chrome on Android, macOS, ChromeOS); not in lib.dom yet. */
 interface NativeDetector {
   detect(source: HTMLVideoElement): Promise<Array<{ rawValue: string }>>;
 }
