@@ -92,6 +92,17 @@ async function expectAccessible(page: Page) {
   expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
+/** Reports the page as hidden (the app in the background) or visible again. */
+async function setHidden(page: Page, hidden: boolean) {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (h ? 'hidden' : 'visible'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
 const scanner = (page: Page) => page.getByRole('dialog', { name: 'Scan your partner’s code' });
 
 test('phone B scans the code on phone A and joins, exactly as with the pasted link', async ({
@@ -122,7 +133,7 @@ test('phone B scans the code on phone A and joins, exactly as with the pasted li
   await expect(b.getByRole('button', { name: /^Mia,/ })).toHaveCount(1);
 });
 
-test('a code that is no pairing link keeps the camera looking and says so; closing or back turns it off', async ({
+test('a code that is no pairing link keeps the camera looking and says so; close, back and the background turn it off', async ({
   cameraBrowser,
 }) => {
   const b = await cameraPhone(await cameraBrowser({ code: 'https://www.example.org/', allow: true }), {
@@ -144,12 +155,25 @@ test('a code that is no pairing link keeps the camera looking and says so; closi
   await scanner(b).getByRole('button', { name: 'Close' }).click();
   await expect(scanner(b)).toHaveCount(0);
   expect(await cameraTracks(b)).toEqual({ opened: 1, live: 0 });
+  // The app in the background: headless Chromium never hides a page, so the page is told so the
+  // way a browser or the Android WebView tells it.
+  await b.getByRole('button', { name: 'Scan the code' }).click();
+  await expect(scanner(b).getByRole('status')).toHaveText(/not a Nestora code/, { timeout: 20_000 });
+  await setHidden(b, true);
+  await expect(scanner(b).getByRole('status')).toHaveText(
+    'The camera is off while Nestora is in the background.',
+  );
+  expect(await cameraTracks(b)).toEqual({ opened: 2, live: 0 });
+  await setHidden(b, false);
+  await expect(scanner(b).getByRole('status')).toHaveText(/not a Nestora code/, { timeout: 20_000 });
+  expect(await cameraTracks(b)).toEqual({ opened: 3, live: 1 });
+  await scanner(b).getByRole('button', { name: 'Close' }).click();
   // Back (Android's button, the browser's) closes the scanner the same way.
   await b.getByRole('button', { name: 'Scan the code' }).click();
   await expect(scanner(b).getByRole('status')).toHaveText(/not a Nestora code/, { timeout: 20_000 });
   await b.goBack();
   await expect(scanner(b)).toHaveCount(0);
-  expect(await cameraTracks(b)).toEqual({ opened: 2, live: 0 });
+  expect(await cameraTracks(b)).toEqual({ opened: 4, live: 0 });
   await expect(b.getByRole('heading', { name: 'Share with partner' })).toBeVisible();
   expect(foreign).toEqual([]);
   // Nothing was joined; the pasted link is still the other way in.
