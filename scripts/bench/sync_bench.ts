@@ -26,7 +26,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { build } from 'vite';
 import * as Y from 'yjs';
 import { connectClient, type NodeClient } from '../../server/src/node_client.ts';
@@ -49,14 +49,21 @@ import {
   type RowWrite,
 } from '../../src/sync/family_document.ts';
 import { formatPairingLink } from '../../src/sync/pairing_link.ts';
-import { fmt, launch, median, serve } from './lib.mjs';
+import { chromiumPath, fmt, launch, median, serve } from './lib.mjs';
 import type { Family as PageFamily, SyncBench } from './sync_bench_page.ts';
+import { profileDatabaseWorker, profilePage } from './sync_bench_profile.ts';
 
 const ROWS = Number(process.env.BENCH_ROWS ?? 10_000);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const APP_RUNS = Number(process.env.BENCH_APP_RUNS ?? 3);
 const CHANGES = Number(process.env.BENCH_CHANGES ?? 50);
 const FAMILIES = Number(process.env.BENCH_FAMILIES ?? 100);
+/** Which parts run: any of join, app, change, load (default all). */
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'join,app,change,load').split(','));
+/** Profile the app's database worker during each join in the app, and print where its time went. */
+const PROFILE = process.env.BENCH_PROFILE === '1';
+/** BENCH_STORAGE=incognito: the app join in an incognito context (in-memory storage) instead. */
+const INCOGNITO = process.env.BENCH_STORAGE === 'incognito';
 const JOIN_TARGET_MS = 2000;
 const CHANGE_TARGET_MS = 100;
 const TABLE = 'journal_entries';
@@ -158,12 +165,13 @@ async function benchPage(page: Page) {
 }
 
 /** The production build in a temporary folder, served on 127.0.0.1 (a secure, loopback page). */
-async function serveApp(): Promise<{ url: string; close: () => Promise<void> }> {
+async function serveApp(): Promise<{ url: string; dir: string; close: () => Promise<void> }> {
   const outDir = mkdtempSync(join(tmpdir(), 'nestora-sync-bench-app-'));
-  await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+  await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true, sourcemap: PROFILE } });
   const served = await serve(outDir);
   return {
     url: served.url,
+    dir: outDir,
     close: async () => {
       await served.close();
       rmSync(outDir, { recursive: true, force: true });
@@ -177,15 +185,30 @@ const CHILD_UUID = 'b5b0f0a4-2d0e-4a8e-9d1c-6f3b2a1c0d9e';
  * A fresh phone (its own OPFS) running the app joins by `link`; resolves with the join time
  * without the person's step, and checks that the journal holds every row.
  */
-async function joinInApp(browser: Browser, appUrl: string, link: string, rows: number) {
-  const context = await browser.newContext({
+async function joinInApp(browser: Browser, appUrl: string, link: string, rows: number, dist: string) {
+  const options = {
     locale: 'en-GB',
     timezoneId: 'Europe/Berlin',
     viewport: { width: 390, height: 844 },
-  });
+  };
+  // A phone keeps its journal on disk: a profile in a folder of its own, not the in-memory
+  // storage of an incognito context, whose OPFS writes go through IPC and cost far more.
+  const profile = INCOGNITO ? null : mkdtempSync(join(tmpdir(), 'nestora-sync-bench-phone-'));
+  const context =
+    profile === null
+      ? await browser.newContext(options)
+      : await chromium.launchPersistentContext(profile, {
+          ...options,
+          executablePath: chromiumPath(),
+          args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+        });
+  const phoneBrowser = context.browser() ?? browser;
   try {
     const page = await context.newPage();
     page.on('pageerror', (e) => console.log(`app error: ${e.message}`));
+    page.on('console', (m) => {
+      if (m.text().startsWith('TXN')) console.log(m.text());
+    });
     await page.addInitScript(() => {
       localStorage.setItem('CapacitorStorage.freshInstall', 'false');
       localStorage.setItem('CapacitorStorage.locale', 'en');
@@ -195,6 +218,8 @@ async function joinInApp(browser: Browser, appUrl: string, link: string, rows: n
     await nav.getByRole('button', { name: 'Settings' }).click();
     await page.getByRole('button', { name: 'Share with partner' }).click();
     await page.getByLabel('Link from your partner’s phone').fill(link);
+    const profiler = PROFILE ? await profileDatabaseWorker(phoneBrowser, dist) : null;
+    const pageProfiler = PROFILE ? await profilePage(context, page, dist) : null;
     const t0 = performance.now();
     await page.getByRole('button', { name: 'Join' }).click();
     const proceed = page.getByRole('button', { name: 'Continue' });
@@ -214,6 +239,8 @@ async function joinInApp(browser: Browser, appUrl: string, link: string, rows: n
       { timeout: 120_000, polling: 'raf' },
     );
     const listed = performance.now() - t1;
+    if (profiler) console.log(await profiler.stop());
+    if (pageProfiler) console.log(await pageProfiler.stop());
     // Not timed: the oldest entry (14 Nov 2023) is really there at the end of the list.
     const oldest = page.getByRole('listitem').filter({ hasText: /14 Nov 2023|Nov 14, 2023/ });
     for (let i = 0; i < 50 && (await oldest.count()) === 0; i++) {
@@ -227,6 +254,7 @@ async function joinInApp(browser: Browser, appUrl: string, link: string, rows: n
     return { total: offered + listed, offered, listed };
   } finally {
     await context.close();
+    if (profile !== null) rmSync(profile, { recursive: true, force: true });
   }
 }
 
@@ -292,182 +320,187 @@ try {
   const idleRss = server.rssMiB();
   const last = rows[ROWS - 1];
 
-  // (a) join, cold: every B is a new phone and the server loads the document from its database.
-  const browserJoins: Array<{ total: number; synced: number }> = [];
-  const nodeJoins: Array<{ total: number; synced: number }> = [];
-  let loadedRss = 0;
-  for (let run = 0; run < RUNS; run++) {
-    const j = await page.evaluate(
-      (f) => (globalThis as unknown as BenchPage).syncBench.join(f, 'journal_entries'),
-      pageFamily,
-    );
-    if (j.count !== ROWS || j.sample?.end !== last.fields.end) {
-      throw new Error(`B in Chromium got ${j.count} rows, expected ${ROWS} with the same values`);
-    }
-    browserJoins.push(j);
-    loadedRss = Math.max(loadedRss, server.rssMiB());
-    await pause(300);
+  if (PARTS.has('join')) {
+    // (a) join, cold: every B is a new phone and the server loads the document from its database.
+    const browserJoins: Array<{ total: number; synced: number }> = [];
+    const nodeJoins: Array<{ total: number; synced: number }> = [];
+    let loadedRss = 0;
+    for (let run = 0; run < RUNS; run++) {
+      const j = await page.evaluate(
+        (f) => (globalThis as unknown as BenchPage).syncBench.join(f, 'journal_entries'),
+        pageFamily,
+      );
+      if (j.count !== ROWS || j.sample?.end !== last.fields.end) {
+        throw new Error(`B in Chromium got ${j.count} rows, expected ${ROWS} with the same values`);
+      }
+      browserJoins.push(j);
+      loadedRss = Math.max(loadedRss, server.rssMiB());
+      await pause(300);
 
-    const t0 = performance.now();
-    const b = connectClient(server.url, family.name, family.token);
-    await b.synced();
-    const tSynced = performance.now();
-    const got = await readRows(b.doc, family.key, TABLE);
-    const t1 = performance.now();
-    if (got.size !== ROWS || got.get(last.uuid)?.end !== last.fields.end) {
-      throw new Error(`B in Node got ${got.size} rows, expected ${ROWS} with the same values`);
-    }
-    nodeJoins.push({ total: t1 - t0, synced: tSynced - t0 });
-    b.destroy();
-    await pause(300);
-  }
-  const describeJoins = (js: Array<{ total: number; synced: number }>) =>
-    `${js.map((j) => fmt(j.total)).join(', ')}; median ${fmt(median(js.map((j) => j.total)))}, ` +
-    `of which connect+sync ${fmt(median(js.map((j) => j.synced)))}`;
-  console.log(`(a) join, B in Chromium: ${describeJoins(browserJoins)}`);
-  console.log(`    join, B in Node:     ${describeJoins(nodeJoins)}`);
-  console.log(
-    `    server memory: ${idleRss.toFixed(0)} MiB idle, ${loadedRss.toFixed(0)} MiB with the document open`,
-  );
-  results.push({
-    name: `join ${ROWS} rows (sync modules)`,
-    figure: median(browserJoins.map((j) => j.total)),
-    target: JOIN_TARGET_MS,
-  });
-
-  // (a') join through the app's database worker. A adds the child the entries belong to.
-  const withChild = connectClient(server.url, family.name, family.token);
-  await withChild.synced();
-  await writeRows(
-    withChild.doc,
-    family.key,
-    'children',
-    [
-      {
-        uuid: CHILD_UUID,
-        fields: {
-          name: 'Mia',
-          sex: 'female',
-          birthday: 1_699_000_000,
-          updated_at: 1_699_000_000,
-          deleted_at: null,
-        },
-      },
-    ],
-    'local',
-  );
-  await withChild.acknowledged();
-  withChild.destroy();
-  const app = await serveApp();
-  const appJoins: Array<{ total: number; offered: number; listed: number }> = [];
-  try {
-    const link = formatPairingLink(`${app.url}/`, {
-      serverUrl: server.url,
-      documentId: family.name,
-      familyKey: family.rawKey,
-    });
-    for (let run = 0; run < APP_RUNS; run++) {
-      appJoins.push(await joinInApp(browser, app.url, link, ROWS));
+      const t0 = performance.now();
+      const b = connectClient(server.url, family.name, family.token);
+      await b.synced();
+      const tSynced = performance.now();
+      const got = await readRows(b.doc, family.key, TABLE);
+      const t1 = performance.now();
+      if (got.size !== ROWS || got.get(last.uuid)?.end !== last.fields.end) {
+        throw new Error(`B in Node got ${got.size} rows, expected ${ROWS} with the same values`);
+      }
+      nodeJoins.push({ total: t1 - t0, synced: tSynced - t0 });
+      b.destroy();
       await pause(300);
     }
-  } finally {
-    await app.close();
-  }
-  console.log(
-    `(a') join in the app (worker, SQLite on OPFS, journal): ${appJoins.map((j) => fmt(j.total)).join(', ')}; ` +
-      `median ${fmt(median(appJoins.map((j) => j.total)))}, of which until the child is offered ` +
-      `${fmt(median(appJoins.map((j) => j.offered)))}, then until the journal lists every row ` +
-      `${fmt(median(appJoins.map((j) => j.listed)))}`,
-  );
-  results.push({
-    name: `join ${ROWS} rows in the app`,
-    figure: median(appJoins.map((j) => j.total)),
-    target: JOIN_TARGET_MS,
-  });
-
-  // (b) one change from A (Node) to B (Chromium), both online; and Node to Node for comparison.
-  const a2 = connectClient(server.url, family.name, family.token);
-  const b2 = connectClient(server.url, family.name, family.token);
-  await Promise.all([a2.synced(), b2.synced()]);
-  await page.evaluate(
-    (f) => (globalThis as unknown as BenchPage).syncBench.watch(f, 'journal_entries'),
-    pageFamily,
-  );
-  const toBrowser: number[] = [];
-  const toNode: number[] = [];
-  for (let i = 0; i < CHANGES; i++) {
-    const note = `Änderung ${i}`;
-    const t0 = now();
-    await writeRows(a2.doc, family.key, TABLE, [{ uuid: rows[i].uuid, fields: { note } }], 'local');
-    const at = await page.evaluate(
-      ([uuid, n]) => (globalThis as unknown as BenchPage).syncBench.arrival(uuid, n),
-      [rows[i].uuid, note] as const,
+    const describeJoins = (js: Array<{ total: number; synced: number }>) =>
+      `${js.map((j) => fmt(j.total)).join(', ')}; median ${fmt(median(js.map((j) => j.total)))}, ` +
+      `of which connect+sync ${fmt(median(js.map((j) => j.synced)))}`;
+    console.log(`(a) join, B in Chromium: ${describeJoins(browserJoins)}`);
+    console.log(`    join, B in Node:     ${describeJoins(nodeJoins)}`);
+    console.log(
+      `    server memory: ${idleRss.toFixed(0)} MiB idle, ${loadedRss.toFixed(0)} MiB with the document open`,
     );
-    toBrowser.push(at - t0);
-    toNode.push(await oneChange(a2, b2, family.key, rows[i].uuid, `${note}.`));
+    results.push({
+      name: `join ${ROWS} rows (sync modules)`,
+      figure: median(browserJoins.map((j) => j.total)),
+      target: JOIN_TARGET_MS,
+    });
   }
-  console.log(
-    `(b) change to Chromium: median ${fmt(median(toBrowser))}, 95th percentile ${fmt(percentile(toBrowser, 95))}; ` +
-      `to Node: median ${fmt(median(toNode))}, 95th percentile ${fmt(percentile(toNode, 95))}`,
-  );
-  results.push({ name: 'one change A → B', figure: median(toBrowser), target: CHANGE_TARGET_MS });
-  await page.evaluate(() => (globalThis as unknown as BenchPage).syncBench.stop());
-  a2.destroy();
-  b2.destroy();
-
-  // (c) many small families at once, each with a short journal.
-  const families = await Promise.all(Array.from({ length: FAMILIES }, newFamily));
-  const pairs = families.map((f) => ({
-    f,
-    a: connectClient(server.url, f.name, f.token),
-    b: connectClient(server.url, f.name, f.token),
-  }));
-  await Promise.all(pairs.flatMap((p) => [p.a.synced(), p.b.synced()]));
-  await Promise.all(pairs.map((p) => writeRows(p.a.doc, p.f.key, TABLE, rows.slice(0, 100), 'local')));
-  await Promise.all(pairs.map((p) => p.a.acknowledged()));
-  // Encrypted beforehand, so that the timed part is the transaction, the server and the observer.
-  const sealed = await Promise.all(
-    pairs.map((p) =>
-      Promise.all(
-        Array.from({ length: 10 }, (_, i) =>
-          encryptField(p.f.key, { table: TABLE, uuid: rows[i].uuid, field: 'note' }, `Last ${i}`),
+  if (PARTS.has('app')) {
+    // (a') join through the app's database worker. A adds the child the entries belong to.
+    const withChild = connectClient(server.url, family.name, family.token);
+    await withChild.synced();
+    await writeRows(
+      withChild.doc,
+      family.key,
+      'children',
+      [
+        {
+          uuid: CHILD_UUID,
+          fields: {
+            name: 'Mia',
+            sex: 'female',
+            birthday: 1_699_000_000,
+            updated_at: 1_699_000_000,
+            deleted_at: null,
+          },
+        },
+      ],
+      'local',
+    );
+    await withChild.acknowledged();
+    withChild.destroy();
+    const app = await serveApp();
+    const appJoins: Array<{ total: number; offered: number; listed: number }> = [];
+    try {
+      const link = formatPairingLink(`${app.url}/`, {
+        serverUrl: server.url,
+        documentId: family.name,
+        familyKey: family.rawKey,
+      });
+      for (let run = 0; run < APP_RUNS; run++) {
+        appJoins.push(await joinInApp(browser, app.url, link, ROWS, app.dir));
+        await pause(300);
+      }
+    } finally {
+      await app.close();
+    }
+    console.log(
+      `(a') join in the app (worker, SQLite on OPFS, journal): ${appJoins.map((j) => fmt(j.total)).join(', ')}; ` +
+        `median ${fmt(median(appJoins.map((j) => j.total)))}, of which until the child is offered ` +
+        `${fmt(median(appJoins.map((j) => j.offered)))}, then until the journal lists every row ` +
+        `${fmt(median(appJoins.map((j) => j.listed)))}`,
+    );
+    results.push({
+      name: `join ${ROWS} rows in the app`,
+      figure: median(appJoins.map((j) => j.total)),
+      target: JOIN_TARGET_MS,
+    });
+  }
+  if (PARTS.has('change')) {
+    // (b) one change from A (Node) to B (Chromium), both online; and Node to Node for comparison.
+    const a2 = connectClient(server.url, family.name, family.token);
+    const b2 = connectClient(server.url, family.name, family.token);
+    await Promise.all([a2.synced(), b2.synced()]);
+    await page.evaluate(
+      (f) => (globalThis as unknown as BenchPage).syncBench.watch(f, 'journal_entries'),
+      pageFamily,
+    );
+    const toBrowser: number[] = [];
+    const toNode: number[] = [];
+    for (let i = 0; i < CHANGES; i++) {
+      const note = `Änderung ${i}`;
+      const t0 = now();
+      await writeRows(a2.doc, family.key, TABLE, [{ uuid: rows[i].uuid, fields: { note } }], 'local');
+      const at = await page.evaluate(
+        ([uuid, n]) => (globalThis as unknown as BenchPage).syncBench.arrival(uuid, n),
+        [rows[i].uuid, note] as const,
+      );
+      toBrowser.push(at - t0);
+      toNode.push(await oneChange(a2, b2, family.key, rows[i].uuid, `${note}.`));
+    }
+    console.log(
+      `(b) change to Chromium: median ${fmt(median(toBrowser))}, 95th percentile ${fmt(percentile(toBrowser, 95))}; ` +
+        `to Node: median ${fmt(median(toNode))}, 95th percentile ${fmt(percentile(toNode, 95))}`,
+    );
+    results.push({ name: 'one change A → B', figure: median(toBrowser), target: CHANGE_TARGET_MS });
+    await page.evaluate(() => (globalThis as unknown as BenchPage).syncBench.stop());
+    a2.destroy();
+    b2.destroy();
+  }
+  if (PARTS.has('load')) {
+    // (c) many small families at once, each with a short journal.
+    const families = await Promise.all(Array.from({ length: FAMILIES }, newFamily));
+    const pairs = families.map((f) => ({
+      f,
+      a: connectClient(server.url, f.name, f.token),
+      b: connectClient(server.url, f.name, f.token),
+    }));
+    await Promise.all(pairs.flatMap((p) => [p.a.synced(), p.b.synced()]));
+    await Promise.all(pairs.map((p) => writeRows(p.a.doc, p.f.key, TABLE, rows.slice(0, 100), 'local')));
+    await Promise.all(pairs.map((p) => p.a.acknowledged()));
+    // Encrypted beforehand, so that the timed part is the transaction, the server and the observer.
+    const sealed = await Promise.all(
+      pairs.map((p) =>
+        Promise.all(
+          Array.from({ length: 10 }, (_, i) =>
+            encryptField(p.f.key, { table: TABLE, uuid: rows[i].uuid, field: 'note' }, `Last ${i}`),
+          ),
         ),
       ),
-    ),
-  );
-  const relay = (p: (typeof pairs)[number], i: number) =>
-    new Promise<number>((resolve) => {
-      const uuid = rows[i].uuid;
-      const stop = observeRows(p.b.doc, TABLE, (uuids) => {
-        if (!uuids.includes(uuid)) return;
-        stop();
-        resolve(performance.now() - t0);
+    );
+    const relay = (p: (typeof pairs)[number], i: number) =>
+      new Promise<number>((resolve) => {
+        const uuid = rows[i].uuid;
+        const stop = observeRows(p.b.doc, TABLE, (uuids) => {
+          if (!uuids.includes(uuid)) return;
+          stop();
+          resolve(performance.now() - t0);
+        });
+        const t0 = performance.now();
+        p.a.doc.transact(
+          () => tableMap(p.a.doc, TABLE).get(uuid)!.set('note', sealed[pairs.indexOf(p)][i]),
+          'local',
+        );
       });
-      const t0 = performance.now();
-      p.a.doc.transact(
-        () => tableMap(p.a.doc, TABLE).get(uuid)!.set('note', sealed[pairs.indexOf(p)][i]),
-        'local',
-      );
-    });
-  const tLoad = performance.now();
-  const loaded = (
-    await Promise.all(
-      pairs.map(async (p) => {
-        const own: number[] = [];
-        for (let i = 0; i < 10; i++) own.push(await relay(p, i));
-        return own;
-      }),
-    )
-  ).flat();
-  const loadSeconds = (performance.now() - tLoad) / 1000;
-  console.log(
-    `(c) ${FAMILIES} families, 2 phones each, ${loaded.length} changes in ${loadSeconds.toFixed(2)} s ` +
-      `(${(loaded.length / loadSeconds).toFixed(0)}/s): median ${fmt(median(loaded))}, ` +
-      `95th percentile ${fmt(percentile(loaded, 95))}; server ${server.rssMiB().toFixed(0)} MiB`,
-  );
-  for (const p of pairs) {
-    p.a.destroy();
-    p.b.destroy();
+    const tLoad = performance.now();
+    const loaded = (
+      await Promise.all(
+        pairs.map(async (p) => {
+          const own: number[] = [];
+          for (let i = 0; i < 10; i++) own.push(await relay(p, i));
+          return own;
+        }),
+      )
+    ).flat();
+    const loadSeconds = (performance.now() - tLoad) / 1000;
+    console.log(
+      `(c) ${FAMILIES} families, 2 phones each, ${loaded.length} changes in ${loadSeconds.toFixed(2)} s ` +
+        `(${(loaded.length / loadSeconds).toFixed(0)}/s): median ${fmt(median(loaded))}, ` +
+        `95th percentile ${fmt(percentile(loaded, 95))}; server ${server.rssMiB().toFixed(0)} MiB`,
+    );
+    for (const p of pairs) {
+      p.a.destroy();
+      p.b.destroy();
+    }
   }
 } finally {
   await browser.close();

@@ -23,6 +23,8 @@ export type StorageValue = string | number | bigint | Uint8Array | null;
 export interface SyncStorage {
   all(sql: string, params?: readonly StorageValue[]): StorageValue[][];
   run(sql: string, params?: readonly StorageValue[]): void;
+  /** Runs one statement for each parameter list, prepared once. */
+  runEach(sql: string, paramLists: Iterable<readonly StorageValue[]>): void;
   transaction(body: () => void): void;
   /** A transaction whose writes the outbox triggers do not record. */
   applyTransaction(body: () => void): void;
@@ -373,6 +375,8 @@ export class SyncEngine {
     let refused = 0;
     let deferred = 0;
     const done = new Map<SyncedTable, string[]>();
+    const children: Array<[string, SyncRow]> = [];
+    const entries: Array<[string, SyncRow]> = [];
     this.storage.applyTransaction(() => {
       // Read in the transaction, so a local write cannot land between this and the upserts.
       const waiting = new Set(
@@ -391,10 +395,11 @@ export class SyncEngine {
           continue;
         }
         if (row === undefined) continue;
-        if (table === 'children') this.upsertChild(uuid, row);
-        else this.upsertEntry(uuid, row);
+        (table === 'children' ? children : entries).push([uuid, row]);
         changed.add(table);
       }
+      this.upsertChildren(children);
+      this.upsertEntries(entries);
       for (const [table, uuids] of done) {
         this.storage.run(
           'DELETE FROM sync_inbox WHERE tbl = ? AND uuid IN (SELECT value FROM json_each(?))',
@@ -409,40 +414,48 @@ export class SyncEngine {
     return inbox.length === INBOX_BATCH || deferred > 0;
   }
 
-  private upsertChild(uuid: string, row: SyncRow): void {
-    this.storage.run(
+  private upsertChildren(rows: ReadonlyArray<[string, SyncRow]>): void {
+    if (rows.length === 0) return;
+    this.storage.runEach(
       `INSERT INTO children (name, sex, birthday, uuid, updated_at, deleted_at) VALUES (?, ?, ?, ?, ?, ?)
        ON CONFLICT(uuid) DO UPDATE SET name = excluded.name, sex = excluded.sex, birthday = excluded.birthday,
        updated_at = excluded.updated_at, deleted_at = excluded.deleted_at`,
-      [row.name, row.sex, row.birthday, uuid, row.updated_at, row.deleted_at ?? null],
+      rows.map(([uuid, row]) => [
+        row.name,
+        row.sex,
+        row.birthday,
+        uuid,
+        row.updated_at,
+        row.deleted_at ?? null,
+      ]),
     );
     // Entries that arrived before their child find it now.
-    this.storage.run(
+    this.storage.runEach(
       `UPDATE journal_entries SET child_id = (SELECT id FROM children WHERE uuid = ?1)
        WHERE child_uuid = ?1 AND child_id <> (SELECT id FROM children WHERE uuid = ?1)`,
-      [uuid],
+      rows.map(([uuid]) => [uuid]),
     );
   }
 
-  private upsertEntry(uuid: string, row: SyncRow): void {
-    const childUuid = row.child_uuid ?? null;
-    this.storage.run(
+  /** One prepared statement for all of them: a joining journal brings 10,000 at once. */
+  private upsertEntries(rows: ReadonlyArray<[string, SyncRow]>): void {
+    if (rows.length === 0) return;
+    this.storage.runEach(
       `INSERT INTO journal_entries (child_id, type, start, "end", note, uuid, child_uuid, updated_at, deleted_at)
-       VALUES (coalesce((SELECT id FROM children WHERE uuid = ?), 0), ?, ?, ?, ?, ?, ?, ?, ?)
+       VALUES (coalesce((SELECT id FROM children WHERE uuid = ?1), 0), ?2, ?3, ?4, ?5, ?6, ?1, ?7, ?8)
        ON CONFLICT(uuid) DO UPDATE SET child_id = excluded.child_id, type = excluded.type, start = excluded.start,
        "end" = excluded."end", note = excluded.note, child_uuid = excluded.child_uuid,
        updated_at = excluded.updated_at, deleted_at = excluded.deleted_at`,
-      [
-        childUuid,
+      rows.map(([uuid, row]) => [
+        row.child_uuid ?? null,
         row.type,
         row.start,
         row.end,
         row.note ?? null,
         uuid,
-        childUuid,
         row.updated_at,
         row.deleted_at ?? null,
-      ],
+      ]),
     );
   }
 
