@@ -206,13 +206,44 @@ async function joinInApp(browser: Browser, appUrl: string, link: string, rows: n
   try {
     const page = await context.newPage();
     page.on('pageerror', (e) => console.log(`app error: ${e.message}`));
-    page.on('console', (m) => {
-      if (m.text().startsWith('TXN')) console.log(m.text());
-    });
     await page.addInitScript(() => {
       localStorage.setItem('CapacitorStorage.freshInstall', 'false');
       localStorage.setItem('CapacitorStorage.locale', 'en');
     });
+    // The moments are taken in the page, where they happen: Playwright's polling of the page
+    // adds a few hundred milliseconds under load, which is no part of the app's work.
+    await page.addInitScript(
+      (min: number) => {
+        const marks: JoinMarks = {};
+        Object.assign(window, { joinMarks: marks });
+        const hasButton = (name: string) =>
+          [...document.querySelectorAll('button')].some((b) => b.textContent === name);
+        new MutationObserver(() => {
+          if (marks.join !== undefined && marks.offered === undefined && hasButton('Continue')) {
+            marks.offered = performance.now();
+          }
+        }).observe(document, { subtree: true, childList: true });
+        const listed = () => {
+          const list = document.querySelector('[data-testid="journal-list"] [role="list"]');
+          // Every row is at least 72 px high and the list reserves room for each (plus its hint row).
+          if (list !== null && list.getBoundingClientRect().height >= min) marks.listed = performance.now();
+          else requestAnimationFrame(listed);
+        };
+        document.addEventListener(
+          'click',
+          (e) => {
+            const name = e.target instanceof Element ? e.target.closest('button')?.textContent : null;
+            if (name === 'Join') marks.join ??= performance.now();
+            if (name === 'Continue' && marks.continue === undefined) {
+              marks.continue = performance.now();
+              requestAnimationFrame(listed);
+            }
+          },
+          true,
+        );
+      },
+      (rows + 1) * 72,
+    );
     await page.goto(appUrl);
     const nav = page.getByRole('navigation');
     await nav.getByRole('button', { name: 'Settings' }).click();
@@ -220,25 +251,23 @@ async function joinInApp(browser: Browser, appUrl: string, link: string, rows: n
     await page.getByLabel('Link from your partner’s phone').fill(link);
     const profiler = PROFILE ? await profileDatabaseWorker(phoneBrowser, dist) : null;
     const pageProfiler = PROFILE ? await profilePage(context, page, dist) : null;
-    const t0 = performance.now();
     await page.getByRole('button', { name: 'Join' }).click();
     const proceed = page.getByRole('button', { name: 'Continue' });
     await proceed.waitFor({ timeout: 60_000 });
-    const offered = performance.now() - t0;
-    const t1 = performance.now();
     await proceed.click();
     await nav.getByRole('button', { name: 'Journal' }).click();
     await page.getByRole('button', { name: /^Mia,/ }).click();
-    // Every row is at least 72 px high and the list reserves room for each (plus its hint row).
-    await page.waitForFunction(
-      (min) => {
-        const list = document.querySelector('[data-testid="journal-list"] [role="list"]');
-        return list !== null && list.getBoundingClientRect().height >= min;
+    const marks = await page.waitForFunction(
+      () => {
+        const m = (window as unknown as { joinMarks: JoinMarks }).joinMarks;
+        return m.listed !== undefined && m;
       },
-      (rows + 1) * 72,
+      undefined,
       { timeout: 120_000, polling: 'raf' },
     );
-    const listed = performance.now() - t1;
+    const m = (await marks.jsonValue()) as Required<JoinMarks>;
+    const offered = m.offered - m.join;
+    const listed = m.listed - m.continue;
     if (profiler) console.log(await profiler.stop());
     if (pageProfiler) console.log(await pageProfiler.stop());
     // Not timed: the oldest entry (14 Nov 2023) is really there at the end of the list.
@@ -256,6 +285,14 @@ async function joinInApp(browser: Browser, appUrl: string, link: string, rows: n
     await context.close();
     if (profile !== null) rmSync(profile, { recursive: true, force: true });
   }
+}
+
+/** Page times (performance.now) of the join in the app: the two clicks and what each brought. */
+interface JoinMarks {
+  join?: number;
+  offered?: number;
+  continue?: number;
+  listed?: number;
 }
 
 /** The page's globals (see sync_bench_page.ts), for typing the functions given to page.evaluate. */

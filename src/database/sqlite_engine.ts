@@ -128,23 +128,6 @@ export class SqliteEngine {
     }
   }
 
-  /**
-   * Runs one statement once per parameter list, prepared once. A partner's journal arrives as
-   * 10,000 upserts: preparing each one again (the SQL text copied in, and the authorizer called
-   * back for every column it touches) took most of the time of writing them.
-   */
-  runEach(sql: string, paramLists: Iterable<readonly SqlValue[]>): void {
-    const stmt = this.db.prepare(sql);
-    try {
-      for (const params of paramLists) {
-        stmt.bind(params as BindingSpec).stepReset();
-        stmt.clearBindings();
-      }
-    } finally {
-      stmt.finalize();
-    }
-  }
-
   batch(statements: readonly SqlStatement[]): ExecResult[] {
     return this.transaction(() => statements.map((s) => this.execute(s.sql, s.params, s.mode)));
   }

@@ -19,6 +19,18 @@ import type { SqlValue, SyncStatus } from './protocol';
 import type { SqliteEngine } from './sqlite_engine';
 import { SyncHost, type Post } from './sync_host';
 
+/** A complete new entry of `child` (a partner's row as it first enters the document). */
+const newEntryOf = (child: string, over: SyncRow = {}): SyncRow => ({
+  type: 'feed',
+  start: 1700010000,
+  end: 1700010600,
+  note: null,
+  child_uuid: child,
+  updated_at: 1700010600,
+  deleted_at: null,
+  ...over,
+});
+
 /** Polls until `check` passes: the engine works in its own steps after each event. */
 async function eventually(check: () => Promise<void> | void, timeoutMs = 8000): Promise<void> {
   const until = Date.now() + timeoutMs;
@@ -178,5 +190,130 @@ describe('the sync engine in the worker', () => {
     );
     expect(all('SELECT uuid FROM journal_entries WHERE uuid = ?', [uuid])).toEqual([]);
     expect(all('SELECT * FROM sync_inbox')).toEqual([]);
+  });
+});
+
+describe('a partner’s entry that arrives before its child', () => {
+  it('finds the child when the child comes', async () => {
+    const sister = crypto.randomUUID();
+    const entry = crypto.randomUUID();
+    await writeRows(
+      partner.doc,
+      key,
+      'journal_entries',
+      [{ uuid: entry, fields: newEntryOf(sister) }],
+      'partner',
+    );
+    const childOf = () =>
+      all('SELECT c.name FROM journal_entries e LEFT JOIN children c ON c.id = e.child_id WHERE e.uuid = ?', [
+        entry,
+      ]);
+    await eventually(() => expect(childOf()).toEqual([[null]]));
+    await writeRows(
+      partner.doc,
+      key,
+      'children',
+      [
+        {
+          uuid: sister,
+          fields: {
+            name: 'Lea',
+            sex: 'female',
+            birthday: 1690000000,
+            updated_at: 1690000000,
+            deleted_at: null,
+          },
+        },
+      ],
+      'partner',
+    );
+    await eventually(() => expect(childOf()).toEqual([['Lea']]));
+  });
+});
+
+describe('a phone joining the family', () => {
+  let phone: SqliteEngine;
+  let joiner: SyncHost;
+
+  afterEach(async () => {
+    await joiner.handle('syncLeave', null);
+  });
+
+  const rowsOf = (sql: string) => phone.execute(sql, [], 'all').rows;
+
+  it('writes the partner’s journal as it is when the children are matched, not as it was offered', async () => {
+    const later = crypto.randomUUID();
+    const orphan = crypto.randomUUID();
+    const sister = crypto.randomUUID();
+    await writeRows(
+      partner.doc,
+      key,
+      'journal_entries',
+      [
+        { uuid: later, fields: newEntryOf(CHILD, { note: 'before' }) },
+        { uuid: orphan, fields: newEntryOf(sister) },
+      ],
+      'partner',
+    );
+    const link = String(await host.handle('syncLink', { appUrl: 'http://localhost/' }));
+    const { memory, db } = await openMemoryDatabase();
+    await db.getAllChildren();
+    phone = memory.engine;
+    joiner = new SyncHost(
+      phone,
+      () => {},
+      undefined,
+      () => {},
+    );
+    await joiner.handle('syncJoin', { link });
+    await eventually(async () => {
+      const s = (await joiner.handle('syncStatus', null)) as SyncStatus;
+      expect(s.partnerChildren?.map((c) => c.name)).toEqual(['Mia']);
+    });
+    const stored = () => Number(rowsOf('SELECT count(*) FROM sync_updates')[0][0]);
+    const before = stored();
+    // While the person chooses, the partner edits an entry and adds the missing child.
+    await writeRows(
+      partner.doc,
+      key,
+      'journal_entries',
+      [{ uuid: later, fields: { note: 'after' } }],
+      'partner',
+    );
+    await writeRows(
+      partner.doc,
+      key,
+      'children',
+      [
+        {
+          uuid: sister,
+          fields: {
+            name: 'Lea',
+            sex: 'female',
+            birthday: 1690000000,
+            updated_at: 1690000000,
+            deleted_at: null,
+          },
+        },
+      ],
+      'partner',
+    );
+    await eventually(() => expect(stored()).toBeGreaterThanOrEqual(before + 2));
+    await joiner.handle('syncMatch', { matches: {} });
+    await eventually(() =>
+      expect(
+        rowsOf(
+          `SELECT e.uuid, e.note, c.name FROM journal_entries e LEFT JOIN children c ON c.id = e.child_id
+           ORDER BY e.start, e.uuid`,
+        ).map(([uuid, note, child]) => [uuid, note, child]),
+      ).toEqual(
+        expect.arrayContaining([
+          [ENTRY, null, 'Mia'],
+          [later, 'after', 'Mia'],
+          [orphan, null, 'Lea'],
+        ]),
+      ),
+    );
+    expect(rowsOf('SELECT * FROM sync_inbox')).toEqual([]);
   });
 });

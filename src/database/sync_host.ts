@@ -391,7 +391,6 @@ export class SyncHost {
     return {
       all: (sql, params = []) => db.execute(sql, params, 'all').rows,
       run: (sql, params) => void run(sql, params),
-      runEach: (sql, paramLists) => db.runEach(sql, paramLists),
       transaction,
       applyTransaction: (body) => {
         this.recording = false;

@@ -25,6 +25,11 @@ export function fromBase64Url(text: string): Uint8Array | null {
     const unusedBits = rest === 2 ? 0b1111 : 0b11;
     if (DIGITS.indexOf(text[text.length - 1]) & unusedBits) return null;
   }
+  // The text is checked above, so the native decoder's leniency (whitespace, padding) never applies.
+  // It is several times faster than atob and the copy loop, which counts when a journal is joined;
+  // older engines (Android's WebView before 140, Node 22) lack it.
+  if (typeof Uint8Array.fromBase64 === 'function')
+    return Uint8Array.fromBase64(text, { alphabet: 'base64url' });
   const binary = atob(text.replace(/-/g, '+').replace(/_/g, '/') + '='.repeat((4 - rest) % 4));
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);

@@ -23,8 +23,6 @@ export type StorageValue = string | number | bigint | Uint8Array | null;
 export interface SyncStorage {
   all(sql: string, params?: readonly StorageValue[]): StorageValue[][];
   run(sql: string, params?: readonly StorageValue[]): void;
-  /** Runs one statement for each parameter list, prepared once. */
-  runEach(sql: string, paramLists: Iterable<readonly StorageValue[]>): void;
   transaction(body: () => void): void;
   /** A transaction whose writes the outbox triggers do not record. */
   applyTransaction(body: () => void): void;
@@ -61,6 +59,9 @@ const RESTORE = Symbol('restore');
  */
 const INBOX_BATCH = 10_000;
 
+/** Rows decrypted ahead per round (see decryptAhead). */
+const AHEAD_ROUND = 500;
+
 /** How often the engine asks for a reconnect: from 1 s, doubling, to 30 s. */
 const RECONNECT = { minDelay: 1000, maxDelay: 30_000, factor: 2 };
 
@@ -85,6 +86,14 @@ function isWellFormed(table: SyncedTable, row: SyncRow): boolean {
   );
 }
 
+/** A partner row read from the document: refused (`failed`) when it cannot be decrypted or is incomplete. */
+interface Decrypted {
+  table: SyncedTable;
+  uuid: string;
+  row: SyncRow | undefined;
+  failed: boolean;
+}
+
 export class SyncEngine {
   readonly doc = new Y.Doc();
   connection: 'connecting' | 'online' | 'offline' = 'connecting';
@@ -94,6 +103,12 @@ export class SyncEngine {
   private provider: HocuspocusProvider | null = null;
   private fieldKey: FieldKey | null = null;
   private readonly remote = new Map<SyncedTable, Set<string>>();
+  /**
+   * Partner rows decrypted while the person matches the children, by "table uuid"; a row is
+   * dropped from here as soon as the document changes it, so only a current value is used.
+   */
+  private readonly ahead = new Map<string, Promise<Decrypted>>();
+  private decryptingAhead = false;
   private work: Promise<void> = Promise.resolve();
   private stopped = false;
 
@@ -125,6 +140,7 @@ export class SyncEngine {
     this.restore();
     for (const table of SYNCED_TABLES) {
       observeRows(this.doc, table, (uuids, origin) => {
+        for (const uuid of uuids) this.ahead.delete(`${table} ${uuid}`);
         if (origin === LOCAL || origin === RESTORE) return;
         const set = this.remote.get(table) ?? new Set<string>();
         for (const uuid of uuids) set.add(uuid);
@@ -262,6 +278,55 @@ export class SyncEngine {
       this.partnerChildren = [];
     }
     this.events.status();
+    if (this.error === null) this.decryptAhead();
+  }
+
+  /**
+   * While the person chooses, the partner's journal is decrypted, so "Continue" only writes it. In
+   * small rounds with a task between them: the worker answers the screen's own requests (and posts
+   * the state that offers the children) meanwhile, instead of after 10,000 decryptions.
+   */
+  private decryptAhead(): void {
+    if (this.decryptingAhead) return;
+    this.decryptingAhead = true;
+    const pending: Array<[SyncedTable, string]> = [];
+    for (const table of SYNCED_TABLES) {
+      for (const uuid of tableMap(this.doc, table).keys()) {
+        if (!this.ahead.has(`${table} ${uuid}`)) pending.push([table, uuid]);
+      }
+    }
+    void (async () => {
+      try {
+        for (
+          let i = 0;
+          i < pending.length && !this.stopped && this.config.mode === 'joining';
+          i += AHEAD_ROUND
+        ) {
+          await new Promise((resolve) => setTimeout(resolve, 0));
+          const round = pending.slice(i, i + AHEAD_ROUND).flatMap(([table, uuid]) => {
+            const key = `${table} ${uuid}`;
+            // Changed meanwhile (dropped by the observer) or already taken: read it when needed.
+            if (this.ahead.has(key) || !tableMap(this.doc, table).has(uuid)) return [];
+            const row = this.decrypt(table, uuid);
+            this.ahead.set(key, row);
+            return [row];
+          });
+          await Promise.all(round);
+        }
+      } finally {
+        this.decryptingAhead = false;
+      }
+    })();
+  }
+
+  private decrypt(table: SyncedTable, uuid: string): Promise<Decrypted> {
+    return readRow(this.doc, this.key(), table, uuid).then(
+      (row) => ({ table, uuid, row, failed: row !== undefined && !isWellFormed(table, row) }),
+      (error: unknown) => {
+        this.log(`sync: refused a change to ${table} that cannot be decrypted`, error);
+        return { table, uuid, row: undefined, failed: true };
+      },
+    );
   }
 
   /** The children are matched: from now on changes flow both ways. */
@@ -353,20 +418,20 @@ export class SyncEngine {
    */
   private async applyInbox(): Promise<boolean> {
     const inbox = this.storage.all(`SELECT tbl, uuid FROM sync_inbox LIMIT ${INBOX_BATCH}`);
-    if (inbox.length === 0) return false;
-    const decrypted: Array<{ table: SyncedTable; uuid: string; row?: SyncRow; failed: boolean }> = [];
+    if (inbox.length === 0) {
+      this.ahead.clear();
+      return false;
+    }
+    const decrypted: Decrypted[] = [];
     for (const table of SYNCED_TABLES) {
       const uuids = inbox.filter((r) => r[0] === table).map((r) => String(r[1]));
       const rows = await Promise.all(
-        uuids.map((uuid) =>
-          readRow(this.doc, this.key(), table, uuid).then(
-            (row) => ({ table, uuid, row, failed: row !== undefined && !isWellFormed(table, row) }),
-            (error: unknown) => {
-              this.log(`sync: refused a change to ${table} that cannot be decrypted`, error);
-              return { table, uuid, row: undefined, failed: true };
-            },
-          ),
-        ),
+        uuids.map((uuid) => {
+          const key = `${table} ${uuid}`;
+          const early = this.ahead.get(key);
+          this.ahead.delete(key);
+          return early ?? this.decrypt(table, uuid);
+        }),
       );
       decrypted.push(...rows);
     }
@@ -414,53 +479,62 @@ export class SyncEngine {
     return inbox.length === INBOX_BATCH || deferred > 0;
   }
 
+  /*
+   * Each batch is one statement over a JSON array of the rows: a joining journal brings 10,000
+   * rows at once, and binding 8 values of each through the engine's JavaScript glue took longer
+   * than SQLite takes to parse the whole array and write the rows.
+   */
   private upsertChildren(rows: ReadonlyArray<[string, SyncRow]>): void {
     if (rows.length === 0) return;
-    this.storage.runEach(
-      `INSERT INTO children (name, sex, birthday, uuid, updated_at, deleted_at) VALUES (?, ?, ?, ?, ?, ?)
+    const json = JSON.stringify(
+      rows.map(([uuid, r]) => [uuid, r.name, r.sex, r.birthday, r.updated_at, r.deleted_at ?? null]),
+    );
+    this.storage.run(
+      `INSERT INTO children (uuid, name, sex, birthday, updated_at, deleted_at)
+       SELECT r.value->>0, r.value->>1, r.value->>2, r.value->>3, r.value->>4, r.value->>5
+       FROM json_each(?) AS r WHERE true
        ON CONFLICT(uuid) DO UPDATE SET name = excluded.name, sex = excluded.sex, birthday = excluded.birthday,
        updated_at = excluded.updated_at, deleted_at = excluded.deleted_at`,
-      rows.map(([uuid, row]) => [
-        row.name,
-        row.sex,
-        row.birthday,
-        uuid,
-        row.updated_at,
-        row.deleted_at ?? null,
-      ]),
+      [json],
     );
     // Entries that arrived before their child find it now.
-    this.storage.runEach(
-      `UPDATE journal_entries SET child_id = (SELECT id FROM children WHERE uuid = ?1)
-       WHERE child_uuid = ?1 AND child_id <> (SELECT id FROM children WHERE uuid = ?1)`,
-      rows.map(([uuid]) => [uuid]),
+    this.storage.run(
+      `UPDATE journal_entries SET child_id = c.id FROM children AS c
+       WHERE c.uuid IN (SELECT r.value->>0 FROM json_each(?) AS r)
+       AND journal_entries.child_uuid = c.uuid AND journal_entries.child_id <> c.id`,
+      [json],
     );
   }
 
-  /** One prepared statement for all of them: a joining journal brings 10,000 at once. */
   private upsertEntries(rows: ReadonlyArray<[string, SyncRow]>): void {
     if (rows.length === 0) return;
-    this.storage.runEach(
+    const json = JSON.stringify(
+      rows.map(([uuid, r]) => [
+        uuid,
+        r.child_uuid ?? null,
+        r.type,
+        r.start,
+        r.end,
+        r.note ?? null,
+        r.updated_at,
+        r.deleted_at ?? null,
+      ]),
+    );
+    this.storage.run(
       `INSERT INTO journal_entries (child_id, type, start, "end", note, uuid, child_uuid, updated_at, deleted_at)
-       VALUES (coalesce((SELECT id FROM children WHERE uuid = ?1), 0), ?2, ?3, ?4, ?5, ?6, ?1, ?7, ?8)
+       SELECT coalesce((SELECT id FROM children WHERE uuid = r.value->>1), 0), r.value->>2, r.value->>3,
+         r.value->>4, r.value->>5, r.value->>0, r.value->>1, r.value->>6, r.value->>7
+       FROM json_each(?) AS r WHERE true
        ON CONFLICT(uuid) DO UPDATE SET child_id = excluded.child_id, type = excluded.type, start = excluded.start,
        "end" = excluded."end", note = excluded.note, child_uuid = excluded.child_uuid,
        updated_at = excluded.updated_at, deleted_at = excluded.deleted_at`,
-      rows.map(([uuid, row]) => [
-        row.child_uuid ?? null,
-        row.type,
-        row.start,
-        row.end,
-        row.note ?? null,
-        uuid,
-        row.updated_at,
-        row.deleted_at ?? null,
-      ]),
+      [json],
     );
   }
 
   stop(): void {
     this.stopped = true;
+    this.ahead.clear();
     this.provider?.destroy();
     this.socket?.destroy();
     this.doc.destroy();
