@@ -11,7 +11,8 @@ import { toError } from '../core/to_error';
 
 let sqlite3Loading: Promise<Sqlite3Static> | null = null;
 
-function loadSqlite3(): Promise<Sqlite3Static> {
+/** The one engine module of this process (its C API works on every database opened here). */
+export function loadSqlite3(): Promise<Sqlite3Static> {
   sqlite3Loading ??= sqlite3InitModule();
   return sqlite3Loading;
 }

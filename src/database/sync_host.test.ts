@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import * as Y from 'yjs';
 import { connectClient, type NodeClient } from '../../server/src/node_client.ts';
 import { startSyncServer, type RunningSyncServer } from '../../server/src/sync_server.ts';
 import {
@@ -14,7 +15,9 @@ import {
 } from '../sync/family_crypto';
 import { readRows, writeRows } from '../sync/family_document';
 import { parsePairingLink } from '../sync/pairing_link';
-import { openMemoryDatabase } from './database_test_helpers';
+import { AppDatabase } from './database';
+import { memoryExecutorFromFile, openMemoryDatabase } from './database_test_helpers';
+import { loadSqlite3 } from './memory_executor';
 import type { SqlValue, SyncStatus } from './protocol';
 import type { SqliteEngine } from './sqlite_engine';
 import { SyncHost, type Post } from './sync_host';
@@ -315,5 +318,98 @@ describe('a phone joining the family', () => {
       ),
     );
     expect(rowsOf('SELECT * FROM sync_inbox')).toEqual([]);
+  });
+});
+
+describe('an app upgrade with local changes still waiting', () => {
+  /** The outbox and its triggers as the first release with sharing made them: no changed-fields mask. */
+  const FIRST_RELEASE = [
+    'DROP TABLE sync_outbox',
+    `CREATE TABLE sync_outbox (tbl TEXT NOT NULL, uuid TEXT NOT NULL, seq INTEGER NOT NULL,
+       PRIMARY KEY (tbl, uuid)) WITHOUT ROWID`,
+    ...['children', 'journal_entries'].flatMap((table) =>
+      ['insert', 'update'].flatMap((event) => [
+        `DROP TRIGGER IF EXISTS temp.nestora_sync_${table}_${event}`,
+        `CREATE TEMP TRIGGER nestora_sync_${table}_${event} AFTER ${event.toUpperCase()} ON main.${table}
+         WHEN nestora_sync_recording() BEGIN
+           INSERT INTO sync_outbox (tbl, uuid, seq) VALUES ('${table}', NEW.uuid, (SELECT coalesce(max(seq), 0) + 1 FROM sync_outbox))
+           ON CONFLICT (tbl, uuid) DO UPDATE SET seq = excluded.seq;
+         END`,
+      ]),
+    ),
+  ];
+
+  it('keeps the outbox, upgrades it and sends every waiting change once the app runs again', async () => {
+    // The previous version, offline: its triggers record the changes, nothing is sent.
+    host.close();
+    // A change it had mirrored into the document, which the server never confirmed.
+    engine.execute("UPDATE journal_entries SET type = 'carry' WHERE uuid = ?", [ENTRY], 'run');
+    const doc = new Y.Doc();
+    for (const [data] of all('SELECT data FROM sync_updates ORDER BY id')) {
+      if (data instanceof Uint8Array) Y.applyUpdate(doc, data);
+    }
+    const known = Y.encodeStateVector(doc);
+    await writeRows(doc, key, 'journal_entries', [{ uuid: ENTRY, fields: { type: 'carry' } }], 'local');
+    engine.execute(
+      'INSERT INTO sync_updates (data, local, acked) VALUES (?, 1, 0)',
+      [Y.encodeStateAsUpdate(doc, known)],
+      'run',
+    );
+    for (const sql of FIRST_RELEASE) engine.execute(sql, [], 'run');
+    const added = crypto.randomUUID();
+    engine.execute(
+      'UPDATE journal_entries SET note = ?, updated_at = 1700001300 WHERE uuid = ?',
+      ['Bauchweh', ENTRY],
+      'run',
+    );
+    engine.execute(
+      `INSERT INTO journal_entries (child_id, type, start, "end", note, uuid, child_uuid, updated_at)
+       VALUES (1, 'sleep', 1700003600, 1700007200, NULL, ?, ?, 1700007200)`,
+      [added, CHILD],
+      'run',
+    );
+    engine.execute(
+      "UPDATE children SET name = 'Mia Sophie', updated_at = 1700001400 WHERE uuid = ?",
+      [CHILD],
+      'run',
+    );
+    expect(all('SELECT tbl, uuid FROM sync_outbox ORDER BY seq')).toEqual([
+      ['journal_entries', ENTRY],
+      ['journal_entries', added],
+      ['children', CHILD],
+    ]);
+
+    // The new version opens the same file: a new connection, so none of the old triggers.
+    const file = (await loadSqlite3()).capi.sqlite3_js_db_export(engine.db.pointer!);
+    const upgraded = await memoryExecutorFromFile(file);
+    const app = new AppDatabase(upgraded);
+    const phone = upgraded.engine;
+    const next = new SyncHost(
+      phone,
+      () => {},
+      undefined,
+      () => {},
+    );
+    try {
+      expect((await app.getAllChildren()).map((c) => c.name)).toEqual(['Mia Sophie']);
+      await eventually(async () => {
+        const entries = await readRows(partner.doc, key, 'journal_entries');
+        expect(entries.get(ENTRY)).toMatchObject({ note: 'Bauchweh', type: 'carry' });
+        expect(entries.get(added)).toMatchObject({ type: 'sleep', start: 1700003600, child_uuid: CHILD });
+        expect((await readRows(partner.doc, key, 'children')).get(CHILD)?.name).toBe('Mia Sophie');
+        expect(((await next.handle('syncStatus', null)) as SyncStatus).waiting).toBe(0);
+      });
+      expect(phone.execute('SELECT * FROM sync_outbox', [], 'all').rows).toEqual([]);
+
+      // The upgraded outbox records the next change with its fields, and it is sent too.
+      next.beforeRequest();
+      phone.execute('UPDATE journal_entries SET "end" = 1700009000 WHERE uuid = ?', [added], 'run');
+      next.afterRequest(['journal_entries']);
+      await eventually(async () =>
+        expect((await readRows(partner.doc, key, 'journal_entries')).get(added)?.end).toBe(1700009000),
+      );
+    } finally {
+      await next.handle('syncLeave', null);
+    }
   });
 });
