@@ -1,4 +1,12 @@
-import { readFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import {
+  connect as connectTcp,
+  createServer as createNetServer,
+  type AddressInfo,
+  type Socket,
+} from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Browser, type Page } from '@playwright/test';
 import * as Y from 'yjs';
@@ -110,12 +118,12 @@ test('offline on both sides: changes wait, survive a reload, and meet after the 
   for (const page of [a, b]) {
     await openJournal(page, 'Mia');
     await addCrying(page);
-    await expect(page.getByRole('status').filter({ hasText: 'Shared · 1 waiting' })).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: 'Shared · offline, 1 waiting' })).toBeVisible();
   }
   // A reload while offline: the waiting change comes back from SQLite.
   await a.reload();
   await openJournal(a, 'Mia');
-  await expect(a.getByRole('status').filter({ hasText: 'Shared · 1 waiting' })).toBeVisible();
+  await expect(a.getByRole('status').filter({ hasText: 'Shared · offline, 1 waiting' })).toBeVisible();
   const again = await startSyncServer({ port, host: '127.0.0.1', dataDir: server.dataDir, log: () => {} });
   try {
     for (const page of [a, b]) {
@@ -258,7 +266,7 @@ for (const c of conflicts) {
     await server.close();
     await changeEntry(a, c.a);
     await changeEntry(b, c.b);
-    for (const page of [a, b]) await expect(syncChip(page)).toHaveText(/Shared · [1-9]\d* waiting/);
+    for (const page of [a, b]) await expect(syncChip(page)).toHaveText(/Shared · offline, [1-9]\d* waiting/);
 
     const again = await startSyncServer({ port, host: '127.0.0.1', dataDir: server.dataDir, log: () => {} });
     try {
@@ -427,3 +435,163 @@ test('a reset while sharing stops sharing on this phone first; the partner keeps
     client.destroy();
   }
 });
+
+/** The server as `npm run sync-server` runs it: a process of its own, which a test can kill. */
+async function serverProcess(dataDir: string, port = 0) {
+  const child = spawn(process.execPath, ['--disable-warning=ExperimentalWarning', 'server/src/main.ts'], {
+    env: { ...process.env, SYNC_PORT: String(port), SYNC_DATA_DIR: dataDir },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /listening on (ws:\/\/\S+)/.exec(out);
+      if (m) resolve(m[1]);
+    });
+    void exited.then(() => reject(new Error(`the sync server stopped: ${out}`)));
+  });
+  return {
+    url,
+    port: Number(new URL(url).port),
+    /** As a crash or the system would end it: no goodbye to the phones. */
+    kill: async () => {
+      child.kill('SIGKILL');
+      await exited;
+    },
+  };
+}
+
+/**
+ * A relay in front of the server that can go silent the way a lost network does: connections stay
+ * open but nothing passes, and new ones get no answer. Nobody closes anything.
+ */
+async function relay(target: number) {
+  let silent = false;
+  const open = new Set<Socket>();
+  const server = createNetServer((phone) => {
+    open.add(phone);
+    phone.on('error', () => {});
+    phone.on('close', () => open.delete(phone));
+    if (silent) return; // swallowed: the handshake never gets an answer
+    const upstream = connectTcp(target, '127.0.0.1');
+    upstream.on('error', () => phone.destroy());
+    phone.on('data', (data: Buffer) => {
+      if (!silent) upstream.write(data);
+    });
+    upstream.on('data', (data: Buffer) => {
+      if (!silent) phone.write(data);
+    });
+    phone.on('close', () => upstream.destroy());
+    upstream.on('close', () => phone.destroy());
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `ws://127.0.0.1:${port}`,
+    goSilent: () => {
+      silent = true;
+    },
+    comeBack: () => {
+      silent = false;
+    },
+    close: () => {
+      for (const socket of open) socket.destroy();
+      return new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+const vanishings: Array<{
+  name: string;
+  /** How soon the phone must say offline. */
+  noticeWithinMs: number;
+  start: (dataDir: string) => Promise<{
+    url: string;
+    vanish: () => Promise<void>;
+    back: () => Promise<void>;
+    end: () => Promise<void>;
+  }>;
+}> = [
+  {
+    name: 'the server process is killed',
+    noticeWithinMs: 3_000,
+    start: async (dataDir) => {
+      let server = await serverProcess(dataDir);
+      let running = true;
+      return {
+        url: server.url,
+        vanish: async () => {
+          await server.kill();
+          running = false;
+        },
+        back: async () => {
+          server = await serverProcess(dataDir, server.port);
+          running = true;
+        },
+        end: async () => {
+          if (running) await server.kill();
+        },
+      };
+    },
+  },
+  {
+    name: 'the network goes silent without closing the connection',
+    // A ping after 4 s of quiet, 3 s for its answer, checked every second.
+    noticeWithinMs: 9_000,
+    start: async (dataDir) => {
+      const server = await startSyncServer({ port: 0, host: '127.0.0.1', dataDir, log: () => {} });
+      const line = await relay(server.port);
+      return {
+        url: line.url,
+        vanish: () => Promise.resolve(line.goSilent()),
+        back: () => Promise.resolve(line.comeBack()),
+        end: async () => {
+          await line.close();
+          await server.close();
+        },
+      };
+    },
+  },
+];
+
+for (const c of vanishings) {
+  test(`${c.name}: offline is shown within seconds, and the change made meanwhile is sent on return`, async ({
+    browser,
+  }) => {
+    test.setTimeout(120_000);
+    const dataDir = mkdtempSync(join(tmpdir(), 'nestora-sync-e2e-'));
+    const line = await c.start(dataDir);
+    try {
+      const a = await phone(browser);
+      await goToDestination(a, 'Journal');
+      await addChild(a, T, 'Mia');
+      const link = await startSharing(a, line.url);
+      await openJournal(a, 'Mia');
+      await expect(syncChip(a)).toHaveText('Shared · up to date');
+
+      await line.vanish();
+      await expect(syncChip(a)).toHaveText('Shared · offline', { timeout: c.noticeWithinMs });
+      await goToDestination(a, 'Settings');
+      await expect(a.getByRole('status').filter({ hasText: 'Offline · nothing waiting' })).toBeVisible();
+      await goToDestination(a, 'Journal');
+      await addCrying(a);
+      await expect(syncChip(a)).toHaveText('Shared · offline, 1 waiting');
+
+      // Back: the backoff's next try (at most 30 s apart) finds it and the waiting change goes.
+      await line.back();
+      await expect(syncChip(a)).toHaveText('Shared · up to date', { timeout: 40_000 });
+      const { client, key } = await familyClient(link);
+      try {
+        const rows = [...(await readRows(client.doc, key, 'journal_entries')).values()];
+        expect(rows.map((r) => r.type)).toEqual(['cry']);
+      } finally {
+        client.destroy();
+      }
+    } finally {
+      await line.end();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+}

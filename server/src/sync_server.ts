@@ -78,6 +78,16 @@ export async function startSyncServer(options: SyncServerOptions): Promise<Runni
     },
   };
 
+  // Phones ping a quiet connection to notice within seconds when this server or the network is
+  // gone; any message would do, this is the smallest one that every phone already understands.
+  const liveness: Extension = {
+    extensionName: 'NestoraLiveness',
+    onStateless({ connection, payload }) {
+      if (payload === 'ping') connection.sendStateless('pong');
+      return Promise.resolve();
+    },
+  };
+
   const server = new Server({
     port: options.port,
     address: options.host,
@@ -91,6 +101,7 @@ export async function startSyncServer(options: SyncServerOptions): Promise<Runni
         store: ({ documentName, document }) => Promise.resolve(store.compact(documentName, document)),
       }),
       updateLog,
+      liveness,
     ],
   });
   await server.listen();

@@ -63,7 +63,25 @@ const INBOX_BATCH = 10_000;
 const AHEAD_ROUND = 500;
 
 /** How often the engine asks for a reconnect: from 1 s, doubling, to 30 s. */
-const RECONNECT = { minDelay: 1000, maxDelay: 30_000, factor: 2 };
+const RECONNECT = {
+  minDelay: 1000,
+  maxDelay: 30_000,
+  factor: 2,
+  // The provider's own silence check (30 s by default) is replaced by the ping below; it stays
+  // only as a last resort against a server that does not answer pings.
+  messageReconnectTimeout: 120_000,
+};
+
+/**
+ * A server that vanishes without closing the connection (network gone, a phone between cells)
+ * would otherwise look connected for half a minute or more. While the line is open, a ping goes
+ * out when nothing has come for QUIET_MS, and without any message ANSWER_MS later the connection
+ * is given up (shown offline at once, reconnected with the backoff). A ping is a few bytes, sent
+ * only on a quiet line; a server that never answered one on this connection is not judged by it.
+ */
+const LIVENESS = { checkEveryMs: 1000, quietMs: 4000, answerMs: 3000, connectMs: 10_000 };
+const PING = 'ping';
+const PONG = 'pong';
 
 const toValue = (v: StorageValue): string | number | null =>
   typeof v === 'bigint' ? Number(v) : v instanceof Uint8Array ? null : v;
@@ -94,6 +112,12 @@ interface Decrypted {
   failed: boolean;
 }
 
+/** The close event the provider's own timeout passes too; Node, where the tests run, lacks CloseEvent. */
+function forcedClose(reason: string): CloseEvent {
+  if (typeof CloseEvent === 'function') return new CloseEvent('close', { code: 4408, reason });
+  return Object.assign(new Event('close'), { code: 4408, reason, wasClean: false });
+}
+
 export class SyncEngine {
   readonly doc = new Y.Doc();
   connection: 'connecting' | 'online' | 'offline' = 'connecting';
@@ -111,6 +135,14 @@ export class SyncEngine {
   private decryptingAhead = false;
   private work: Promise<void> = Promise.resolve();
   private stopped = false;
+  /** Liveness of the current connection (see LIVENESS). */
+  private lastHeard = 0;
+  private pingSentAt: number | null = null;
+  private answersPings = false;
+  private connectingSince: number | null = null;
+  private watch: ReturnType<typeof setInterval> | null = null;
+  private readonly goneOffline = () => this.drop('the device is offline');
+  private readonly backOnline = () => void this.socket?.connect();
 
   private constructor(
     private readonly storage: SyncStorage,
@@ -159,7 +191,24 @@ export class SyncEngine {
       // No presence: the server learns nothing about who is looking.
       awareness: null,
     });
+    this.socket.on('message', () => {
+      this.lastHeard = Date.now();
+      this.pingSentAt = null;
+    });
+    // A server shutting down closes each document but may leave the socket open (until its process
+    // ends): without the document nothing syncs, so the socket is given up and opened again.
+    this.provider.on('close', () => this.drop('the server closed the family document'));
+    this.provider.on('stateless', ({ payload }: { payload: string }) => {
+      if (payload === PONG) this.answersPings = true;
+    });
     this.socket.on('status', ({ status }: { status: WebSocketStatus }) => {
+      if (status === WebSocketStatus.Connecting) {
+        this.connectingSince = Date.now();
+        this.answersPings = false;
+        this.pingSentAt = null;
+      } else {
+        this.connectingSince = null;
+      }
       this.connection =
         status === WebSocketStatus.Connected
           ? this.connection === 'online'
@@ -175,6 +224,8 @@ export class SyncEngine {
     });
     this.provider.on('synced', () => {
       this.connection = 'online';
+      // Learn at once whether this server answers pings.
+      this.ping();
       if (this.error === 'refused') this.error = null;
       this.acknowledge();
       this.schedule();
@@ -189,7 +240,48 @@ export class SyncEngine {
       this.events.status();
     });
     this.provider.attach();
+    this.watch = setInterval(() => this.checkLine(), LIVENESS.checkEveryMs);
+    // The system knows first when the network goes (a dedicated worker gets these events too).
+    globalThis.addEventListener?.('offline', this.goneOffline);
+    globalThis.addEventListener?.('online', this.backOnline);
     this.schedule();
+  }
+
+  private ping(): void {
+    if (this.provider === null || this.socket?.status !== WebSocketStatus.Connected) return;
+    this.provider.sendStateless(PING);
+    this.pingSentAt = Date.now();
+  }
+
+  private checkLine(): void {
+    const now = Date.now();
+    if (this.connectingSince !== null && now - this.connectingSince > LIVENESS.connectMs) {
+      // A handshake that never completes (the network swallows it): try again with the backoff.
+      this.drop('no answer to the connection attempt');
+      return;
+    }
+    if (this.socket?.status !== WebSocketStatus.Connected || this.provider?.isAuthenticated !== true) return;
+    if (this.pingSentAt === null) {
+      if (now - this.lastHeard >= LIVENESS.quietMs) this.ping();
+    } else if (now - this.pingSentAt > LIVENESS.answerMs && this.answersPings) {
+      this.drop('no answer from the server');
+    }
+  }
+
+  /** Gives the connection up: shown offline at once; the provider reconnects with its backoff. */
+  private drop(reason: string): void {
+    if (this.socket === null || this.stopped) return;
+    this.pingSentAt = null;
+    this.connectingSince = null;
+    if (this.connection !== 'offline') this.log(`sync: offline (${reason})`);
+    this.connection = 'offline';
+    this.events.status();
+    if (this.socket.status !== WebSocketStatus.Disconnected) {
+      // What a close of the socket does: the socket reconnects with its backoff, the provider
+      // forgets it was synced (so "synced" comes again after the next handshake).
+      this.socket.onClose({ event: forcedClose(reason) });
+      this.provider?.onClose();
+    }
   }
 
   /** Rebuilds the document from the stored updates, and compacts them when there are many. */
@@ -534,6 +626,9 @@ export class SyncEngine {
 
   stop(): void {
     this.stopped = true;
+    if (this.watch !== null) clearInterval(this.watch);
+    globalThis.removeEventListener?.('offline', this.goneOffline);
+    globalThis.removeEventListener?.('online', this.backOnline);
     this.ahead.clear();
     this.provider?.destroy();
     this.socket?.destroy();

@@ -46,6 +46,9 @@ export const syncEn = {
   syncIndicatorError: 'Sharing: please check',
   syncScanCode: 'Scan the code',
   syncScanUnavailable: 'The scanner could not be opened. Please paste the link instead.',
+  // The journal's note while the server cannot be reached.
+  syncIndicatorOffline: 'Shared · offline',
+  syncIndicatorOfflineWaiting: 'Shared · offline, {n} waiting',
 };
 
 export const syncDe: typeof syncEn = {
@@ -91,6 +94,8 @@ export const syncDe: typeof syncEn = {
   syncIndicatorError: 'Teilen: bitte prüfen',
   syncScanCode: 'Code scannen',
   syncScanUnavailable: 'Der Scanner konnte nicht geöffnet werden. Bitte füge stattdessen den Link ein.',
+  syncIndicatorOffline: 'Geteilt · offline',
+  syncIndicatorOfflineWaiting: 'Geteilt · offline, {n} warten',
 };
 
 export type SyncTexts = typeof syncEn;
