@@ -5,20 +5,24 @@
 //      connect until the document is synced and every row is decrypted. The server has the
 //      document only in its database (A has left), as when a partner joins later. Cold each run.
 //  (a') join through the app: B is the production build in Chromium, with its database worker on
-//      opfs-sahpool, joining by the pairing link on the sharing screen. Timed from "Join" until the
-//      partner's child is offered, plus from "Continue" until the child's journal lists all rows,
-//      so every row is decrypted, upserted into SQLite and read by the journal's watched select.
-//      The person's own step (choosing the child) is not counted. Playwright polls the page, so a
-//      figure may be a few tens of ms late.
+//      opfs-sahpool in a browser profile on disk (a new one per run; BENCH_STORAGE=incognito uses an
+//      incognito context, whose OPFS writes go through IPC and cost far more), joining by the
+//      pairing link on the sharing screen. Timed from the "Join" click until the partner's child
+//      is offered, plus from the "Continue" click until the child's journal lists all rows (the
+//      bench's clicks on Journal and the child included), so every row is decrypted, upserted into
+//      SQLite and read by the journal's watched select. The person's own step (choosing the child)
+//      is not counted. The moments are taken in the page, not by Playwright's polling.
+//      BENCH_PROFILE=1 prints the database worker's and the page's CPU profile of each such join.
 //  (b) change: one row's note edited on A (encrypt, send) until B has it decrypted; median of 50.
 //  (c) load, for the scaling notes (no target): 100 families with two Node phones each change rows
 //      at the same time; time from A's transaction (already encrypted) to B's observer, so the
 //      figure is the server's relaying, not the one client process's crypto.
-// Prints figure, target and ratio, and exits non-zero when (a) or (b) in Chromium misses its target.
+// Prints figure, target and ratio, and exits non-zero when (a), (a') or (b) misses its target.
 // Node's WebCrypto costs ~10× more per call than Chromium's, so the Node figures of (a) are higher.
 //
 // Run: npm run bench:sync   (BENCH_ROWS, BENCH_RUNS, BENCH_APP_RUNS, BENCH_CHANGES, BENCH_FAMILIES to
-// change sizes; it builds the app into a temporary folder first)
+// change sizes, BENCH_PARTS=join,app,change,load to choose parts; it builds the app into a
+// temporary folder first)
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
