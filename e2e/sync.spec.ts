@@ -469,6 +469,7 @@ async function serverProcess(dataDir: string, port = 0) {
  */
 async function relay(target: number) {
   let silent = false;
+  let fromPhones = 0;
   const open = new Set<Socket>();
   const server = createNetServer((phone) => {
     open.add(phone);
@@ -478,6 +479,7 @@ async function relay(target: number) {
     const upstream = connectTcp(target, '127.0.0.1');
     upstream.on('error', () => phone.destroy());
     phone.on('data', (data: Buffer) => {
+      fromPhones += data.length;
       if (!silent) upstream.write(data);
     });
     upstream.on('data', (data: Buffer) => {
@@ -490,6 +492,8 @@ async function relay(target: number) {
   const { port } = server.address() as AddressInfo;
   return {
     url: `ws://127.0.0.1:${port}`,
+    /** Bytes the phones have sent through the relay so far. */
+    sent: () => fromPhones,
     goSilent: () => {
       silent = true;
     },
@@ -595,3 +599,51 @@ for (const c of vanishings) {
     }
   });
 }
+
+/** What the system does when the app goes to the background or comes back. */
+function setHidden(page: Page, hidden: boolean) {
+  return page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', {
+      value: h ? 'hidden' : 'visible',
+      configurable: true,
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+test('in the background the phone pings nothing; back in front it notices a lost line at once', async ({
+  browser,
+  server,
+}) => {
+  test.setTimeout(90_000);
+  const line = await relay(server.port);
+  try {
+    const a = await phone(browser);
+    await goToDestination(a, 'Journal');
+    await addChild(a, T, 'Mia');
+    await startSharing(a, line.url);
+    await openJournal(a, 'Mia');
+    await expect(syncChip(a)).toHaveText('Shared · up to date');
+    // In front, a quiet line is pinged: the time until the next ping goes through.
+    let mark = line.sent();
+    let since = Date.now();
+    await expect.poll(() => line.sent(), { timeout: 10_000, intervals: [100] }).toBeGreaterThan(mark);
+    const pingedAfter = Date.now() - since;
+
+    await setHidden(a, true);
+    mark = line.sent();
+    since = Date.now();
+    // Twice the time in which the page in front pinged, plus the 4 s of quiet before a ping.
+    await expect
+      .poll(() => Date.now() - since, { timeout: 30_000, intervals: [250] })
+      .toBeGreaterThan(2 * pingedAfter + 4_000);
+    expect(line.sent()).toBe(mark);
+
+    line.goSilent();
+    await setHidden(a, false);
+    // One ping at once, 3 s for its answer.
+    await expect(syncChip(a)).toHaveText('Shared · offline', { timeout: 5_000 });
+  } finally {
+    await line.close();
+  }
+});

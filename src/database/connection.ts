@@ -150,10 +150,25 @@ export class Connection implements Executor {
     }
   }
 
+  /** Tells the worker whether the page is out of sight, now and on every change. */
+  private followVisibility(): void {
+    if (typeof document === 'undefined') return;
+    const tell = () => {
+      try {
+        this.endpoint?.postMessage({ kind: 'visibility', hidden: document.visibilityState === 'hidden' });
+      } catch {
+        // The worker is gone; statements report that themselves.
+      }
+    };
+    tell();
+    document.addEventListener('visibilitychange', tell);
+  }
+
   private receive(reply: ReplyMessage): void {
     switch (reply.kind) {
       case 'loaded': {
         this.loaded = true;
+        this.followVisibility();
         for (const message of this.unsent.splice(0)) this.post(message);
         return;
       }

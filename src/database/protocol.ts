@@ -128,7 +128,10 @@ export type ResultMessage = {
 }[RequestName];
 
 /** A message the UI thread sends the worker outside the request/reply pairs. */
-export type ControlMessage = { kind: 'takeOver' };
+export type ControlMessage =
+  | { kind: 'takeOver' }
+  /** Whether the page is out of sight (app in the background): sync then stops its pings. */
+  | { kind: 'visibility'; hidden: boolean };
 
 /** Everything the worker receives. */
 export type WorkerInbound = RequestMessage | ControlMessage;

@@ -273,8 +273,6 @@ describe('a phone joining the family', () => {
       const s = (await joiner.handle('syncStatus', null)) as SyncStatus;
       expect(s.partnerChildren?.map((c) => c.name)).toEqual(['Mia']);
     });
-    const stored = () => Number(rowsOf('SELECT count(*) FROM sync_updates')[0][0]);
-    const before = stored();
     // While the person chooses, the partner edits an entry and adds the missing child.
     await writeRows(
       partner.doc,
@@ -301,7 +299,15 @@ describe('a phone joining the family', () => {
       ],
       'partner',
     );
-    await eventually(() => expect(stored()).toBeGreaterThanOrEqual(before + 2));
+    // Both changes are in the document this phone keeps before the person continues.
+    await eventually(async () => {
+      const kept = new Y.Doc();
+      for (const [data] of rowsOf('SELECT data FROM sync_updates ORDER BY id')) {
+        if (data instanceof Uint8Array) Y.applyUpdate(kept, data);
+      }
+      expect((await readRows(kept, key, 'journal_entries', [later])).get(later)?.note).toBe('after');
+      expect((await readRows(kept, key, 'children', [sister])).size).toBe(1);
+    });
     await joiner.handle('syncMatch', { matches: {} });
     await eventually(() =>
       expect(

@@ -74,6 +74,7 @@ export class SyncHost {
   private statusTimer: ReturnType<typeof setTimeout> | null = null;
   private linkError = false;
   private closed = false;
+  private pageHidden = false;
 
   constructor(
     private readonly db: SqliteEngine,
@@ -91,6 +92,12 @@ export class SyncHost {
       this.installTriggers();
       this.start();
     }
+  }
+
+  /** The app went to the background or came back: no pings while nobody looks. */
+  setPageHidden(hidden: boolean): void {
+    this.pageHidden = hidden;
+    this.engine?.setPageHidden(hidden);
   }
 
   /** Before every request: a schema rebuild drops temporary triggers with their table. */
@@ -249,6 +256,7 @@ export class SyncHost {
         this.engine.stop();
         this.engine = null;
       }
+      this.engine?.setPageHidden(this.pageHidden);
       this.reportStatus();
     })().catch((error: unknown) => this.log('sync: cannot start', error));
   }

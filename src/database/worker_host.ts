@@ -60,6 +60,7 @@ export function attachWorkerHost(scope: HostScope, openDatabase: OpenDatabase, w
   let sync: SyncHost | null = null;
   let openError: SerializedError | null = null;
   let tab: TabState = 'here';
+  let pageHidden = false;
 
   const report = (state: TabState): void => {
     tab = state;
@@ -112,6 +113,7 @@ export function attachWorkerHost(scope: HostScope, openDatabase: OpenDatabase, w
       if (withSync) {
         try {
           sync = new SyncHost(opened, (m) => scope.postMessage(m));
+          sync.setPageHidden(pageHidden);
         } catch (error) {
           // The journal works without sync; the sharing screen then says sync is off.
           console.error('sync: cannot attach', error);
@@ -140,6 +142,11 @@ export function attachWorkerHost(scope: HostScope, openDatabase: OpenDatabase, w
   scope.onmessage = (event) => {
     const message = event.data;
     if ('kind' in message) {
+      if (message.kind === 'visibility') {
+        pageHidden = message.hidden;
+        sync?.setPageHidden(pageHidden);
+        return;
+      }
       if (message.kind === 'takeOver' && (tab === 'elsewhere' || tab === 'takeOverFailed')) {
         report('takingOver');
         opener.takeOver();

@@ -140,6 +140,7 @@ export class SyncEngine {
   private pingSentAt: number | null = null;
   private answersPings = false;
   private connectingSince: number | null = null;
+  private pageHidden = false;
   private watch: ReturnType<typeof setInterval> | null = null;
   private readonly goneOffline = () => this.drop('the device is offline');
   private readonly backOnline = () => void this.socket?.connect();
@@ -247,6 +248,17 @@ export class SyncEngine {
     this.schedule();
   }
 
+  /**
+   * While the app is out of sight nothing is pinged, so a phone with the app in the background
+   * keeps its radio idle; coming back, one ping tells at once whether the line still works.
+   */
+  setPageHidden(hidden: boolean): void {
+    if (hidden === this.pageHidden) return;
+    this.pageHidden = hidden;
+    this.pingSentAt = null;
+    if (!hidden && this.provider?.isAuthenticated === true) this.ping();
+  }
+
   private ping(): void {
     if (this.provider === null || this.socket?.status !== WebSocketStatus.Connected) return;
     this.provider.sendStateless(PING);
@@ -260,7 +272,13 @@ export class SyncEngine {
       this.drop('no answer to the connection attempt');
       return;
     }
-    if (this.socket?.status !== WebSocketStatus.Connected || this.provider?.isAuthenticated !== true) return;
+    if (
+      this.pageHidden ||
+      this.socket?.status !== WebSocketStatus.Connected ||
+      this.provider?.isAuthenticated !== true
+    ) {
+      return;
+    }
     if (this.pingSentAt === null) {
       if (now - this.lastHeard >= LIVENESS.quietMs) this.ping();
     } else if (now - this.pingSentAt > LIVENESS.answerMs && this.answersPings) {
