@@ -159,6 +159,25 @@ describe('sync server with two phones', () => {
     expect(await noToken.refused()).toBe('wrong-token');
   });
 
+  it('answers a phone’s ping with a pong, to that phone only, and nothing else', async () => {
+    const { url } = await start();
+    const [a, b] = [client(url), client(url)];
+    await Promise.all([a.synced(), b.synced()]);
+    const heard = (c: NodeClient) => {
+      const payloads: string[] = [];
+      c.provider.on('stateless', ({ payload }: { payload: string }) => payloads.push(payload));
+      return payloads;
+    };
+    const [toA, toB] = [heard(a), heard(b)];
+    a.provider.sendStateless('ping');
+    b.provider.sendStateless('something else');
+    await eventually(() => expect(toA).toEqual(['pong']));
+    // b's message came after a's ping, so an answer to it would have come by now too.
+    b.provider.sendStateless('ping');
+    await eventually(() => expect(toB).toEqual(['pong']));
+    expect(toA).toEqual(['pong']);
+  });
+
   it('ignores a repeated update', async () => {
     const { url } = await start(60_000);
     const a = client(url);
