@@ -46,6 +46,8 @@ const onInput = () => {
 };
 
 function whenIdle(run: () => void): void {
+  // A timer can outlive its page (a test's document torn down under it): nothing is left to do.
+  if (typeof window === 'undefined') return;
   const w: IdleWindow = window;
   if (w.requestIdleCallback) w.requestIdleCallback(run, { timeout: 5000 });
   else setTimeout(run, 50);
