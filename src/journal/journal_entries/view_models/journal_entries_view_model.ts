@@ -351,7 +351,10 @@ export class JournalEntriesViewModel extends ChangeNotifier implements JournalRe
    */
   async startStopwatch(childId: number): Promise<void> {
     if (this.busy.has(childId) || this.stopwatchRows.has(childId)) return;
-    await this.whileBusy(childId, async () => {
+    // Quietly busy: what the screens draw from being busy (the forgotten-stopwatch question)
+    // needs a stored stopwatch, which a start has not. Telling them would re-render the whole
+    // journal inside the tap for nothing.
+    await this.whileBusy(childId, { quietly: true }, async () => {
       await this.database.startStopwatch({
         childId,
         startedAt: this.clock.now(),
@@ -370,7 +373,7 @@ export class JournalEntriesViewModel extends ChangeNotifier implements JournalRe
     if (!row) throw new Error('No stopwatch runs for this child');
     if (row.stoppedAt !== null) return this.spell(row, this.elapsedOf(childId));
     const elapsed = this.elapsedOf(childId);
-    await this.whileBusy(childId, async () => {
+    await this.whileBusy(childId, {}, async () => {
       await this.database.stopStopwatch(childId, new Date(row.startedAt.getTime() + elapsed));
       await this.refreshStopwatches();
     });
@@ -379,7 +382,7 @@ export class JournalEntriesViewModel extends ChangeNotifier implements JournalRe
 
   /** The parent wants a stopwatch that ran 12 hours to go on; it is not asked again. */
   async keepStopwatch(childId: number): Promise<void> {
-    await this.whileBusy(childId, async () => {
+    await this.whileBusy(childId, {}, async () => {
       await this.database.keepStopwatch(childId, this.clock.now());
       await this.refreshStopwatches();
     });
@@ -388,7 +391,7 @@ export class JournalEntriesViewModel extends ChangeNotifier implements JournalRe
   /** Drops the child's stopwatch without an entry; resolves to what `restoreStopwatch` needs. */
   async discardStopwatch(childId: number): Promise<StopwatchData | undefined> {
     const row = this.stopwatchRows.get(childId);
-    await this.whileBusy(childId, async () => {
+    await this.whileBusy(childId, {}, async () => {
       await this.database.deleteStopwatch(childId);
       await this.refreshStopwatches();
     });
@@ -429,9 +432,13 @@ export class JournalEntriesViewModel extends ChangeNotifier implements JournalRe
     };
   }
 
-  private async whileBusy(childId: number, write: () => Promise<void>): Promise<void> {
+  private async whileBusy(
+    childId: number,
+    { quietly = false }: { quietly?: boolean },
+    write: () => Promise<void>,
+  ): Promise<void> {
     this.busy.add(childId);
-    this.notifyListeners();
+    if (!quietly) this.notifyListeners();
     try {
       await write();
     } finally {
