@@ -4,10 +4,12 @@
 // page's long tasks (> 50 ms). Chromium does not throttle workers: the database worker's time is not
 // in these profiles (the page's main thread is).
 //
-// Run: node scripts/bench/profile.mjs <startup|switch|dialog|stopwatch|save|scroll|stats> [top]
+// Run: node scripts/bench/profile.mjs <startup|switch|chapter|dialog|stopwatch|save|scroll|stats> [top]
+//   chapter: as bench:taps does, "When your baby cries a lot" from its list under Crying
 //   save, scroll: a journal of 10,000 entries; save → the new row, and a fling down the list
 //   stats: 365 days x 10 entries; opening statistics, then the week tab
 //   firsttap: start-up with a tap on the journal destination as soon as the bar shows
+//   TASK_EVENTS=n: how many trace events to list per task with TASKS=1 (8)
 //   (builds a source-mapped copy of the app into bench-results/dist-map first)
 import { execSync } from 'node:child_process';
 import { readFileSync, existsSync } from 'node:fs';
@@ -94,7 +96,7 @@ function summarizeTrace(buffer, from = -Infinity, to = Infinity) {
         return `${e.name}${what ? `(${what})` : ''} ${(e.dur / 1000).toFixed(0)}`;
       });
       console.log(
-        `  +${((task.ts - t0) / 1000).toFixed(0)} ms task ${(task.dur / 1000).toFixed(0)} ms: ${names.slice(0, 8).join(', ')}`,
+        `  +${((task.ts - t0) / 1000).toFixed(0)} ms task ${(task.dur / 1000).toFixed(0)} ms: ${names.slice(0, Number(process.env.TASK_EVENTS ?? 8)).join(', ')}`,
       );
     }
   }
@@ -286,6 +288,11 @@ try {
       await page.getByText('Mia').first().tap();
       await page.getByRole('button', { name: /^Manual/ }).waitFor();
     }
+    if (scenario === 'chapter') {
+      await page.getByRole('button', { name: 'Crying', exact: true }).tap();
+      await page.getByRole('button', { name: 'Why babies cry' }).tap();
+      await page.getByRole('button', { name: /When your baby cries a lot/ }).waitFor();
+    }
     if (scenario === 'save') {
       await page.getByRole('button', { name: 'Manual' }).tap();
       const dialog = page.getByRole('dialog', { name: 'Add new entry' });
@@ -302,7 +309,18 @@ try {
     await page.evaluate(() => (window.__longTasks.length = 0));
     await tracing();
     await cdp.send('Profiler.start');
-    if (scenario === 'switch') {
+    if (scenario === 'chapter') {
+      // Tapped by position and waited for with a plain selector, as the stopwatch is.
+      const box = await page.getByRole('button', { name: /When your baby cries a lot/ }).boundingBox();
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await page.waitForFunction(
+        () =>
+          [...document.querySelectorAll('h2')].some((h) => h.textContent === 'When your baby cries a lot'),
+        null,
+        { polling: 100 },
+      );
+      await page.waitForTimeout(1000);
+    } else if (scenario === 'switch') {
       for (const name of ['Help', 'Self care', 'Info', 'Journal', 'Settings', 'Info']) {
         await nav(page, name).tap();
         await page.waitForTimeout(600);

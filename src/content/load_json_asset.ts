@@ -6,8 +6,8 @@ import { platform } from '../platform/platform';
 import { useSettings } from '../settings/use_settings';
 
 /**
- * Reads "assets/content/<path>" when the screen is first shown and again after every settings
- * or theme change. `apply` gets the decoded document and the language code; if it throws, or the
+ * Reads "assets/content/<path>" when the screen is first shown (right after its first paint) and
+ * again after every settings or theme change. `apply` gets the decoded document and the language code; if it throws, or the
  * file is missing or no JSON, the screen keeps what it shows (the error is logged). A screen that
  * closed, or a load overtaken by a newer one, drops its result.
  */
@@ -35,9 +35,16 @@ export function useJsonAsset(
         if (active) logError(`load ${assetPath}`, e);
       }
     };
-    void loadJsonAsset();
+    // The read (and the parse after it) starts after the next paint: a tap that opens a content
+    // screen runs this effect inside its own task, and the fetch there was a tenth of the frame.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => void loadJsonAsset(), 0);
+    });
     return () => {
       active = false;
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
     };
   }, [assetPath, languageCode, settingsVersion, scheme]);
 }
