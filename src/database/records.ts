@@ -30,7 +30,7 @@ export type FieldKind = 'string' | 'integer' | 'dateTime' | readonly string[];
 export interface OptionalField {
   readonly optional: FieldKind;
 }
-export type FieldSpec = FieldKind | OptionalField;
+export type FieldRule = FieldKind | OptionalField;
 
 /** Longest note kept with an entry, in characters. */
 export const NOTE_MAX_LENGTH = 500;
@@ -57,8 +57,8 @@ function isOfKind(value: unknown, kind: FieldKind): boolean {
   return typeof value === 'string' && kind.includes(value);
 }
 
-function isOptional(spec: FieldSpec): spec is OptionalField {
-  return typeof spec === 'object' && 'optional' in spec;
+function isOptional(rule: FieldRule): rule is OptionalField {
+  return typeof rule === 'object' && 'optional' in rule;
 }
 
 /** A value as an error message shows it: an object by its JSON, not as "[object Object]". */
@@ -80,7 +80,7 @@ function describe(value: unknown): string {
  */
 export function checkRecord(
   table: TableName,
-  fields: Readonly<Record<string, FieldSpec>>,
+  fields: Readonly<Record<string, FieldRule>>,
   record: object,
   needsId: boolean,
 ): void {
@@ -91,10 +91,10 @@ export function checkRecord(
   if (missing.length > 0) throw new MissingFieldsError(table, missing);
   for (const [field, value] of values) {
     if (value === undefined) continue;
-    const spec: FieldSpec | undefined = field === 'id' ? 'integer' : fields[field];
-    if (spec === undefined) throw new TypeError(`"${table}" has no field ${field}`);
-    if (isOptional(spec) && value === null) continue;
-    if (!isOfKind(value, isOptional(spec) ? spec.optional : spec)) {
+    const rule: FieldRule | undefined = field === 'id' ? 'integer' : fields[field];
+    if (rule === undefined) throw new TypeError(`"${table}" has no field ${field}`);
+    if (isOptional(rule) && value === null) continue;
+    if (!isOfKind(value, isOptional(rule) ? rule.optional : rule)) {
       throw new TypeError(`Invalid value for ${field} in "${table}": ${describe(value)}`);
     }
   }
