@@ -24,6 +24,7 @@ import {
   runThroughWorker,
   serve,
   throttlePageAndWorker,
+  addChildThroughUi,
 } from './lib.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -38,17 +39,6 @@ const MIN_FPS = 50;
 
 if (!existsSync(join(dist, 'index.html'))) execSync('npx vite build', { cwd: root, stdio: 'inherit' });
 const workerScript = databaseWorkerScript(dist);
-
-async function addChildThroughUi(page, name) {
-  await page.getByRole('button', { name: 'Add new child' }).click();
-  const dialog = page.getByRole('dialog', { name: 'Add new child' });
-  await dialog.getByLabel('Name').fill(name);
-  await dialog.getByRole('button', { name: 'female', exact: true }).click();
-  await dialog.getByRole('button', { name: 'Choose date' }).click();
-  await page.getByRole('dialog', { name: 'Choose date' }).getByRole('button', { name: 'OK' }).click();
-  await dialog.getByRole('button', { name: 'Save' }).click();
-  await page.getByRole('button', { name: new RegExp(`^${name}, .*female$`) }).waitFor();
-}
 
 const BASELINE_ENTRIES = 10;
 

@@ -239,3 +239,15 @@ export async function throttlePageAndWorker(context, page, browserSession, RATE 
   await browserSession.send('Target.detachFromTarget', { sessionId }).catch(() => {});
   return msg.error ? { workerThrottled: false, why: msg.error.message } : { workerThrottled: true };
 }
+
+/** Adds a girl born today through the children screen's dialog (English UI) and waits for her card. */
+export async function addChildThroughUi(page, name) {
+  await page.getByRole('button', { name: 'Add new child' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Add new child' });
+  await dialog.getByLabel('Name').fill(name);
+  await dialog.getByRole('button', { name: 'female', exact: true }).click();
+  await dialog.getByRole('button', { name: 'Choose date' }).click();
+  await page.getByRole('dialog', { name: 'Choose date' }).getByRole('button', { name: 'OK' }).click();
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await page.getByRole('button', { name: new RegExp(`^${name}, .*female$`) }).waitFor();
+}

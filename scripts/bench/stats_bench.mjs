@@ -16,7 +16,16 @@ import { randomUUID } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { databaseWorkerScript, fmt, launch, median, serve, throttlePageAndWorker } from './lib.mjs';
+import {
+  databaseWorkerScript,
+  fmt,
+  launch,
+  median,
+  runThroughWorker,
+  serve,
+  throttlePageAndWorker,
+  addChildThroughUi,
+} from './lib.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const dist = join(root, 'dist');
@@ -33,20 +42,8 @@ const CHILDREN = [
 if (!existsSync(join(dist, 'index.html'))) execSync('npx vite build', { cwd: root, stdio: 'inherit' });
 const workerAsset = databaseWorkerScript(dist);
 
-async function addChildThroughUi(page, name) {
-  await page.getByRole('button', { name: 'Add new child' }).click();
-  const dialog = page.getByRole('dialog', { name: 'Add new child' });
-  await dialog.getByLabel('Name').fill(name);
-  await dialog.getByRole('button', { name: 'female', exact: true }).click();
-  await dialog.getByRole('button', { name: 'Choose date' }).click();
-  await page.getByRole('dialog', { name: 'Choose date' }).getByRole('button', { name: 'OK' }).click();
-  await dialog.getByRole('button', { name: 'Save' }).click();
-  await page.getByRole('button', { name: new RegExp(`^${name}, .*female$`) }).waitFor();
-}
-
 /** Ten entries a day for each child (ids 1, 2, … in CHILDREN order), the last day today. */
 async function seed(page, baseUrl) {
-  await page.goto(`${baseUrl}/${workerAsset}`);
   const today = new Date();
   today.setHours(0, 0, 0, 0);
   const statements = [];
@@ -73,24 +70,7 @@ async function seed(page, baseUrl) {
       }
     }
   });
-  const inserted = await page.evaluate(
-    ({ url, statements }) =>
-      new Promise((resolve, reject) => {
-        const worker = new Worker(url, { type: 'module' });
-        worker.onerror = (e) => reject(new Error(e.message));
-        worker.onmessage = ({ data }) => {
-          if (data.kind === 'loaded') worker.postMessage({ id: 1, name: 'batch', arg: statements });
-          else if (data.kind === 'result') {
-            worker.terminate();
-            resolve(data.result.reduce((n, r) => n + r.changes, 0));
-          } else if (data.kind === 'error') {
-            worker.terminate();
-            reject(new Error(data.error.message));
-          }
-        };
-      }),
-    { url: `/${workerAsset}`, statements },
-  );
+  const inserted = await runThroughWorker(page, baseUrl, workerAsset, statements);
   if (inserted !== statements.length) throw new Error(`seeded ${inserted} of ${statements.length} entries`);
 }
 
