@@ -33,6 +33,7 @@ import {
 } from './view_models/add_edit_journal_entry_view_model';
 import { useSettings } from '../../settings/use_settings';
 import { useJournalEntries } from '../use_journal_holders';
+import { useDiscardStopwatch } from './use_discard_stopwatch';
 import { colors } from '../../theme/tokens';
 import { Symbols } from '../../icons/symbols';
 
@@ -60,8 +61,6 @@ const isEntryType = (value: string): value is JournalEntryType => journalEntryTy
  */
 export function AddEditJournalEntryDialog({ viewModel, onClosed }: AddEditJournalEntryDialogProps) {
   const l = useAppLocalizations();
-  const journal = useJournalEntries();
-  const snackbar = useSnackbar();
   const [open, setOpen] = useState(true);
   const [askingDiscard, setAskingDiscard] = useState(false);
   const close = useCallback(() => setOpen(false), []);
@@ -71,30 +70,13 @@ export function AddEditJournalEntryDialog({ viewModel, onClosed }: AddEditJourna
   // render while the dialog fades in.
   const formShown = useDeferredValue(true, false);
 
+  const discardStopwatch = useDiscardStopwatch();
   const discard = async () => {
     const childId = viewModel.stopwatchChildId;
     if (childId === undefined) return;
-    let removed;
-    try {
-      removed = await journal.discardStopwatch(childId);
-    } catch {
-      snackbar.show({ message: l.nothingDeleted });
-      return;
-    }
+    if (!(await discardStopwatch(childId))) return;
     setAskingDiscard(false);
     close();
-    if (!removed) return;
-    const row = removed;
-    snackbar.show({
-      message: l.spellDiscarded,
-      actionLabel: l.undo,
-      onAction: () => {
-        journal.restoreStopwatch(row).catch((e: unknown) => {
-          logError('journal: undo discard', e);
-          snackbar.show({ message: l.undoFailed });
-        });
-      },
-    });
   };
 
   return (

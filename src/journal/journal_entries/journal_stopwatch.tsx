@@ -22,6 +22,7 @@ import { useSettings } from '../../settings/use_settings';
 import type { Child } from '../children/models/child';
 import { useJournalEntries } from '../use_journal_holders';
 import { useEntryDialogHost } from './entry_dialog_host';
+import { useDiscardStopwatch } from './use_discard_stopwatch';
 import { JournalStatisticsButton } from './journal_statistics/journal_statistics_buttons';
 import { JournalEntryTypeExtension, journalEntryTypes } from './models/journal_entry';
 import { AddEditJournalEntryViewModel, durationText } from './view_models/add_edit_journal_entry_view_model';
@@ -307,27 +308,8 @@ export function ForgottenStopwatchDialog({ child }: { child: Child }) {
       failed(e, l);
     }
   };
-  const discard = async () => {
-    let removed;
-    try {
-      removed = await journal.discardStopwatch(childId);
-    } catch {
-      snackbar.show({ message: l.nothingDeleted });
-      return;
-    }
-    if (!removed) return;
-    const row = removed;
-    snackbar.show({
-      message: l.spellDiscarded,
-      actionLabel: l.undo,
-      onAction: () => {
-        journal.restoreStopwatch(row).catch((e: unknown) => {
-          logError('journal: undo discard', e);
-          snackbar.show({ message: l.undoFailed });
-        });
-      },
-    });
-  };
+  const discardStopwatch = useDiscardStopwatch();
+  const discard = () => discardStopwatch(childId);
 
   return (
     <AppDialog
