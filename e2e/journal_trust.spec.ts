@@ -207,3 +207,29 @@ test('after 12 hours the stopwatch asks; entering the end saves the spell with t
   await expect(row(page, 'Schlafen').getByText(/^5\. März 2024 02:10 - 14:1\d$/)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Start', exact: true })).toBeVisible();
 });
+
+test('a timed spell thrown away after asking comes back with Undo, its entry dialog with it', async ({
+  page,
+}) => {
+  await page.clock.install({ time: at('03:00:00') });
+  await openApp(page);
+  await goToDestination(page, T.nav);
+  await addChild(page, T, 'Mia');
+  await page.getByRole('button', { name: /^Mia, .*, weiblich$/ }).click();
+  await page.getByRole('button', { name: 'Start', exact: true }).click();
+  await page.clock.runFor(5 * 60_000);
+  await stopButton(page).click();
+  const dialog = page.getByRole('dialog', { name: T.addEntry });
+  await expect(dialog.getByText('0 Stunden 5', { exact: false })).toBeVisible();
+
+  // Escape does not throw the measured time away without asking.
+  await page.keyboard.press('Escape');
+  const ask = page.getByRole('dialog', { name: 'Gemessene Zeit verwerfen?' });
+  await ask.getByRole('button', { name: 'Verwerfen' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(snackbar(page)).toContainText('Gemessene Zeit verworfen');
+  await expect(page.getByRole('button', { name: 'Start', exact: true })).toBeVisible();
+
+  await snackbar(page).getByRole('button', { name: 'Rückgängig' }).click();
+  await expect(dialog.getByText('0 Stunden 5', { exact: false })).toBeVisible();
+});
