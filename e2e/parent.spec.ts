@@ -282,6 +282,30 @@ test.describe('gratitude cards without a drag', () => {
     await expect(page.getByRole('heading', { name: 'Das waren alle Karten.' })).toBeFocused();
     await expect(page.getByRole('button', { name: 'Neue Karte schreiben' })).toBeVisible();
   });
+
+  test('deleting the top card hands focus to the next card, and after the last to the add button', async ({
+    page,
+  }) => {
+    await openApp(page, { language: 'en' });
+    await openExercise(page, 'Gratitude');
+    await addCards(page, ['Older card', 'Newer card']);
+    const top = page.getByTestId('gratitude-top-card');
+    for (const [gone, next] of [
+      ['Newer card', top],
+      ['Older card', page.getByRole('button', { name: 'Add gratitude card' })],
+    ] as const) {
+      await expect(top.getByText(gone)).toBeVisible();
+      await top.getByRole('button', { name: 'Delete' }).click();
+      await page
+        .getByRole('dialog', { name: 'Delete entry' })
+        .getByRole('button', { name: 'Delete' })
+        .click();
+      await expect(page.getByText(gone)).toHaveCount(0);
+      await expect(next).toBeFocused();
+    }
+    await expect(top.getByText('Older card')).toHaveCount(0);
+    await expect(page.getByText('Add your first gratitude card.')).toBeVisible();
+  });
 });
 
 test.describe('experience report', () => {

@@ -1,4 +1,4 @@
-import { useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -40,6 +40,19 @@ export function ParentGratitude() {
   const cards = useStream(stream, NO_CARDS);
   const [adding, setAdding] = useState(false);
   const [deleting, setDeleting] = useState<GratitudeCard | null>(null);
+  // The delete button that opened the question leaves with its card, so the dialog has nowhere to
+  // hand focus back to: once the card is gone from the list, focus goes to the card that took its
+  // place, or to the add button when none is left.
+  const [deleted, setDeleted] = useState<GratitudeCard | null>(null);
+  const focusedAfter = useRef<GratitudeCard | null>(null);
+  const pile = useRef<HTMLDivElement>(null);
+  const add = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    if (!deleted || focusedAfter.current === deleted || cards.some((c) => c.id === deleted.id)) return;
+    focusedAfter.current = deleted;
+    const next = pile.current?.querySelector('[data-testid="gratitude-top-card"]');
+    (next instanceof HTMLElement ? next : add.current)?.focus();
+  }, [cards, deleted]);
 
   return (
     <Scaffold
@@ -54,7 +67,7 @@ export function ParentGratitude() {
         </>
       }
       fab={
-        <Fab aria-label={l.gratitudeAdd} onClick={() => setAdding(true)} {...SNACKBAR_CLEARANCE}>
+        <Fab ref={add} aria-label={l.gratitudeAdd} onClick={() => setAdding(true)} {...SNACKBAR_CLEARANCE}>
           <SymbolIcon codePoint={Symbols.add} />
         </Fab>
       }
@@ -63,6 +76,7 @@ export function ParentGratitude() {
       {/* Clips the card that flies out, so it never makes the page scroll. */}
       <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden', display: 'grid', placeItems: 'center' }}>
         <Box
+          ref={pile}
           sx={{
             width: 'min(75vw, 640px)',
             // The cards take 60 % of the height; the row below holds the next-card button.
@@ -117,7 +131,12 @@ export function ParentGratitude() {
         </Box>
       </Box>
       <AddGratitudeCardDialog open={adding} onClose={() => setAdding(false)} gratitude={vm} />
-      <DeleteConfirmationDialog card={deleting} gratitude={vm} onClose={() => setDeleting(null)} />
+      <DeleteConfirmationDialog
+        card={deleting}
+        gratitude={vm}
+        onClose={() => setDeleting(null)}
+        onDeleted={setDeleted}
+      />
     </Scaffold>
   );
 }
@@ -201,10 +220,12 @@ function DeleteConfirmationDialog({
   card,
   gratitude,
   onClose,
+  onDeleted,
 }: {
   card: GratitudeCard | null;
   gratitude: ParentGratitudeViewModel;
   onClose: () => void;
+  onDeleted: (card: GratitudeCard) => void;
 }) {
   const l = useAppLocalizations();
   const snackbar = useSnackbar();
@@ -217,6 +238,7 @@ function DeleteConfirmationDialog({
       return;
     }
     setFailed(false);
+    onDeleted(shown);
     onClose();
     snackbar.show({
       message: l.gratitudeCardDeleted,
