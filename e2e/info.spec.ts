@@ -199,3 +199,23 @@ test('content tables keep every word whole on one line and body text is not just
     await expect(page.getByRole('heading', { level: 1, name: 'Info', exact: true })).toBeVisible();
   }
 });
+
+test('a content chart draws the points on its edges whole, not cut by the plot', async ({ page }) => {
+  await openApp(page, { language: 'en' });
+  await page.getByRole('button', { name: 'Crying', exact: true }).click();
+  await page.getByRole('button', { name: 'Why babies cry' }).click();
+  await page.getByRole('button', { name: 'How much crying is normal?' }).click();
+  const dots = page.locator('.recharts-line-dots').first();
+  await expect(dots.locator('circle').first()).toBeVisible();
+  // Every dot lies inside the clip its layer is drawn through.
+  const cut = await dots.evaluate((layer) => {
+    const id = /url\(#(.+)\)/.exec(layer.getAttribute('clip-path') ?? '')?.[1];
+    const clip = id ? document.getElementById(id)?.querySelector('rect')?.getBBox() : undefined;
+    if (!clip) return ['no clip'];
+    return [...layer.querySelectorAll('circle')]
+      .map((c) => c.getBBox())
+      .filter((b) => b.x < clip.x || b.y < clip.y || b.x + b.width > clip.x + clip.width)
+      .map((b) => `dot at ${Math.round(b.x)},${Math.round(b.y)}`);
+  });
+  expect(cut).toEqual([]);
+});

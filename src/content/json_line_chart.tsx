@@ -216,7 +216,8 @@ export function JsonLineChart({ item }: { item: Json }) {
               type="monotone"
               stroke={s.color}
               strokeWidth={2}
-              dot={{ r: 3, fill: s.color, stroke: s.color }}
+              // Points on the plot's edge (the first and last week) are drawn whole, not cut by its clip.
+              dot={{ r: 3, fill: s.color, stroke: s.color, clipDot: false }}
               activeDot={plot.touch ? { r: 5 } : false}
               isAnimationActive={false}
             />
