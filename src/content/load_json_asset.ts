@@ -4,6 +4,7 @@ import { logError } from '../core/log';
 import { useListenable } from '../core/use_listenable';
 import { platform } from '../platform/platform';
 import { useSettings } from '../settings/use_settings';
+import { afterNextPaint } from '../core/after_paint';
 
 /**
  * Reads "assets/content/<path>" when the screen is first shown (right after its first paint) and
@@ -35,16 +36,11 @@ export function useJsonAsset(
         if (active) logError(`load ${assetPath}`, e);
       }
     };
-    // The read (and the parse after it) starts after the next paint: a tap that opens a content
-    // screen runs this effect inside its own task, and the fetch there was a tenth of the frame.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => void loadJsonAsset(), 0);
-    });
+    // The fetch inside the tap's task was a tenth of the frame that opens the screen.
+    const cancel = afterNextPaint(() => void loadJsonAsset());
     return () => {
       active = false;
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      cancel();
     };
   }, [assetPath, languageCode, settingsVersion, scheme]);
 }

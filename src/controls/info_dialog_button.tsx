@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import IconButton from '@mui/material/IconButton';
 import type { SxProps, Theme } from '@mui/material/styles';
+import { afterNextPaint } from '../core/after_paint';
 import { logError } from '../core/log';
 import { useListenable } from '../core/use_listenable';
 import { SymbolIcon } from '../icons/symbol_icon';
@@ -56,9 +57,11 @@ export function InfoDialogButton({ type, sx }: { type: InfoDialogType; sx?: SxPr
         logError(`info dialog ${InfoDialogTypeExtension.key(type)}`, e);
       }
     };
-    void loadJsonAsset();
+    // Not inside the task of the tap that opened the screen: the fetch there delayed its frame.
+    const cancel = afterNextPaint(() => void loadJsonAsset());
     return () => {
       active = false;
+      cancel();
     };
   }, [type, languageCode, settingsVersion]);
 
