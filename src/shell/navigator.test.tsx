@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { renderApp } from '../test/render_app';
 import { NavigatorController } from './navigator';
 import { buildRoute } from '../app/routes';
@@ -90,7 +90,9 @@ describe('focus around page changes', () => {
     opener.focus();
     act(() => opener.click());
     const heading = await screen.findByRole('heading', { name: 'Exercise' });
-    expect(document.activeElement).toBe(heading);
+    // After the frame that shows the page, not inside it.
+    expect(document.activeElement).toBe(opener);
+    await waitFor(() => expect(document.activeElement).toBe(heading));
 
     act(() => void navigator.pop());
     expect(document.activeElement).toBe(opener);
@@ -99,6 +101,13 @@ describe('focus around page changes', () => {
     act(() => navigator.pushNamed('/parentRelaxation'));
     outside.focus();
     act(() => void navigator.pop());
+    expect(document.activeElement).toBe(outside);
+
+    // Focus moved elsewhere before the pushed page's frame: the heading does not take it back.
+    act(() => navigator.pushNamed('/parentRelaxation'));
+    outside.focus();
+    await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 20)));
+    expect(await screen.findByRole('heading', { name: 'Exercise' })).not.toBe(document.activeElement);
     expect(document.activeElement).toBe(outside);
     outside.remove();
   });

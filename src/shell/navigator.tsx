@@ -12,6 +12,7 @@ import {
   type ReactNode,
 } from 'react';
 import { AnimatePresence, LazyMotion, m, useIsPresent, useReducedMotion, type Variants } from 'motion/react';
+import { afterNextPaint } from '../core/after_paint';
 import { ChangeNotifier } from '../core/change_notifier';
 import { useListenable } from '../core/use_listenable';
 import { PageErrorBoundary } from './page_error_boundary';
@@ -148,7 +149,16 @@ class RouteFocus {
       return;
     }
     this.headings.set(key, el);
-    if (this.wanted.delete(key)) el.focus({ preventScroll: true });
+    if (!this.wanted.delete(key)) return;
+    // Focus needs the fresh page's style, and asked for inside the commit it forced that style
+    // within the tap's task (30 ms of a page push at 4x throttling). After the frame the style is
+    // there already. Skipped when the page is gone again or focus was taken meanwhile.
+    const from = document.activeElement;
+    afterNextPaint(() => {
+      const now = document.activeElement;
+      if (!el.isConnected || el.closest('[inert]')) return;
+      if (now === from || now === null || now === document.body) el.focus({ preventScroll: true });
+    });
   }
 }
 
