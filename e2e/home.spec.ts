@@ -57,12 +57,13 @@ test('the selected destination is marked and switching shows its root', async ({
   );
 });
 
-test('a held control shows its pressed layer, which fades once it is let go', async ({ page }) => {
+test('a held control shows its pressed layer until it is let go', async ({ page }) => {
   await openApp(page, { language: 'en' });
   const layer = (name: string) =>
-    page
-      .getByRole('button', { name, exact: true })
-      .evaluate((el) => Number(getComputedStyle(el, '::after').opacity));
+    page.getByRole('button', { name, exact: true }).evaluate((el) => {
+      const layer = getComputedStyle(el, '::after');
+      return layer.content === 'none' ? 0 : Number(layer.opacity);
+    });
   // A big menu button (its own layer colour) and a plain text button.
   for (const [destination, name] of [
     ['Info', 'Crying'],
