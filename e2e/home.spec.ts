@@ -57,6 +57,31 @@ test('the selected destination is marked and switching shows its root', async ({
   );
 });
 
+test('a held control shows its pressed layer until it is let go', async ({ page }) => {
+  await openApp(page, { language: 'en' });
+  const layer = (name: string) =>
+    page.getByRole('button', { name, exact: true }).evaluate((el) => {
+      const layer = getComputedStyle(el, '::after');
+      return layer.content === 'none' ? 0 : Number(layer.opacity);
+    });
+  // A big menu button (its own layer colour) and a plain text button.
+  for (const [destination, name] of [
+    ['Info', 'Crying'],
+    ['Journal', 'Add new child'],
+  ] as const) {
+    await goToDestination(page, destination);
+    expect(await layer(name)).toBe(0);
+    const box = await page.getByRole('button', { name, exact: true }).boundingBox();
+    if (!box) throw new Error(`${name} is not drawn`);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    expect(await layer(name)).toBeGreaterThanOrEqual(0.1);
+    await page.mouse.move(0, 0);
+    await page.mouse.up();
+    await expect.poll(() => layer(name)).toBe(0);
+  }
+});
+
 test.describe('stacks per destination', () => {
   test('a pushed page survives visiting another destination; re-selecting pops to the root', async ({
     page,

@@ -68,6 +68,32 @@ async function measure(context, page, locator, done) {
   return value;
 }
 
+/**
+ * Arms the page to time a tap until `pattern` shows in its text and the frame after it ran: from
+ * the tap's pointerdown to a task after that frame's paint. For a result that waits on the
+ * database (the stopwatch shows as running only once its start is stored), this is what the
+ * parent sees, where the Event Timing figure ends at the first frame after the handlers.
+ */
+async function armShown(page, pattern) {
+  await page.evaluate((source) => {
+    const re = new RegExp(source);
+    window.__shown = new Promise((resolve) => {
+      let down = 0;
+      addEventListener('pointerdown', (e) => (down = e.timeStamp), { capture: true, once: true });
+      const observer = new MutationObserver((records) => {
+        const hit = records.some((r) => {
+          const text = r.target.textContent ?? '';
+          return text.length < 200 && re.test(text);
+        });
+        if (!hit || down === 0) return;
+        observer.disconnect();
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - down), 0));
+      });
+      observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+  }, pattern.source);
+}
+
 const nav = (page, name) => page.getByRole('navigation').getByRole('button', { name, exact: true });
 const selected = (page, name) =>
   page.waitForFunction(
@@ -89,7 +115,7 @@ async function addChild(page) {
 
 const app = await serve(dist);
 const browser = await launch();
-const figures = { switch: [], chapter: [], dialog: [], stopwatch: [] };
+const figures = { switch: [], chapter: [], dialog: [], stopwatch: [], running: [] };
 try {
   for (let run = 0; run < RUNS; run++) {
     const { context, page } = await installedPage(browser, app.url);
@@ -120,6 +146,7 @@ try {
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     const start = page.getByRole('button', { name: /^(Stopwatch|Start)/ });
+    await armShown(page, /0:00:0\d/);
     figures.stopwatch.push(
       await measure(context, page, start, () =>
         page
@@ -128,6 +155,7 @@ try {
           .waitFor(),
       ),
     );
+    figures.running.push(await page.evaluate(() => window.__shown));
     await context.close();
   }
   console.log(`taps, 390x844, 4x CPU throttling of the page (not of workers), median of ${RUNS} runs`);
@@ -147,6 +175,10 @@ try {
       spread: range(figures.stopwatch),
       budget: 100,
     }) && ok;
+  console.log(
+    `  start the stopwatch, tap → running time painted: ${median(figures.running).toFixed(0)} ms  (${range(figures.running)})` +
+      '  no budget: includes the database write and read in the worker, which is not throttled',
+  );
   console.log(
     '  (16 ms means the interaction painted within one frame: Event Timing reports nothing shorter)',
   );

@@ -1,5 +1,6 @@
 import { alpha, createTheme, type Theme } from '@mui/material/styles';
 import type { ColorScheme } from './color_scheme';
+import { stateLayerButtonDefaults } from './state_layer';
 
 declare module '@mui/material/styles' {
   interface Theme {
@@ -59,6 +60,7 @@ export function buildTheme(scheme: ColorScheme): Theme {
       MuiModal: { defaultProps: { disableScrollLock: true } },
       MuiPopover: { defaultProps: { disableScrollLock: true } },
       MuiButtonBase: {
+        defaultProps: stateLayerButtonDefaults,
         styleOverrides: { root: { '&.Mui-focusVisible': ring } },
       },
       MuiListItemButton: {

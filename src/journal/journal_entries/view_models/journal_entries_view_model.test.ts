@@ -267,10 +267,16 @@ describe('stopwatch', () => {
     await vm.loadStopwatches();
     let changed = 0;
     vm.stopwatchesChanged.addListener(() => changed++);
+    let redraws = 0;
+    const counting = () => redraws++;
+    vm.addListener(counting);
     const start = vm.startStopwatch(mia);
     expect(vm.isStopwatchRunning(mia)).toBe(false);
     await start;
     expect(vm.isStopwatchRunning(mia)).toBe(true);
+    // One redraw for the start: each one re-renders every screen of the journal.
+    expect(redraws).toBe(1);
+    vm.removeListener(counting);
     expect(await db.getStopwatches()).toMatchObject([
       { childId: mia, startedAt: clock.now(), stoppedAt: null },
     ]);

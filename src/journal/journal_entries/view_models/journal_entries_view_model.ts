@@ -443,7 +443,8 @@ export class JournalEntriesViewModel extends ChangeNotifier implements JournalRe
       await write();
     } finally {
       this.busy.delete(childId);
-      this.notifyListeners();
+      // Nobody was told it was busy, and what the write changed has been told already.
+      if (!quietly) this.notifyListeners();
     }
   }
 
@@ -466,7 +467,9 @@ export class JournalEntriesViewModel extends ChangeNotifier implements JournalRe
       [...next].some(([childId, row]) => !sameStopwatch(row, this.stopwatchRows.get(childId)));
     this.stopwatchRows = next;
     this.updateTicker();
-    if (changed) this.stopwatchesChanged.notifyListeners();
+    // A write of ours is read twice (the watch, then the read behind it); only a change redraws.
+    if (!changed) return;
+    this.stopwatchesChanged.notifyListeners();
     this.notifyListeners();
   }
 
