@@ -172,6 +172,35 @@ test('a write that fails because the storage is full says nothing was saved and 
   await expect(row(page, 'Schlafen').getByText('Im Kinderwagen eingeschlafen')).toBeVisible();
 });
 
+test('a start that cannot be stored takes the running stopwatch back and says so', async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  await goToDestination(page, T.nav);
+  await addChild(page, T, 'Mia');
+  await page.getByRole('button', { name: /^Mia, .*, weiblich$/ }).click();
+
+  const cdp = await context.newCDPSession(page);
+  const origin = new URL(page.url()).origin;
+  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage });
+  await page.getByRole('button', { name: 'Start', exact: true }).click();
+  await expect(snackbar(page)).toHaveText(
+    'Die Stoppuhr konnte nicht gestartet werden, es wurde nichts gespeichert. Bitte versuchen Sie es noch einmal.',
+  );
+  await expect(page.getByRole('button', { name: 'Start', exact: true })).toBeVisible();
+  await expect(stopButton(page)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Manuell' })).toBeEnabled();
+
+  // With space again the same tap starts it, and it is still running after a reload.
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+  await page.getByRole('button', { name: 'Start', exact: true }).click();
+  await expect(stopButton(page)).toBeVisible();
+  await page.reload();
+  await expect(stopButton(page)).toBeVisible();
+});
+
 test('after 12 hours the stopwatch asks; entering the end saves the spell with the end the parent gives', async ({
   page,
 }) => {

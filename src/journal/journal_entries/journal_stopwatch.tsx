@@ -80,7 +80,8 @@ export interface StopwatchControlsProps {
 
 /**
  * The one-tap capture: the kind to time, a large Start (Stop while running) and the manual entry.
- * Start and Stop change the display only once the database has them; each is announced politely.
+ * Start shows at once (and goes back if it cannot be stored); Stop changes the display once the
+ * database has it. Each is announced politely.
  */
 export function StopwatchControls({ child, wide }: StopwatchControlsProps) {
   const journal = useListenable(useJournalEntries());
@@ -121,7 +122,9 @@ export function StopwatchControls({ child, wide }: StopwatchControlsProps) {
   const main = (
     <Button
       variant="contained"
-      color={stopwatch ? 'error' : 'primary'}
+      // Start and Stop are one class, told apart by the attribute: switching MUI's colour made
+      // a new class whose style was built and inserted inside the tap.
+      data-stopwatch={stopwatch ? 'on' : undefined}
       onClick={() => void pressMain()}
       startIcon={<SymbolIcon codePoint={stopwatch ? Symbols.stop : Symbols.timer} filled size={28} />}
       sx={{
@@ -136,6 +139,11 @@ export function StopwatchControls({ child, wide }: StopwatchControlsProps) {
         fontVariantNumeric: 'tabular-nums',
         whiteSpace: 'nowrap',
         boxShadow: 2,
+        '&[data-stopwatch="on"]': {
+          bgcolor: 'error.main',
+          color: 'error.contrastText',
+          '&:hover': { bgcolor: 'error.dark' },
+        },
       }}
     >
       {stopwatch ? `${l.stopwatchStop} ${journal.durationStringOf(childId)}` : l.stopwatchStart}

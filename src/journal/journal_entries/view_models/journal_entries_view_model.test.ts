@@ -263,18 +263,20 @@ describe('stopwatch', () => {
   const mia = 1;
   const started = () => vm.stopwatchOf(mia)?.startedAt;
 
-  it('is stored before it shows as running, ticks once a second, and proposes the rounded-up duration', async () => {
+  it('runs from the tap while its start is stored, ticks once a second, and proposes the rounded-up duration', async () => {
     await vm.loadStopwatches();
     let changed = 0;
     vm.stopwatchesChanged.addListener(() => changed++);
     let redraws = 0;
     const counting = () => redraws++;
     vm.addListener(counting);
+    const tapped = clock.now();
     const start = vm.startStopwatch(mia);
-    expect(vm.isStopwatchRunning(mia)).toBe(false);
+    expect(vm.isStopwatchRunning(mia)).toBe(true);
+    expect(started()).toEqual(tapped);
     await start;
     expect(vm.isStopwatchRunning(mia)).toBe(true);
-    // One redraw for the start: each one re-renders every screen of the journal.
+    // One redraw for the start (at the tap): each one re-renders every screen of the journal.
     expect(redraws).toBe(1);
     vm.removeListener(counting);
     expect(await db.getStopwatches()).toMatchObject([
@@ -296,7 +298,7 @@ describe('stopwatch', () => {
     expect((await db.getStopwatches())[0].stoppedAt).toEqual(new Date(spell.start.getTime() + 61_000));
   });
 
-  it('shows nothing running when the start could not be stored', async () => {
+  it('goes back to stopped when the start could not be stored', async () => {
     const failing = new AppDatabase({
       execute: (sql, params, mode) =>
         sql.startsWith('insert into "stopwatches"')
@@ -305,8 +307,14 @@ describe('stopwatch', () => {
       batch: (statements) => memory.batch(statements),
     });
     const journal = new JournalEntriesViewModel(failing, clock);
-    await expect(journal.startStopwatch(mia)).rejects.toThrow('disk I/O error');
+    await journal.loadStopwatches();
+    const start = journal.startStopwatch(mia);
+    expect(journal.isStopwatchRunning(mia)).toBe(true);
+    await expect(start).rejects.toThrow('disk I/O error');
     expect(journal.isStopwatchRunning(mia)).toBe(false);
+    expect(journal.stopwatchOf(mia)).toBeUndefined();
+    expect(journal.hasStopwatches).toBe(false);
+    expect(await failing.getStopwatches()).toEqual([]);
     expect(journal.isStopwatchBusy(mia)).toBe(false);
     expect(clock.activeTimers).toBe(0);
     journal.dispose();

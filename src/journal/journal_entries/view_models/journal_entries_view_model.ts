@@ -43,6 +43,10 @@ export class JournalEntriesViewModel extends ChangeNotifier implements JournalRe
   /** Notified when a stopwatch starts, stops, changes or goes, but not on every tick. */
   readonly stopwatchesChanged = new ChangeNotifier();
   private stopwatchRows = new Map<number, StopwatchData>();
+  /** The stopwatches as last read from the database (`stopwatchRows` adds the pending starts). */
+  private storedRows: readonly StopwatchData[] = [];
+  /** Starts shown already, whose write has not come back yet. */
+  private readonly pendingStarts = new Map<number, StopwatchData>();
   private readonly timers = new Map<number, StopwatchTimer>();
   private stopwatchesLoaded: Promise<void> | null = null;
   private stopWatching: (() => void) | null = null;
@@ -346,20 +350,29 @@ export class JournalEntriesViewModel extends ChangeNotifier implements JournalRe
   }
 
   /**
-   * Starts the child's stopwatch with the preselected kind. The start is stored first: the
-   * stopwatch shows as running only once the database has it. Rejects when it could not be stored.
+   * Starts the child's stopwatch with the preselected kind. It shows as running at once, from
+   * the moment of the tap, while the start is stored; when the start cannot be stored the
+   * stopwatch goes back to stopped and the promise rejects (the screen says so).
    */
   async startStopwatch(childId: number): Promise<void> {
     if (this.busy.has(childId) || this.stopwatchRows.has(childId)) return;
+    const start = { childId, startedAt: this.clock.now(), type: this.preselectedType(childId) ?? null };
+    // Waiting for the worker's durable write put it and a second redraw between the tap and the
+    // running time (about 170 ms at 4x). A start alone loses nothing if it fails: it is undone
+    // in view, and the parent is told.
+    this.pendingStarts.set(childId, { ...start, stoppedAt: null, keptAt: null });
+    this.applyStopwatches(this.storedRows);
     // Quietly busy: what the screens draw from being busy (the forgotten-stopwatch question)
-    // needs a stored stopwatch, which a start has not. Telling them would re-render the whole
-    // journal inside the tap for nothing.
+    // needs a stored stopwatch, which a start has not.
     await this.whileBusy(childId, { quietly: true }, async () => {
-      await this.database.startStopwatch({
-        childId,
-        startedAt: this.clock.now(),
-        type: this.preselectedType(childId) ?? null,
-      });
+      try {
+        await this.database.startStopwatch(start);
+      } catch (error) {
+        this.pendingStarts.delete(childId);
+        this.applyStopwatches(this.storedRows);
+        throw error;
+      }
+      this.pendingStarts.delete(childId);
       await this.refreshStopwatches();
     });
   }
@@ -454,7 +467,10 @@ export class JournalEntriesViewModel extends ChangeNotifier implements JournalRe
   }
 
   private applyStopwatches(rows: readonly StopwatchData[]): void {
+    this.storedRows = rows;
     const next = new Map(rows.map((row) => [row.childId, row] as const));
+    // A start on its way to the database shows already; a stored stopwatch of the child wins.
+    for (const [childId, row] of this.pendingStarts) if (!next.has(childId)) next.set(childId, row);
     for (const [childId, row] of next) {
       const timer = this.timers.get(childId);
       if (!timer || timer.startedAt.getTime() !== row.startedAt.getTime()) {
