@@ -175,10 +175,12 @@ try {
       spread: range(figures.stopwatch),
       budget: 100,
     }) && ok;
-  console.log(
-    `  start the stopwatch, tap → running time painted: ${median(figures.running).toFixed(0)} ms  (${range(figures.running)})` +
-      '  no budget: includes the database write and read in the worker, which is not throttled',
-  );
+  // The result a parent waits for: the running time on screen, whatever frame it comes in.
+  ok =
+    report('start the stopwatch, tap → running time painted', median(figures.running), {
+      spread: range(figures.running),
+      budget: 100,
+    }) && ok;
   console.log(
     '  (16 ms means the interaction painted within one frame: Event Timing reports nothing shorter)',
   );
