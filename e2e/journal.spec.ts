@@ -293,3 +293,49 @@ test('odd names are stored as typed and never break the layout', async ({ page }
   await edit.getByRole('button', { name: 'Cancel' }).click();
   await expect(page.getByRole('heading', { name: 'Journals Overview' })).toBeVisible();
 });
+
+test('the entry dialog gives the focus back to its opener, and a second Save while it closes adds nothing', async ({
+  page,
+}) => {
+  const t = TEXTS.en;
+  await openApp(page, { language: 'en' });
+  await goToDestination(page, t.nav);
+  await addChild(page, t, 'Mia');
+  await page.getByRole('button', { name: /^Mia, .*, female$/ }).click();
+  const manual = page.getByRole('button', { name: t.manual });
+  const dialog = page.getByRole('dialog', { name: t.addEntry });
+
+  await manual.focus();
+  await page.keyboard.press('Enter');
+  await expect(dialog).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(manual).toBeFocused();
+
+  await manual.focus();
+  await page.keyboard.press('Enter');
+  await dialog.getByRole('combobox', { name: t.type }).click();
+  await page.getByRole('option', { name: t.crying, exact: true }).click();
+  // Save, and once the entry is stored and the dialog is fading out, Save again.
+  await dialog.getByRole('button', { name: t.save }).evaluate(
+    (save: HTMLElement) =>
+      new Promise<void>((resolve) => {
+        const observer = new MutationObserver(() => {
+          if (document.querySelector('[data-testid="snackbar"]')?.textContent !== 'Entry saved') return;
+          observer.disconnect();
+          save.click();
+          resolve();
+        });
+        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+        save.click();
+      }),
+  );
+  await expect(dialog).toHaveCount(0);
+  await expect(manual).toBeFocused();
+  const rows = page.getByTestId('journal-list').getByRole('button');
+  await expect(rows).toHaveCount(1);
+  await expect(rows).toContainText(t.crying);
+  // Nothing more arrives late from the second press.
+  await page.waitForTimeout(500);
+  await expect(rows).toHaveCount(1);
+});

@@ -1,4 +1,5 @@
-import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { logError } from '../core/log';
 import { SqliteEngine } from './sqlite_engine';
 
 export const DATABASE_FILE = '/db.sqlite';
@@ -67,6 +68,23 @@ async function whileHandlesHeld<T>(
   }
 }
 
+/**
+ * A write-ahead log with synchronous=FULL: every commit is still on disk before it is reported,
+ * but costs one flush of the log instead of the rollback journal's five or so (create, two
+ * syncs, the file's sync, delete), about 40 → 12 ms a save. The VFS has no shared memory, so the
+ * log's index lives in this connection's memory, which exclusive locking mode allows; it has to
+ * be set before the file is first read, on every open, since the file stays in WAL mode. The one
+ * connection is all the tab lock lets in anyway.
+ */
+export function enableWriteAheadLog(db: Pick<Database, 'exec' | 'selectValue'>): void {
+  db.exec('PRAGMA locking_mode = EXCLUSIVE');
+  const mode = db.selectValue('PRAGMA journal_mode = WAL');
+  // A file SQLite cannot switch keeps its rollback journal, which is as durable, only slower.
+  if (mode !== 'wal')
+    logError('database: no write-ahead log', new Error(`journal_mode is ${JSON.stringify(mode)}`));
+  db.exec('PRAGMA synchronous = FULL');
+}
+
 /** Installs the `opfs-sahpool` VFS, retrying only while another worker still holds its handles. */
 export function installPool(
   sqlite3: Sqlite3Static,
@@ -120,8 +138,14 @@ export function tabLockedDatabase(deps: OpfsDeps, events: OpenEvents): DatabaseO
     const s = await sqlite3();
     const p = pool ?? (pool = await installPool(s, sleep, delays));
     if (p.isPaused()) await whileHandlesHeld(() => p.unpauseVfs(), sleep, delays);
-    // The defaults stay: a rollback journal and synchronous=FULL are the safe ones for this VFS.
-    return new SqliteEngine(s, new p.OpfsSAHPoolDb(DATABASE_FILE));
+    const db = new p.OpfsSAHPoolDb(DATABASE_FILE);
+    try {
+      enableWriteAheadLog(db);
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+    return new SqliteEngine(s, db);
   };
 
   /** Lets go of the file so that the tab that took the lock can open it. */

@@ -1,4 +1,13 @@
-import { memo, useCallback, useDeferredValue, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -69,6 +78,7 @@ export function AddEditJournalEntryDialog({ viewModel, onClosed }: AddEditJourna
   // the form (the costliest part: text fields, pickers, their layout) follows in a background
   // render while the dialog fades in.
   const formShown = useDeferredValue(true, false);
+  const dialogRef = useOpenerFocusReturn(open);
 
   const discardStopwatch = useDiscardStopwatch();
   const discard = async () => {
@@ -86,6 +96,9 @@ export function AddEditJournalEntryDialog({ viewModel, onClosed }: AddEditJourna
       fullWidth
       maxWidth="xs"
       slotProps={{ transition: { onExited: onClosed } }}
+      // The focus goes back to the opener after the frame (useOpenerFocusReturn).
+      disableRestoreFocus
+      ref={dialogRef}
     >
       {/* Memoized: closing the dialog after a save must not redraw the whole form. */}
       {formShown ? (
@@ -117,6 +130,40 @@ export function AddEditJournalEntryDialog({ viewModel, onClosed }: AddEditJourna
   );
 }
 
+/**
+ * Gives the focus back to the element that had it when the dialog opened, once the dialog has
+ * closed, as MUI's focus trap would, but after the frame that shows the dialog closing (and, after
+ * a save, the new row): focusing forces the style of the whole page up to date, which inside that
+ * frame cost a quarter of it. The focus stays where it is if it has moved on outside the dialog.
+ */
+function useOpenerFocusReturn(open: boolean) {
+  const opener = useRef<HTMLElement | null>(null);
+  const dialog = useRef<HTMLDivElement>(null);
+  // Before the focus trap's own effect moves the focus into the dialog.
+  useLayoutEffect(() => {
+    const active = document.activeElement;
+    opener.current = active instanceof HTMLElement && active !== document.body ? active : null;
+  }, []);
+  useEffect(() => {
+    if (open) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        const target = opener.current;
+        const active = document.activeElement;
+        const leftInDialog =
+          active === null || active === document.body || !!dialog.current?.contains(active);
+        if (target?.isConnected && leftInDialog) target.focus();
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [open]);
+  return dialog;
+}
+
 /** Cancel closes, but a timed spell is only discarded after asking; nothing while a write is on its way. */
 function cancelEntry(vm: AddEditJournalEntryViewModel, close: () => void, askDiscard: () => void): void {
   if (vm.busy) return;
@@ -138,16 +185,21 @@ const EntryForm = memo(function EntryForm({ viewModel, close, askDiscard }: Entr
   const formattingLocale = useListenable(useSettings()).formattingLocaleString;
   const [picker, setPicker] = useState<Picker>(null);
   const editing = vm.id !== undefined;
+  // Set once a save or delete is stored: the dialog is fading out, and a second press of Save
+  // there (or an Enter before the focus has gone back) must not store the entry again.
+  const stored = useRef(false);
 
   const save = async () => {
-    if (!(await vm.save())) return;
+    if (stored.current || !(await vm.save())) return;
+    stored.current = true;
     close();
     snackbar.show({ message: l.entrySaved });
   };
 
   const remove = async () => {
     const id = vm.id;
-    if (id === undefined || vm.busy || !(await vm.delete())) return;
+    if (id === undefined || vm.busy || stored.current || !(await vm.delete())) return;
+    stored.current = true;
     close();
     snackbar.show({
       message: l.entryDeleted,

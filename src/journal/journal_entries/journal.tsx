@@ -203,32 +203,38 @@ function JournalEntryList({ child }: { child: Child }) {
     );
   }
 
+  const items = virtualizer.getVirtualItems();
   return (
     <div ref={scrollRef} className="journal-list" data-testid="journal-list">
       <div role="list" className="journal-list-rows" style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => (
-          <div
-            key={item.key}
-            role="listitem"
-            data-index={item.index}
-            ref={virtualizer.measureElement}
-            className="journal-list-row"
-            style={{ transform: `translateY(${item.start}px)` }}
-          >
-            {item.index < rows.length ? (
-              <JournalEntryListTile
-                entry={rows[item.index].entry}
-                child={rows[item.index].child}
-                shared={shared}
-              />
-            ) : (
-              <div className="journal-list-hint">
-                <SymbolIcon codePoint={Symbols.info} size={20} />
-                <span>{l.clickToEditOrDelete}</span>
-              </div>
-            )}
-          </div>
-        ))}
+        <div
+          role="presentation"
+          className="journal-list-window"
+          style={{ transform: `translateY(${items[0]?.start ?? 0}px)` }}
+        >
+          {items.map((item) => (
+            <div
+              key={item.key}
+              role="listitem"
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              className="journal-list-row"
+            >
+              {item.index < rows.length ? (
+                <JournalEntryListTile
+                  entry={rows[item.index].entry}
+                  child={rows[item.index].child}
+                  shared={shared}
+                />
+              ) : (
+                <div className="journal-list-hint">
+                  <SymbolIcon codePoint={Symbols.info} size={20} />
+                  <span>{l.clickToEditOrDelete}</span>
+                </div>
+              )}
+            </div>
+          ))}
+        </div>
       </div>
     </div>
   );

@@ -1,5 +1,4 @@
-import { memo } from 'react';
-import { SymbolIcon } from '../../icons/symbol_icon';
+import { memo, type CSSProperties } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { formatDate } from '../../l10n/date_format';
 import { DurationUtils } from '../../utils/duration_utils';
@@ -54,8 +53,8 @@ function sameRow(a: JournalEntryListTileProps, b: JournalEntryListTileProps): bo
 /**
  * One row of the journal: kind, when, and how long; a tap opens the entry for editing.
  * Memoized by content: the journal re-renders every second while the stopwatch runs, and a save
- * re-reads every row; only a row that changed renders again. Plain elements with static styles,
- * so a fling that mounts rows by the dozen runs no styling code.
+ * re-reads every row; only a row that changed renders again. Few plain elements with static
+ * styles and one inline property, so a fling that mounts rows by the dozen runs no styling code.
  */
 export const JournalEntryListTile = memo(function JournalEntryListTile({
   entry,
@@ -70,6 +69,8 @@ export const JournalEntryListTile = memo(function JournalEntryListTile({
     <button
       type="button"
       className="journal-entry-tile"
+      // The kind's colour, for the icon and the title: one inline property per row.
+      style={{ '--kind-color': color } as CSSProperties}
       onClick={() =>
         journalEntries.showAddEntryDialog(
           host,
@@ -77,13 +78,11 @@ export const JournalEntryListTile = memo(function JournalEntryListTile({
         )
       }
     >
-      <span className="journal-entry-tile-icon" style={{ color }}>
-        <SymbolIcon codePoint={JournalEntryTypeExtension.icon(entry.type)} />
+      <span className="symbol-icon journal-entry-tile-icon" aria-hidden>
+        {String.fromCodePoint(JournalEntryTypeExtension.icon(entry.type))}
       </span>
       <span className="journal-entry-tile-text">
-        <span className="journal-entry-tile-title" style={{ color }}>
-          {l.journalEntryType(entry.type)}
-        </span>
+        <span className="journal-entry-tile-title">{l.journalEntryType(entry.type)}</span>
         <span className="journal-entry-tile-when">{getDateTimeString(entry, formattingLocale)}</span>
         {entry.note && (
           <span className="journal-entry-tile-note" data-testid="entry-note">
