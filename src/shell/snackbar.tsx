@@ -6,6 +6,7 @@ import { ChangeNotifier } from '../core/change_notifier';
 import { useListenable } from '../core/use_listenable';
 import { createHolderContext, useHolder } from './holder_context';
 import { colors } from '../theme/tokens';
+import { afterNextPaint } from '../core/after_paint';
 
 /** One short confirmation, optionally with a single action such as "Undo". */
 export interface SnackbarRequest {
@@ -99,15 +100,15 @@ export function SnackbarHost() {
       }
       host.style.opacity = '1';
     };
-    // Placed in the next frame, when the browser lays the page out anyway: measuring right away
-    // would force an extra layout of the whole app while a save is still showing its row. Until
-    // then the snackbar is there for screen readers but not seen.
+    // Placed after the next frame, whose layout the measuring then finds done: measured before
+    // it, the whole app was laid out twice in the frame that shows a saved row. Until then the
+    // snackbar is there for screen readers but not seen.
     host.style.opacity = '0';
-    const frameId = requestAnimationFrame(place);
+    const cancel = afterNextPaint(place);
     // Measured again while shown: the user may move to another page under the snackbar.
     const id = setInterval(place, 250);
     return () => {
-      cancelAnimationFrame(frameId);
+      cancel();
       clearInterval(id);
     };
   }, [shown]);

@@ -8,6 +8,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { afterNextPaint } from '../../core/after_paint';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -146,20 +147,12 @@ function useOpenerFocusReturn(open: boolean) {
   }, []);
   useEffect(() => {
     if (open) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        const target = opener.current;
-        const active = document.activeElement;
-        const leftInDialog =
-          active === null || active === document.body || !!dialog.current?.contains(active);
-        if (target?.isConnected && leftInDialog) target.focus();
-      }, 0);
+    return afterNextPaint(() => {
+      const target = opener.current;
+      const active = document.activeElement;
+      const leftInDialog = active === null || active === document.body || !!dialog.current?.contains(active);
+      if (target?.isConnected && leftInDialog) target.focus();
     });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
   }, [open]);
   return dialog;
 }
