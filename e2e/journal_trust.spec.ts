@@ -22,6 +22,28 @@ const row = (page: Page, text: string) => page.getByRole('listitem').filter({ ha
 const snackbar = (page: Page) => page.getByTestId('snackbar');
 const stopButton = (page: Page) => page.getByRole('button', { name: /Stopp \d\d:\d\d:\d\d$/ });
 
+/** Opens the journal of a new child "Mia". */
+async function openMiasJournal(page: Page) {
+  await openApp(page);
+  await goToDestination(page, T.nav);
+  await addChild(page, T, 'Mia');
+  await page.getByRole('button', { name: /^Mia, .*, weiblich$/ }).click();
+}
+
+/**
+ * The device's storage runs full: the browser refuses to let the database file grow by a byte.
+ * Resolves to the function that gives the space back.
+ */
+async function fillStorage(page: Page, context: BrowserContext): Promise<() => Promise<void>> {
+  const cdp = await context.newCDPSession(page);
+  const origin = new URL(page.url()).origin;
+  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage });
+  return async () => {
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+  };
+}
+
 /**
  * A browser profile on disk, opened like the project's own browser (size, touch, language, zone):
  * closing it and opening it again is what a restart of the installed app looks like.
@@ -51,10 +73,7 @@ test('a running stopwatch survives a reload and a restart; stop, save, undo a de
     let context = await openProfile(playwright.chromium, profile, testInfo);
     let page = context.pages()[0] ?? (await context.newPage());
     await page.clock.install({ time: at('01:59:30') });
-    await openApp(page);
-    await goToDestination(page, T.nav);
-    await addChild(page, T, 'Mia');
-    await page.getByRole('button', { name: /^Mia, .*, weiblich$/ }).click();
+    await openMiasJournal(page);
 
     // The kind is chosen before starting, so the spell can be saved with one tap.
     await page.getByRole('button', { name: 'Art: Art wählen' }).click();
@@ -136,21 +155,14 @@ test('a write that fails because the storage is full says nothing was saved and 
   page,
   context,
 }) => {
-  await openApp(page);
-  await goToDestination(page, T.nav);
-  await addChild(page, T, 'Mia');
-  await page.getByRole('button', { name: /^Mia, .*, weiblich$/ }).click();
+  await openMiasJournal(page);
   await page.getByRole('button', { name: 'Manuell' }).click();
   const dialog = page.getByRole('dialog', { name: T.addEntry });
   await dialog.getByRole('combobox', { name: 'Art' }).click();
   await page.getByRole('option', { name: 'Schlafen' }).click();
   await dialog.getByLabel('Notiz (optional)').fill('Im Kinderwagen eingeschlafen');
 
-  // The device's storage runs full: the browser refuses to let the database file grow by a byte.
-  const cdp = await context.newCDPSession(page);
-  const origin = new URL(page.url()).origin;
-  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
-  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage });
+  const freeStorage = await fillStorage(page, context);
   await dialog.getByRole('button', { name: T.save }).click();
   await expect(dialog.getByRole('alert')).toHaveText(
     'Es wurde nichts gespeichert. Ihre Eingaben sind noch da – bitte versuchen Sie es noch einmal.',
@@ -161,7 +173,7 @@ test('a write that fails because the storage is full says nothing was saved and 
   await expect(row(page, 'Schlafen')).toHaveCount(0);
 
   // Space again: the same dialog saves, and the entry is really there after a reload.
-  await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+  await freeStorage();
   await dialog.getByRole('button', { name: T.save }).click();
   await expect(dialog).toHaveCount(0);
   await expect(snackbar(page)).toHaveText('Eintrag gespeichert');
@@ -176,15 +188,8 @@ test('a start that cannot be stored takes the running stopwatch back and says so
   page,
   context,
 }) => {
-  await openApp(page);
-  await goToDestination(page, T.nav);
-  await addChild(page, T, 'Mia');
-  await page.getByRole('button', { name: /^Mia, .*, weiblich$/ }).click();
-
-  const cdp = await context.newCDPSession(page);
-  const origin = new URL(page.url()).origin;
-  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
-  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage });
+  await openMiasJournal(page);
+  const freeStorage = await fillStorage(page, context);
   await page.getByRole('button', { name: 'Start', exact: true }).click();
   await expect(snackbar(page)).toHaveText(
     'Die Stoppuhr konnte nicht gestartet werden, es wurde nichts gespeichert. Bitte versuchen Sie es noch einmal.',
@@ -194,7 +199,7 @@ test('a start that cannot be stored takes the running stopwatch back and says so
   await expect(page.getByRole('button', { name: 'Manuell' })).toBeEnabled();
 
   // With space again the same tap starts it, and it is still running after a reload.
-  await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+  await freeStorage();
   await page.getByRole('button', { name: 'Start', exact: true }).click();
   await expect(stopButton(page)).toBeVisible();
   await page.reload();
@@ -205,10 +210,7 @@ test('after 12 hours the stopwatch asks; entering the end saves the spell with t
   page,
 }) => {
   await page.clock.install({ time: at('02:09:30') });
-  await openApp(page);
-  await goToDestination(page, T.nav);
-  await addChild(page, T, 'Mia');
-  await page.getByRole('button', { name: /^Mia, .*, weiblich$/ }).click();
+  await openMiasJournal(page);
   await page.clock.pauseAt(at('02:10:00'));
   await page.getByRole('button', { name: 'Start', exact: true }).click();
   await expect(stopButton(page)).toBeVisible();
@@ -241,10 +243,7 @@ test('a timed spell thrown away after asking comes back with Undo, its entry dia
   page,
 }) => {
   await page.clock.install({ time: at('03:00:00') });
-  await openApp(page);
-  await goToDestination(page, T.nav);
-  await addChild(page, T, 'Mia');
-  await page.getByRole('button', { name: /^Mia, .*, weiblich$/ }).click();
+  await openMiasJournal(page);
   await page.getByRole('button', { name: 'Start', exact: true }).click();
   await page.clock.runFor(5 * 60_000);
   await stopButton(page).click();
