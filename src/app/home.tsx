@@ -1,6 +1,4 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import useMediaQuery from '@mui/material/useMediaQuery';
-import { useTheme } from '@mui/material/styles';
 import { cubicBezier } from 'motion';
 import { useListenable } from '../core/use_listenable';
 import { logError } from '../core/log';
@@ -16,6 +14,9 @@ import { SnackbarHost } from '../shell/snackbar';
 import { LanguageSelectDialog } from './language_select_dialog';
 import { useReopenOnStopwatch, useStopwatchBadge } from '../journal/stopwatch_presence';
 import { useBuiltWhenIdle } from '../shell/idle_work';
+import { useMediaQuery } from '../shell/use_media_query';
+import { useScheme } from '../theme/scheme_context';
+import { Themed } from '../theme/themed';
 import './home.css';
 
 /**
@@ -27,7 +28,7 @@ const FADE_IN_MS = 130;
 const fadeCurve = cubicBezier(0.4, 0.0, 0.2, 1.0);
 
 function usePrefersReducedMotion(): boolean {
-  return useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
+  return useMediaQuery('(prefers-reduced-motion: reduce)');
 }
 
 type LayerState = 'shown' | 'fading' | 'offstage';
@@ -122,7 +123,9 @@ const DestinationLayer = memo(function DestinationLayer({
       }}
     >
       {built && (
-        <NavigatorView controller={controller} buildPage={build} errorPage={errorPage} active={selected} />
+        <Themed>
+          <NavigatorView controller={controller} buildPage={build} errorPage={errorPage} active={selected} />
+        </Themed>
       )}
     </div>
   );
@@ -161,8 +164,7 @@ export function Home() {
   const registry = useRegistry();
   const nav = useListenable(registry.navigationBar);
   const l = useAppLocalizations();
-  const theme = useTheme();
-  const wide = useMediaQuery('(min-width:450px)', { noSsr: true });
+  const wide = useMediaQuery('(min-width:450px)');
   const controllers = useMemo(() => destinations.map(() => new NavigatorController('/')), []);
   const [languageDialogOpen, setLanguageDialogOpen] = useState(false);
 
@@ -193,7 +195,7 @@ export function Home() {
     backDispatcher.popPage = () => controllers[registry.navigationBar.selectedIndex].pop();
   }, [controllers, registry]);
 
-  const scheme = theme.scheme;
+  const scheme = useScheme();
   useEffect(() => {
     platform().systemBars.apply({
       statusBarColor: scheme.surface,
@@ -234,7 +236,17 @@ export function Home() {
     />
   ));
 
-  const snackbar = useMemo(() => <SnackbarHost />, []);
+  // The snackbar and the first-run dialog show nothing at start: they join after the first paint.
+  const extrasBuilt = useBuiltWhenIdle(true);
+  const snackbar = useMemo(
+    () =>
+      extrasBuilt && (
+        <Themed>
+          <SnackbarHost />
+        </Themed>
+      ),
+    [extrasBuilt],
+  );
   const layers = (
     <div className="home-layers">
       {destinations.map((d) => (
@@ -266,7 +278,11 @@ export function Home() {
           </nav>
         </>
       )}
-      <LanguageSelectDialog open={languageDialogOpen} onClose={() => setLanguageDialogOpen(false)} />
+      {extrasBuilt && (
+        <Themed>
+          <LanguageSelectDialog open={languageDialogOpen} onClose={() => setLanguageDialogOpen(false)} />
+        </Themed>
+      )}
     </div>
   );
 }

@@ -100,12 +100,13 @@ export function runWhenIdle(task: IdleTask, priority: number): () => void {
 }
 
 /**
- * Whether a part that is not on screen yet may be built: true at once while `needed`, otherwise
- * from an idle slice of its own. The build then renders as a transition, which React interrupts
- * for a tap, so building never holds one up.
+ * Whether a part may be built: while `needed`, right after the commit that mounted it (so the
+ * frame around it, the navigation, paints first); otherwise from an idle slice of its own. Either
+ * way the build renders as a transition, which React slices and interrupts for a tap, so building
+ * never holds one up.
  */
 export function useBuiltWhenIdle(needed: boolean): boolean {
-  const [built, setBuilt] = useState(needed);
+  const [built, setBuilt] = useState(false);
   const settle = useRef<(() => void) | null>(null);
   // A part that goes away before it was built must not hold the queue.
   useEffect(() => () => settle.current?.(), []);
