@@ -7,16 +7,13 @@ import { useAppLocalizations } from '../l10n/app_localizations';
 import { SymbolIcon } from '../icons/symbol_icon';
 import { destinations, type DestinationInfo } from '../shell/navigation_bar_view_model';
 import { useRegistry } from './registry';
-import { NavigatorController, NavigatorView } from '../shell/navigator';
+import { NavigatorController } from '../shell/navigator';
 import { backDispatcher } from '../shell/back_dispatcher';
-import { buildRoute, errorPage } from './routes';
-import { SnackbarHost } from '../shell/snackbar';
-import { LanguageSelectDialog } from './language_select_dialog';
+import { lazyComponent } from '../shell/lazy_page';
 import { useReopenOnStopwatch, useStopwatchBadge } from '../journal/stopwatch_presence';
 import { useBuiltWhenIdle } from '../shell/idle_work';
 import { useMediaQuery } from '../shell/use_media_query';
 import { useScheme } from '../theme/scheme_context';
-import { Themed } from '../theme/themed';
 import './home.css';
 
 /**
@@ -26,6 +23,19 @@ import './home.css';
 const FADE_OUT_MS = 70;
 const FADE_IN_MS = 130;
 const fadeCurve = cubicBezier(0.4, 0.0, 0.2, 1.0);
+
+const loadFrameParts = () => import('./frame_parts');
+const DestinationContent = lazyComponent(loadFrameParts, (m) => m.DestinationContent);
+const FrameSnackbar = lazyComponent(loadFrameParts, (m) => m.FrameSnackbar);
+const FrameLanguageDialog = lazyComponent(loadFrameParts, (m) => m.FrameLanguageDialog);
+export const FrameNotices = lazyComponent(loadFrameParts, (m) => m.FrameNotices);
+
+/** Starts loading what the frame shows inside itself, to arrive while the frame renders. */
+export function preloadFrameParts(): void {
+  for (const part of [DestinationContent, FrameSnackbar, FrameLanguageDialog, FrameNotices]) {
+    part.preload().catch(() => undefined);
+  }
+}
 
 function usePrefersReducedMotion(): boolean {
   return useMediaQuery('(prefers-reduced-motion: reduce)');
@@ -98,12 +108,6 @@ const DestinationLayer = memo(function DestinationLayer({
     return () => cancelAnimationFrame(frame);
   }, [selected, reduce]);
 
-  const build = useMemo(
-    () => (entry: { name: string; argument: unknown }) =>
-      buildRoute(destination.name, entry.name, entry.argument),
-    [destination.name],
-  );
-
   return (
     <div
       ref={ref}
@@ -123,9 +127,7 @@ const DestinationLayer = memo(function DestinationLayer({
       }}
     >
       {built && (
-        <Themed>
-          <NavigatorView controller={controller} buildPage={build} errorPage={errorPage} active={selected} />
-        </Themed>
+        <DestinationContent destination={destination.name} controller={controller} active={selected} />
       )}
     </div>
   );
@@ -238,15 +240,7 @@ export function Home() {
 
   // The snackbar and the first-run dialog show nothing at start: they join after the first paint.
   const extrasBuilt = useBuiltWhenIdle(true);
-  const snackbar = useMemo(
-    () =>
-      extrasBuilt && (
-        <Themed>
-          <SnackbarHost />
-        </Themed>
-      ),
-    [extrasBuilt],
-  );
+  const snackbar = useMemo(() => extrasBuilt && <FrameSnackbar />, [extrasBuilt]);
   const layers = (
     <div className="home-layers">
       {destinations.map((d) => (
@@ -279,9 +273,7 @@ export function Home() {
         </>
       )}
       {extrasBuilt && (
-        <Themed>
-          <LanguageSelectDialog open={languageDialogOpen} onClose={() => setLanguageDialogOpen(false)} />
-        </Themed>
+        <FrameLanguageDialog open={languageDialogOpen} onClose={() => setLanguageDialogOpen(false)} />
       )}
     </div>
   );

@@ -7,15 +7,12 @@ import type { DynamicSchemes } from '../platform/dynamic_colors';
 import { AppLocalizationsContext } from '../l10n/app_localizations';
 import { resolveAppLocalizations } from '../l10n/lookup';
 import { getColorScheme, schemeFromArgb, type ColorScheme } from '../theme/color_scheme';
-import { schemeCssVariables } from '../theme/theme';
+import { schemeCssVariables } from '../theme/color_scheme';
 import { SchemeContext } from '../theme/scheme_context';
-import { Themed } from '../theme/themed';
 import { useMediaQuery } from '../shell/use_media_query';
 import { useBuiltWhenIdle } from '../shell/idle_work';
 import { useRegistry } from './registry';
-import { Home } from './home';
-import { TabBlockedNotice } from './tab_blocked_notice';
-import { UpdateNotice } from './update_notice';
+import { FrameNotices, Home } from './home';
 import './root.css';
 
 /** The style element that carries the scheme's colour roles as CSS variables. */
@@ -88,16 +85,7 @@ export function MyApp() {
   // One element for the whole run: the frame reads language and theme from the contexts, so a
   // settings notification that changes neither (three arrive at start-up) renders only this root.
   const frame = useMemo(() => <Home />, []);
-  const notices = useMemo(
-    () =>
-      noticesBuilt && (
-        <Themed>
-          <UpdateNotice />
-          <TabBlockedNotice />
-        </Themed>
-      ),
-    [noticesBuilt],
-  );
+  const notices = useMemo(() => noticesBuilt && <FrameNotices />, [noticesBuilt]);
 
   // MUI's own texts are not needed: the app uses none of the components that carry them, and the
   // pickers get theirs from PickersProvider. MUI's theme is built where MUI is used (`Themed`).
