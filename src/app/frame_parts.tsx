@@ -1,9 +1,10 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { NavigatorView } from '../shell/navigator_view';
 import type { NavigatorController } from '../shell/navigator';
 import type { Destination } from '../shell/navigation_bar_view_model';
 import { SnackbarHost } from '../shell/snackbar_host';
 import { Themed } from '../theme/themed';
+import { releaseIdleWork } from '../shell/idle_work';
 import { buildRoute, errorPage } from './routes';
 import { LanguageSelectDialog } from './language_select_dialog';
 import { TabBlockedNotice } from './tab_blocked_notice';
@@ -22,6 +23,11 @@ export function DestinationContent({
   controller: NavigatorController;
   active: boolean;
 }) {
+  // The selected destination's page has been committed (a destination built in idle time comes
+  // after it, so the first call is the first screen's): idle work may start.
+  useEffect(() => {
+    if (active) releaseIdleWork();
+  }, [active]);
   const build = useMemo(
     () => (entry: { name: string; argument: unknown }) => buildRoute(destination, entry.name, entry.argument),
     [destination],

@@ -11,7 +11,7 @@ import { NavigatorController } from '../shell/navigator';
 import { backDispatcher } from '../shell/back_dispatcher';
 import { lazyComponent } from '../shell/lazy_page';
 import { useReopenOnStopwatch, useStopwatchBadge } from '../journal/stopwatch_presence';
-import { useBuiltWhenIdle } from '../shell/idle_work';
+import { afterFirstScreen, useBuiltWhenIdle } from '../shell/idle_work';
 import { useMediaQuery } from '../shell/use_media_query';
 import { useScheme } from '../theme/scheme_context';
 import './home.css';
@@ -179,6 +179,8 @@ export function Home() {
         const fresh = await store.getBool('freshInstall');
         if (fresh === null || fresh) {
           await store.setBool('freshInstall', false);
+          // Over the first screen, once it is there: the dialog's code then does not delay it.
+          await afterFirstScreen();
           requestAnimationFrame(() => {
             if (!cancelled) setLanguageDialogOpen(true);
           });
