@@ -32,10 +32,16 @@ export function main(): void {
   installBackHandling(() => backDispatcher.back());
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
-  createRoot(root).render(
-    <RegistryProvider registry={registry}>
-      <MyApp />
-    </RegistryProvider>,
+  const app = createRoot(root);
+  // The first frame comes now before the settings would otherwise have arrived: it waits for them
+  // (stored locally, a few microtasks), so it shows the chosen language and theme, never the
+  // defaults followed by a cross-fade to them.
+  void registry.settings.loaded.finally(() =>
+    app.render(
+      <RegistryProvider registry={registry}>
+        <MyApp />
+      </RegistryProvider>,
+    ),
   );
   preloadAllWhenIdle(() => database.preload());
 }
