@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { iconFontSubset } from './build/icon_font_subset.ts';
 import { appDefines } from './build/app_defines.ts';
+import { firstScreenPreload } from './build/first_screen_preload.ts';
 import {
   BUNDLE_DIR,
   PRECACHE_GLOBS,
@@ -17,6 +18,7 @@ export default defineConfig({
     iconFontSubset(),
     previewPolicyHeaders(),
     react(),
+    firstScreenPreload(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/service_worker',

@@ -5,6 +5,7 @@ import { _openConnection } from './database/connection';
 import { LazyAppDatabase } from './database/lazy_app_database';
 import { AppRegistry, RegistryProvider } from './app/registry';
 import { MyApp } from './app/my_app';
+import { preloadFrameParts } from './app/home';
 import { backDispatcher } from './shell/back_dispatcher';
 import { preloadAllWhenIdle } from './shell/lazy_page';
 import { installBackHandling } from './platform/back_button';
@@ -26,13 +27,21 @@ export function main(): void {
       database.announceExternalChange(['children', 'journal_entries', 'gratitude_cards']);
     }
   });
+  // The pages and MUI load while the frame renders; the frame paints without waiting for them.
+  preloadFrameParts();
   installBackHandling(() => backDispatcher.back());
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
-  createRoot(root).render(
-    <RegistryProvider registry={registry}>
-      <MyApp />
-    </RegistryProvider>,
+  const app = createRoot(root);
+  // The first frame comes now before the settings would otherwise have arrived: it waits for them
+  // (stored locally, a few microtasks), so it shows the chosen language and theme, never the
+  // defaults followed by a cross-fade to them.
+  void registry.settings.loaded.finally(() =>
+    app.render(
+      <RegistryProvider registry={registry}>
+        <MyApp />
+      </RegistryProvider>,
+    ),
   );
   preloadAllWhenIdle(() => database.preload());
 }

@@ -4,7 +4,10 @@
 //
 // Figures, medians of BENCH_RUNS paired runs (min–max beside):
 // - warm visit (service worker installed): the bare page's first contentful paint, and Nestora's
-//   navigation painted (the first frame after its buttons entered the document) — budget 1.5x;
+//   navigation painted (the first frame after its buttons entered the document; React has bound
+//   their handlers by then, so the bar is also clickable) — budget 1.5x;
+// - warm visit, for information: the first screen's page (its heading) painted inside the frame,
+//   which may come a few frames after the bar; measured in a visit of its own, without a tap;
 // - a tap on a destination right after the navigation painted: tap → next frame (Event Timing),
 //   budget 100 ms;
 // - cold visit on slow 4G (150 ms RTT, 1.6 Mbit/s): navigation painted, beside the bare page;
@@ -59,17 +62,26 @@ async function buildBare() {
   return outDir;
 }
 
-/** Skips the first-run dialog and records when the navigation (or the bare heading) was painted. */
-async function prepare(context, selector) {
-  await context.addInitScript((sel) => {
-    localStorage.setItem('CapacitorStorage.freshInstall', 'false');
-    new MutationObserver((_m, obs) => {
-      if (document.querySelector(sel)) {
-        obs.disconnect();
-        requestAnimationFrame(() => setTimeout(() => (window.__painted = performance.now()), 0));
-      }
-    }).observe(document, { childList: true, subtree: true });
-  }, selector);
+/**
+ * Skips the first-run dialog and records when the navigation (or the bare heading) was painted,
+ * and when the first screen's own heading was (the page inside the frame may follow it).
+ */
+async function prepare(context, selector, contentSelector = selector) {
+  await context.addInitScript(
+    ([sel, content]) => {
+      localStorage.setItem('CapacitorStorage.freshInstall', 'false');
+      const mark = (s, key) =>
+        new MutationObserver((_m, obs) => {
+          if (document.querySelector(s)) {
+            obs.disconnect();
+            requestAnimationFrame(() => setTimeout(() => (window[key] = performance.now()), 0));
+          }
+        }).observe(document, { childList: true, subtree: true });
+      mark(sel, '__painted');
+      mark(content, '__contentPainted');
+    },
+    [selector, contentSelector],
+  );
 }
 
 async function fcp(page) {
@@ -80,19 +92,22 @@ async function fcp(page) {
   });
 }
 
-async function painted(page) {
-  await page.waitForFunction(() => window.__painted !== undefined, null, { timeout: 60000 });
-  return page.evaluate(() => window.__painted);
+async function painted(page, key = '__painted') {
+  await page.waitForFunction((k) => window[k] !== undefined, key, { timeout: 60000 });
+  return page.evaluate((k) => window[k], key);
 }
 
+/** The first screen's heading, inside its destination (information). */
+const FIRST_SCREEN = '[data-destination="child"] h1';
+
 /** A context whose service worker is installed and controls the page; the warm visit follows. */
-async function warmContext(browser, url, selector) {
+async function warmContext(browser, url, selector, contentSelector) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,
   });
-  await prepare(context, selector);
+  await prepare(context, selector, contentSelector);
   const first = await context.newPage();
   await first.goto(url);
   await first.waitForSelector(selector, { timeout: 60000 });
@@ -112,7 +127,7 @@ async function warmBare(browser, url) {
 }
 
 async function warmApp(browser, url) {
-  const context = await warmContext(browser, url, 'nav button');
+  const context = await warmContext(browser, url, 'nav button', FIRST_SCREEN);
   const page = await context.newPage();
   await installInteractionObserver(page);
   await throttlePage(context, page);
@@ -137,8 +152,14 @@ async function warmApp(browser, url) {
       )
       .map((e) => e.name);
   }, nav);
+  await page.close();
+  // Another warm visit without a tap: when the first screen's own page was painted in the frame.
+  const second = await context.newPage();
+  await throttlePage(context, second);
+  await second.goto(url);
+  const content = await painted(second, '__contentPainted');
   await context.close();
-  return { nav, tap, scripts };
+  return { nav, tap, scripts, content };
 }
 
 async function cold(browser, url, selector) {
@@ -180,6 +201,7 @@ try {
   const bareFcp = [];
   const appNav = [];
   const appTap = [];
+  const appContent = [];
   const bareCold = [];
   const appCold = [];
   let scripts = [];
@@ -190,6 +212,7 @@ try {
     const r = await warmApp(browser, app.url);
     appNav.push(r.nav);
     appTap.push(r.tap);
+    appContent.push(r.content);
     scripts = r.scripts;
     bareCold.push(await cold(browser, bare.url, 'h1'));
     appCold.push(await cold(browser, app.url, 'nav button'));
@@ -208,6 +231,11 @@ try {
       budget: Math.round(1.5 * b),
     }) && ok;
   console.log(`    ratio to the bare page: ${(median(appNav) / b).toFixed(2)} (budget 1.5)`);
+  report("Nestora, warm visit: the first screen's page painted in the frame", median(appContent), {
+    spread: range(appContent),
+    reference: b,
+  });
+  console.log(`    ratio to the bare page: ${(median(appContent) / b).toFixed(2)}`);
   ok =
     report('Nestora: tap on a destination right after → next frame', median(appTap), {
       spread: range(appTap),

@@ -1,6 +1,4 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import useMediaQuery from '@mui/material/useMediaQuery';
-import { useTheme } from '@mui/material/styles';
 import { cubicBezier } from 'motion';
 import { useListenable } from '../core/use_listenable';
 import { logError } from '../core/log';
@@ -9,13 +7,13 @@ import { useAppLocalizations } from '../l10n/app_localizations';
 import { SymbolIcon } from '../icons/symbol_icon';
 import { destinations, type DestinationInfo } from '../shell/navigation_bar_view_model';
 import { useRegistry } from './registry';
-import { NavigatorController, NavigatorView } from '../shell/navigator';
+import { NavigatorController } from '../shell/navigator';
 import { backDispatcher } from '../shell/back_dispatcher';
-import { buildRoute, errorPage } from './routes';
-import { SnackbarHost } from '../shell/snackbar';
-import { LanguageSelectDialog } from './language_select_dialog';
+import { lazyComponent } from '../shell/lazy_page';
 import { useReopenOnStopwatch, useStopwatchBadge } from '../journal/stopwatch_presence';
-import { useBuiltWhenIdle } from '../shell/idle_work';
+import { afterFirstScreen, useBuiltWhenIdle } from '../shell/idle_work';
+import { useMediaQuery } from '../shell/use_media_query';
+import { useScheme } from '../theme/scheme_context';
 import './home.css';
 
 /**
@@ -26,8 +24,21 @@ const FADE_OUT_MS = 70;
 const FADE_IN_MS = 130;
 const fadeCurve = cubicBezier(0.4, 0.0, 0.2, 1.0);
 
+const loadFrameParts = () => import('./frame_parts');
+const DestinationContent = lazyComponent(loadFrameParts, (m) => m.DestinationContent);
+const FrameSnackbar = lazyComponent(loadFrameParts, (m) => m.FrameSnackbar);
+const FrameLanguageDialog = lazyComponent(loadFrameParts, (m) => m.FrameLanguageDialog);
+export const FrameNotices = lazyComponent(loadFrameParts, (m) => m.FrameNotices);
+
+/** Starts loading what the frame shows inside itself, to arrive while the frame renders. */
+export function preloadFrameParts(): void {
+  for (const part of [DestinationContent, FrameSnackbar, FrameLanguageDialog, FrameNotices]) {
+    part.preload().catch(() => undefined);
+  }
+}
+
 function usePrefersReducedMotion(): boolean {
-  return useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
+  return useMediaQuery('(prefers-reduced-motion: reduce)');
 }
 
 type LayerState = 'shown' | 'fading' | 'offstage';
@@ -97,12 +108,6 @@ const DestinationLayer = memo(function DestinationLayer({
     return () => cancelAnimationFrame(frame);
   }, [selected, reduce]);
 
-  const build = useMemo(
-    () => (entry: { name: string; argument: unknown }) =>
-      buildRoute(destination.name, entry.name, entry.argument),
-    [destination.name],
-  );
-
   return (
     <div
       ref={ref}
@@ -122,7 +127,7 @@ const DestinationLayer = memo(function DestinationLayer({
       }}
     >
       {built && (
-        <NavigatorView controller={controller} buildPage={build} errorPage={errorPage} active={selected} />
+        <DestinationContent destination={destination.name} controller={controller} active={selected} />
       )}
     </div>
   );
@@ -161,8 +166,7 @@ export function Home() {
   const registry = useRegistry();
   const nav = useListenable(registry.navigationBar);
   const l = useAppLocalizations();
-  const theme = useTheme();
-  const wide = useMediaQuery('(min-width:450px)', { noSsr: true });
+  const wide = useMediaQuery('(min-width:450px)');
   const controllers = useMemo(() => destinations.map(() => new NavigatorController('/')), []);
   const [languageDialogOpen, setLanguageDialogOpen] = useState(false);
 
@@ -175,6 +179,8 @@ export function Home() {
         const fresh = await store.getBool('freshInstall');
         if (fresh === null || fresh) {
           await store.setBool('freshInstall', false);
+          // Over the first screen, once it is there: the dialog's code then does not delay it.
+          await afterFirstScreen();
           requestAnimationFrame(() => {
             if (!cancelled) setLanguageDialogOpen(true);
           });
@@ -193,7 +199,7 @@ export function Home() {
     backDispatcher.popPage = () => controllers[registry.navigationBar.selectedIndex].pop();
   }, [controllers, registry]);
 
-  const scheme = theme.scheme;
+  const scheme = useScheme();
   useEffect(() => {
     platform().systemBars.apply({
       statusBarColor: scheme.surface,
@@ -234,7 +240,9 @@ export function Home() {
     />
   ));
 
-  const snackbar = useMemo(() => <SnackbarHost />, []);
+  // The snackbar and the first-run dialog show nothing at start: they join after the first paint.
+  const extrasBuilt = useBuiltWhenIdle(true);
+  const snackbar = useMemo(() => extrasBuilt && <FrameSnackbar />, [extrasBuilt]);
   const layers = (
     <div className="home-layers">
       {destinations.map((d) => (
@@ -266,7 +274,9 @@ export function Home() {
           </nav>
         </>
       )}
-      <LanguageSelectDialog open={languageDialogOpen} onClose={() => setLanguageDialogOpen(false)} />
+      {extrasBuilt && (
+        <FrameLanguageDialog open={languageDialogOpen} onClose={() => setLanguageDialogOpen(false)} />
+      )}
     </div>
   );
 }

@@ -1,6 +1,4 @@
 import { useEffect, useInsertionEffect, useMemo, useState } from 'react';
-import { ThemeProvider } from '@mui/material/styles';
-import useMediaQuery from '@mui/material/useMediaQuery';
 import { MotionConfig } from 'motion/react';
 import { useListenable } from '../core/use_listenable';
 import { logError } from '../core/log';
@@ -9,11 +7,12 @@ import type { DynamicSchemes } from '../platform/dynamic_colors';
 import { AppLocalizationsContext } from '../l10n/app_localizations';
 import { resolveAppLocalizations } from '../l10n/lookup';
 import { getColorScheme, schemeFromArgb, type ColorScheme } from '../theme/color_scheme';
-import { buildTheme, schemeCssVariables } from '../theme/theme';
+import { schemeCssVariables } from '../theme/color_scheme';
+import { SchemeContext } from '../theme/scheme_context';
+import { useMediaQuery } from '../shell/use_media_query';
+import { useBuiltWhenIdle } from '../shell/idle_work';
 import { useRegistry } from './registry';
-import { Home } from './home';
-import { TabBlockedNotice } from './tab_blocked_notice';
-import { UpdateNotice } from './update_notice';
+import { FrameNotices, Home } from './home';
 import './root.css';
 
 /** The style element that carries the scheme's colour roles as CSS variables. */
@@ -61,7 +60,7 @@ export function resolveSchemes(
 export function MyApp() {
   const settings = useListenable(useRegistry().settings);
   const [dynamic, setDynamic] = useState<DynamicSchemes | null>(null);
-  const systemDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const systemDark = useMediaQuery('(prefers-color-scheme: dark)');
 
   useEffect(() => {
     platform()
@@ -73,9 +72,8 @@ export function MyApp() {
   const dark = settings.themeMode === 'dark' || (settings.themeMode === 'system' && systemDark);
   const schemes = useMemo(() => resolveSchemes(settings.appColor, dynamic), [settings.appColor, dynamic]);
   const scheme = dark ? schemes.dark : schemes.light;
-  // MUI's own texts are not needed: the app uses none of the components that carry them, and the
-  // pickers get theirs from PickersProvider.
-  const theme = useMemo(() => buildTheme(scheme), [scheme]);
+  // The notices show nothing at start: they join right after the frame's first paint.
+  const noticesBuilt = useBuiltWhenIdle(true);
 
   useEffect(() => {
     document.documentElement.lang = l.localeName;
@@ -86,22 +84,19 @@ export function MyApp() {
 
   // One element for the whole run: the frame reads language and theme from the contexts, so a
   // settings notification that changes neither (three arrive at start-up) renders only this root.
-  const frame = useMemo(
-    () => (
-      <>
-        <Home />
-        <UpdateNotice />
-        <TabBlockedNotice />
-      </>
-    ),
-    [],
-  );
+  const frame = useMemo(() => <Home />, []);
+  const notices = useMemo(() => noticesBuilt && <FrameNotices />, [noticesBuilt]);
 
+  // MUI's own texts are not needed: the app uses none of the components that carry them, and the
+  // pickers get theirs from PickersProvider. MUI's theme is built where MUI is used (`Themed`).
   return (
     <AppLocalizationsContext.Provider value={l}>
-      <ThemeProvider theme={theme}>
-        <MotionConfig reducedMotion="user">{frame}</MotionConfig>
-      </ThemeProvider>
+      <SchemeContext.Provider value={scheme}>
+        <MotionConfig reducedMotion="user">
+          {frame}
+          {notices}
+        </MotionConfig>
+      </SchemeContext.Provider>
     </AppLocalizationsContext.Provider>
   );
 }

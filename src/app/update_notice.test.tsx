@@ -5,7 +5,7 @@ import { renderApp } from '../test/render_app';
 import { setPlatform } from '../platform/platform';
 import { FakeAppUpdates, ServiceWorkerUpdates } from '../platform/app_updates';
 import { UpdateNotice } from './update_notice';
-import { SnackbarHost } from '../shell/snackbar';
+import { SnackbarHost } from '../shell/snackbar_host';
 
 describe('the update notice', () => {
   it.each([

@@ -38,6 +38,30 @@ const QUIET_AFTER_INPUT_MS = 600;
 const queue: Queued[] = [];
 let nextSeq = 0;
 let running = false;
+
+/**
+ * Idle work waits for the first screen: before its page is on screen an idle moment is only the
+ * wait for that page's code, and loading other code (the database's) then would delay it.
+ */
+let released: () => void = () => undefined;
+const firstScreen = new Promise<void>((resolve) => (released = resolve));
+/** How long idle work waits at most for the first screen, should its page never arrive. */
+const FIRST_SCREEN_WAIT_MS = 5000;
+let waitStarted = false;
+
+/** The first screen's page is on screen: idle work may begin. */
+export function releaseIdleWork(): void {
+  released();
+}
+
+/** Settles once the first screen's page is on screen (or has taken too long to arrive). */
+export function afterFirstScreen(): Promise<void> {
+  if (!waitStarted) {
+    waitStarted = true;
+    setTimeout(released, FIRST_SCREEN_WAIT_MS);
+  }
+  return firstScreen;
+}
 let lastInput = -Infinity;
 let listening = false;
 
@@ -91,7 +115,7 @@ export function runWhenIdle(task: IdleTask, priority: number): () => void {
     running = true;
     // Not before the frame that is being built now has been drawn and its effects (which queue
     // the destinations' builds, ahead of everything else) have run.
-    requestAnimationFrame(() => setTimeout(() => whenIdle(pump), 0));
+    void afterFirstScreen().then(() => requestAnimationFrame(() => setTimeout(() => whenIdle(pump), 0)));
   }
   return () => {
     const i = queue.indexOf(queued);
@@ -100,12 +124,13 @@ export function runWhenIdle(task: IdleTask, priority: number): () => void {
 }
 
 /**
- * Whether a part that is not on screen yet may be built: true at once while `needed`, otherwise
- * from an idle slice of its own. The build then renders as a transition, which React interrupts
- * for a tap, so building never holds one up.
+ * Whether a part may be built: while `needed`, right after the commit that mounted it (so the
+ * frame around it, the navigation, paints first); otherwise from an idle slice of its own. Either
+ * way the build renders as a transition, which React slices and interrupts for a tap, so building
+ * never holds one up.
  */
 export function useBuiltWhenIdle(needed: boolean): boolean {
-  const [built, setBuilt] = useState(needed);
+  const [built, setBuilt] = useState(false);
   const settle = useRef<(() => void) | null>(null);
   // A part that goes away before it was built must not hold the queue.
   useEffect(() => () => settle.current?.(), []);

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../test/render_app';
-import { SnackbarHost } from './snackbar';
+import { SnackbarHost } from './snackbar_host';
 
 afterEach(() => vi.useRealTimers());
 

@@ -9,7 +9,8 @@ import { lookupAppLocalizations } from '../l10n/lookup';
 import { buildTheme } from '../theme/theme';
 import { getColorScheme } from '../theme/color_scheme';
 import { AppRegistry, RegistryProvider } from '../app/registry';
-import { NavigatorController, NavigatorView } from '../shell/navigator';
+import { NavigatorController } from '../shell/navigator';
+import { NavigatorView } from '../shell/navigator_view';
 import type { AppDatabase } from '../database/database';
 import { buildRoute, errorPage } from '../app/routes';
 

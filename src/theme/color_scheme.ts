@@ -65,3 +65,13 @@ export function schemeFromArgb(values: Record<string, number>, brightness: 'ligh
   }
   return base;
 }
+
+/** Every colour role as a CSS variable, for code that draws outside MUI (charts, canvas). */
+export function schemeCssVariables(scheme: ColorScheme): Record<string, string> {
+  const vars: Record<string, string> = {};
+  for (const [k, v] of Object.entries(scheme)) {
+    if (k === 'brightness') continue;
+    vars[`--md-${k.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase())}`] = v;
+  }
+  return vars;
+}

@@ -156,13 +156,3 @@ export function buildTheme(scheme: ColorScheme): Theme {
     },
   });
 }
-
-/** Every colour role as a CSS variable, for code that draws outside MUI (charts, canvas). */
-export function schemeCssVariables(scheme: ColorScheme): Record<string, string> {
-  const vars: Record<string, string> = {};
-  for (const [k, v] of Object.entries(scheme)) {
-    if (k === 'brightness') continue;
-    vars[`--md-${k.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase())}`] = v;
-  }
-  return vars;
-}

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getColorScheme, ROLE_NAMES } from './color_scheme';
-import { schemeCssVariables } from './theme';
+import { getColorScheme, ROLE_NAMES, schemeCssVariables } from './color_scheme';
 import { colors } from './tokens';
 
 describe('colour tokens', () => {
