@@ -115,3 +115,33 @@ test('the imprint names the licence file and explains the sources the chapters n
     page.getByText(/^the UK National Institute for Health and Care Excellence; NG143/),
   ).toBeVisible();
 });
+
+test('a chosen dark theme and language are there from the very first frame of the next start', async ({
+  page,
+}) => {
+  await openApp(page, { language: 'de' });
+  await goToDestination(page, 'Optionen');
+  await choose(page, 'Sprache', 'Englisch');
+  await choose(page, 'Appearance - Light/Dark', 'Dark');
+  // What the navigation bar looks like and says the moment it is first put on the page.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __firstNav?: { scheme: string; label: string } };
+    new MutationObserver((_, observer) => {
+      const nav = document.querySelector('nav');
+      if (!nav || w.__firstNav) return;
+      w.__firstNav = {
+        scheme: getComputedStyle(document.documentElement).colorScheme,
+        label: nav.textContent ?? '',
+      };
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.reload();
+  await expect(page.getByRole('navigation')).toBeVisible();
+  const first = await page.evaluate(
+    () => (window as unknown as { __firstNav?: { scheme: string; label: string } }).__firstNav,
+  );
+  expect(first?.scheme).toBe('dark');
+  expect(first?.label).toContain('Settings');
+  expect(first?.label).not.toContain('Optionen');
+});

@@ -33,16 +33,17 @@ export function main(): void {
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   const app = createRoot(root);
-  // The first frame comes now before the settings would otherwise have arrived: it waits for them
-  // (stored locally, a few microtasks), so it shows the chosen language and theme, never the
-  // defaults followed by a cross-fade to them.
-  void registry.settings.loaded.finally(() =>
+  const render = () =>
     app.render(
       <RegistryProvider registry={registry}>
         <MyApp />
       </RegistryProvider>,
-    ),
-  );
+    );
+  // The first frame shows the chosen language and theme, never the defaults followed by a
+  // cross-fade to them: from the copy kept for it, or else (first start, copy lost) once the
+  // preference store has been read, which takes a while.
+  if (registry.settings.fromMirror) render();
+  else void registry.settings.loaded.finally(render);
   preloadAllWhenIdle(() => database.preload());
 }
 

@@ -14,6 +14,7 @@ import { ParentGratitudeViewModel } from '../self_care/parent_relaxation/parent_
 import { ContactsViewModel } from '../help/view_models/contacts_view_model';
 import { EmergencyContactsViewModel } from '../help/view_models/emergency_contacts_view_model';
 import { SyncClientContext, type SyncClient } from '../settings/partner_sync/sync_client';
+import { localStorageMirror } from '../settings/appearance_mirror';
 
 /** The database connection's view of the tab lock (see `Connection`). */
 export interface TabLock {
@@ -60,7 +61,7 @@ export class AppRegistry {
   }
 
   get settings(): SettingsViewModel {
-    return (this._settings ??= new SettingsViewModel(this.database));
+    return (this._settings ??= new SettingsViewModel(this.database, undefined, localStorageMirror()));
   }
 
   get children(): ChildrenViewModel {

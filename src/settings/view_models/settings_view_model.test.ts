@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { SettingsViewModel, type DiaryStore } from './settings_view_model';
 import { FakePreferences } from '../../platform/preferences';
+import { localStorageMirror } from '../appearance_mirror';
 
 const noDiary: DiaryStore = { resetJournal: () => Promise.resolve() };
 
@@ -98,5 +99,107 @@ describe('SettingsViewModel', () => {
     await vm.resetDiary();
     await expect(vm.resetDiary()).rejects.toBe(failing);
     expect(calls).toBe(2);
+  });
+});
+
+describe('the appearance copy for the first frame', () => {
+  function memoryStorage(initial: Record<string, string> = {}): Storage {
+    const values = new Map(Object.entries(initial));
+    return {
+      get length() {
+        return values.size;
+      },
+      clear: () => values.clear(),
+      getItem: (k) => values.get(k) ?? null,
+      key: (i) => [...values.keys()][i] ?? null,
+      removeItem: (k) => void values.delete(k),
+      setItem: (k, v) => void values.set(k, v),
+    };
+  }
+  const copy = (appearance: object) => ({ 'nestora.appearance': JSON.stringify(appearance) });
+
+  it('draws the first frame from the copy, then follows the store and keeps the copy up to date', async () => {
+    const storage = memoryStorage(copy({ locale: 'en', themeMode: 'dark', appColor: 'standard' }));
+    const prefs = new FakePreferences({ locale: 'en', themeMode: 'light' });
+    const vm = new SettingsViewModel(
+      noDiary,
+      prefs,
+      localStorageMirror(() => storage),
+    );
+    expect(vm.fromMirror).toBe(true);
+    expect([vm.locale, vm.themeMode, vm.appColor]).toEqual(['en', 'dark', 'standard']);
+    await vm.loaded;
+    // The store counts: a copy that missed the last change is corrected.
+    expect([vm.locale, vm.themeMode, vm.appColor]).toEqual(['en', 'light', 'standard']);
+    expect(localStorageMirror(() => storage).read()).toEqual({
+      locale: 'en',
+      themeMode: 'light',
+      appColor: 'standard',
+    });
+    await vm.setThemeMode('dark');
+    expect(localStorageMirror(() => storage).read()?.themeMode).toBe('dark');
+  });
+
+  it('a choice the store does not have goes back to its default', async () => {
+    const storage = memoryStorage(copy({ locale: 'en', themeMode: 'dark', appColor: 'system' }));
+    const vm = new SettingsViewModel(
+      noDiary,
+      new FakePreferences({}),
+      localStorageMirror(() => storage),
+    );
+    const notified = vi.fn();
+    vm.addListener(notified);
+    await vm.loaded;
+    expect([vm.locale, vm.themeMode, vm.appColor]).toEqual(['de', 'system', 'standard']);
+    expect(notified).toHaveBeenCalled();
+  });
+
+  it('a choice made while the store is still being read is kept', async () => {
+    const storage = memoryStorage(copy({ locale: 'en', themeMode: 'dark', appColor: 'standard' }));
+    const vm = new SettingsViewModel(
+      noDiary,
+      new FakePreferences({}),
+      localStorageMirror(() => storage),
+    );
+    const chosen = vm.setThemeMode('light');
+    await Promise.all([chosen, vm.loaded]);
+    expect(vm.themeMode).toBe('light');
+    expect(localStorageMirror(() => storage).read()?.themeMode).toBe('light');
+  });
+
+  it.each([
+    ['no copy', {}],
+    ['not JSON', { 'nestora.appearance': '{' }],
+    ['an unknown theme mode', copy({ locale: 'en', themeMode: 'sepia', appColor: 'standard' })],
+    ['no language', copy({ locale: '', themeMode: 'dark', appColor: 'standard' })],
+  ])('with %s the first frame waits for the store', async (_, initial: Record<string, string>) => {
+    const vm = new SettingsViewModel(
+      noDiary,
+      new FakePreferences({ themeMode: 'dark' }),
+      localStorageMirror(() => memoryStorage(initial)),
+    );
+    expect(vm.fromMirror).toBe(false);
+    expect(vm.themeMode).toBe('system');
+    await vm.loaded;
+    expect(vm.themeMode).toBe('dark');
+  });
+
+  it('a storage that throws is no copy, and writing to it is harmless', async () => {
+    const throwing = memoryStorage();
+    throwing.getItem = () => {
+      throw new Error('SecurityError');
+    };
+    throwing.setItem = () => {
+      throw new Error('QuotaExceededError');
+    };
+    const vm = new SettingsViewModel(
+      noDiary,
+      new FakePreferences({}),
+      localStorageMirror(() => throwing),
+    );
+    expect(vm.fromMirror).toBe(false);
+    await vm.loaded;
+    await expect(vm.setLocale('en')).resolves.toBeUndefined();
+    expect(vm.locale).toBe('en');
   });
 });

@@ -4,6 +4,7 @@ import { platform } from '../../platform/platform';
 import type { PreferenceService, PreferenceStore } from '../../platform/preferences';
 import { canonicalLanguageCode } from '../../l10n/app_localizations';
 import { getAppColorByName, getThemeModeByName, type AppColor, type ThemeMode } from '../app_color';
+import type { Appearance, AppearanceMirror } from '../appearance_mirror';
 
 /** What resetting the journal needs from the database. */
 export interface DiaryStore {
@@ -13,28 +14,58 @@ export interface DiaryStore {
 
 export { getAppColorByName, getThemeModeByName };
 
+const DEFAULTS: Appearance = { locale: 'de', themeMode: 'system', appColor: 'standard' };
+
 /** The user's language, theme mode and colour choice, restored from and written to the preference store. */
 export class SettingsViewModel extends ChangeNotifier {
-  locale = 'de';
-  themeMode: ThemeMode = 'system';
-  appColor: AppColor = 'standard';
+  locale = DEFAULTS.locale;
+  themeMode: ThemeMode = DEFAULTS.themeMode;
+  appColor: AppColor = DEFAULTS.appColor;
   private _prefs: PreferenceStore | null = null;
   private storeObtained = false;
   private pendingStore: Promise<void> | null = null;
 
   /** Settles when the three loaders have finished, successfully or not (tests, start-up). */
   readonly loaded: Promise<void>;
+  /** Whether the choices were taken from the mirror, before the store has been read. */
+  readonly fromMirror: boolean;
+  /** The choices that still hold the mirror's value, neither read from the store nor set since. */
+  private fromCopy = new Set<keyof Appearance>();
 
   constructor(
     private readonly database: DiaryStore,
     private readonly preferences: PreferenceService = platform().preferences,
+    private readonly mirror: AppearanceMirror | null = null,
   ) {
     super();
+    const mirrored = mirror?.read() ?? null;
+    this.fromMirror = mirrored !== null;
+    if (mirrored) {
+      ({ locale: this.locale, themeMode: this.themeMode, appColor: this.appColor } = mirrored);
+      this.fromCopy = new Set(['locale', 'themeMode', 'appColor']);
+    }
     this.loaded = Promise.all([
       this._getLocaleFromPrefs(),
       this._getThemeModeFromPrefs(),
       this._getAppColorFromPrefs(),
-    ]).then(() => undefined);
+    ]).then(() => {
+      this.mirror?.write(this.appearance);
+    });
+  }
+
+  private get appearance(): Appearance {
+    return { locale: this.locale, themeMode: this.themeMode, appColor: this.appColor };
+  }
+
+  /** Back to the default of a choice the store does not have (the mirror may have set another). */
+  private restoreDefault(key: string): void {
+    if (key !== 'locale' && key !== 'themeMode' && key !== 'appColor') return;
+    // Only what the copy set; a choice made since stays.
+    if (!this.fromCopy.delete(key) || this[key] === DEFAULTS[key]) return;
+    if (key === 'locale') this.locale = DEFAULTS.locale;
+    else if (key === 'themeMode') this.themeMode = DEFAULTS.themeMode;
+    else this.appColor = DEFAULTS.appColor;
+    this.notifyListeners();
   }
 
   /** "de_DE" for German, "en_EN" for every other language. */
@@ -65,6 +96,12 @@ export class SettingsViewModel extends ChangeNotifier {
     await this.pendingStore;
   }
 
+  private changed(key: keyof Appearance): void {
+    this.fromCopy.delete(key);
+    this.mirror?.write(this.appearance);
+    this.notifyListeners();
+  }
+
   private get prefs(): PreferenceStore {
     if (!this._prefs) throw new Error('preference store not obtained');
     return this._prefs;
@@ -79,7 +116,7 @@ export class SettingsViewModel extends ChangeNotifier {
     await this.getSharedPreferences();
     this.write('locale', canonicalLanguageCode(locale));
     this.locale = locale;
-    this.notifyListeners();
+    this.changed('locale');
   }
 
   async setThemeMode(mode: ThemeMode | null | undefined): Promise<void> {
@@ -87,7 +124,7 @@ export class SettingsViewModel extends ChangeNotifier {
     await this.getSharedPreferences();
     this.write('themeMode', mode);
     this.themeMode = mode;
-    this.notifyListeners();
+    this.changed('themeMode');
   }
 
   async setAppColor(color: AppColor | null | undefined): Promise<void> {
@@ -95,7 +132,7 @@ export class SettingsViewModel extends ChangeNotifier {
     await this.getSharedPreferences();
     this.write('appColor', color);
     this.appColor = color;
-    this.notifyListeners();
+    this.changed('appColor');
   }
 
   /**
@@ -110,7 +147,10 @@ export class SettingsViewModel extends ChangeNotifier {
     try {
       await this.getSharedPreferences();
       const stored = await this.prefs.getString(key);
-      if (stored === null) return;
+      if (stored === null) {
+        this.restoreDefault(key);
+        return;
+      }
       await apply(stored);
     } catch (e) {
       logError(`load preference "${key}"`, e);
