@@ -22,13 +22,15 @@ export const PRECACHE_GLOBS = [
 /**
  * The PDF engine and its worker are needed only when a report is exported; the engine's proxy for
  * the "opfs" file system is never started, as the database runs on "opfs-sahpool". The QR code
- * reader (jsQR in a worker, where the browser has no reader of its own) serves only pairing, which
- * needs the network for the sync server anyway.
+ * reader (jsQR in a worker, where the browser has no reader of its own) and the scanner's dialog
+ * serve only pairing, which needs the network for the sync server anyway (offline, the dialog that
+ * cannot load says so and the link can still be pasted).
  */
 export const PRECACHE_IGNORES = [
   `${BUNDLE_DIR}/pdfmake-*.js`,
   `${BUNDLE_DIR}/pdf_worker-*.js`,
   `${BUNDLE_DIR}/qr_decode_worker-*.js`,
+  `${BUNDLE_DIR}/qr_scanner_dialog-*.js`,
   `${BUNDLE_DIR}/sqlite3-opfs-async-proxy-*.js`,
 ];
 
