@@ -4,6 +4,7 @@ import './icons/material_symbols.css';
 import { _openConnection } from './database/connection';
 import { LazyAppDatabase } from './database/lazy_app_database';
 import { AppRegistry, RegistryProvider } from './app/registry';
+import type { SyncClient } from './settings/partner_sync/sync_client';
 import { MyApp } from './app/my_app';
 import { preloadFrameParts } from './app/home';
 import { backDispatcher } from './shell/back_dispatcher';
@@ -17,7 +18,13 @@ export function main(): void {
     import('./database/database').then((m) => new m.AppDatabase(connection)),
   );
   connection.onRemoteChange((tables) => database.announceExternalChange(tables));
-  const registry = new AppRegistry(database, connection, connection);
+  // Partner sync in the worker works on the journal's tables: each of its requests waits until
+  // the file is open and migrated (on a first start the tables are made only then).
+  const syncClient: SyncClient = {
+    sync: (name, arg) => database.whenOpen().then(() => connection.sync(name, arg)),
+    onSyncStatus: (listener) => connection.onSyncStatus(listener),
+  };
+  const registry = new AppRegistry(database, connection, syncClient);
   // Back from another tab that had the database: what that tab wrote is shown here too.
   let away = false;
   connection.onTabState((state) => {

@@ -272,6 +272,23 @@ describe('schema and migration', () => {
     expect(await rawAll(memory, 'SELECT * FROM journal_entries ORDER BY id')).toEqual(rowsBefore);
   });
 
+  it('whenOpen settles once a fresh file has its tables, and fails as its opening failed', async () => {
+    const memory = await createMemoryExecutor();
+    const db = new AppDatabase(memory);
+    await db.whenOpen();
+    expect((await userTables(memory)).map(([name]) => name)).toEqual(
+      expect.arrayContaining(['children', 'journal_entries', 'stopwatches']),
+    );
+    await expect(db.whenOpen()).resolves.toBeUndefined();
+
+    const broken = new AppDatabase({
+      execute: () => Promise.reject(new Error('disk I/O error')),
+      batch: () => Promise.reject(new Error('disk I/O error')),
+    });
+    await expect(broken.whenOpen()).rejects.toThrow('disk I/O error');
+    await expect(broken.whenOpen()).rejects.toThrow('disk I/O error');
+  });
+
   it.each([
     { stored: 1, expectWrites: 'the upgrade' },
     { stored: 3, expectWrites: 'nothing' },

@@ -612,6 +612,18 @@ export class AppDatabase implements ChangeSource {
     return this.issue((seq) => this.dispatchBatch(statements, seq));
   }
 
+  /**
+   * Settles once the file is open and its schema is this version's (opening it if need be). The
+   * worker's partner sync works on the same tables outside these statements: it must not start
+   * on a file whose schema is still being made.
+   */
+  whenOpen(): Promise<void> {
+    if (this.state === 'open') return Promise.resolve();
+    if (this.openError !== null) return Promise.reject(this.openError);
+    if (this.state === 'closed') this.open();
+    return new Promise<void>((resolve, reject) => this.held.push({ dispatch: resolve, fail: reject }));
+  }
+
   /** Gives the request its issue number now; it reaches the executor once the database is open. */
   private issue<R>(run: (seq: number) => Promise<R>): Promise<R> {
     const seq = ++this.seqIssued;

@@ -72,6 +72,10 @@ export class LazyAppDatabase implements AppDatabaseApi {
     return this.stream((db) => db.watchAllChildren());
   }
 
+  whenOpen(): Promise<void> {
+    return this.call((db) => db.whenOpen());
+  }
+
   getAllChildren(): Promise<ChildrenData[]> {
     return this.call((db) => db.getAllChildren());
   }
