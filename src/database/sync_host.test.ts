@@ -23,6 +23,14 @@ import type { SqliteEngine } from './sqlite_engine';
 import { SyncHost, type Post } from './sync_host';
 
 /** A complete new entry of `child` (a partner's row as it first enters the document). */
+/** A child's fields as a partner's phone writes them. */
+const newChild = (name: string): SyncRow => ({
+  name,
+  sex: 'female',
+  birthday: 1690000000,
+  updated_at: 1690000000,
+  deleted_at: null,
+});
 const newEntryOf = (child: string, over: SyncRow = {}): SyncRow => ({
   type: 'feed',
   start: 1700010000,
@@ -212,24 +220,7 @@ describe('a partner’s entry that arrives before its child', () => {
         entry,
       ]);
     await eventually(() => expect(childOf()).toEqual([[null]]));
-    await writeRows(
-      partner.doc,
-      key,
-      'children',
-      [
-        {
-          uuid: sister,
-          fields: {
-            name: 'Lea',
-            sex: 'female',
-            birthday: 1690000000,
-            updated_at: 1690000000,
-            deleted_at: null,
-          },
-        },
-      ],
-      'partner',
-    );
+    await writeRows(partner.doc, key, 'children', [{ uuid: sister, fields: newChild('Lea') }], 'partner');
     await eventually(() => expect(childOf()).toEqual([['Lea']]));
   });
 });
@@ -281,24 +272,7 @@ describe('a phone joining the family', () => {
       [{ uuid: later, fields: { note: 'after' } }],
       'partner',
     );
-    await writeRows(
-      partner.doc,
-      key,
-      'children',
-      [
-        {
-          uuid: sister,
-          fields: {
-            name: 'Lea',
-            sex: 'female',
-            birthday: 1690000000,
-            updated_at: 1690000000,
-            deleted_at: null,
-          },
-        },
-      ],
-      'partner',
-    );
+    await writeRows(partner.doc, key, 'children', [{ uuid: sister, fields: newChild('Lea') }], 'partner');
     // Both changes are in the document this phone keeps before the person continues.
     await eventually(async () => {
       const kept = new Y.Doc();

@@ -1,4 +1,5 @@
 import { startTransition, useEffect, useRef, useState } from 'react';
+import { afterNextPaint } from '../core/after_paint';
 
 /** Work that may wait: one piece per idle slice, and never right behind a tap. */
 export type IdleTask = () => unknown;
@@ -115,7 +116,7 @@ export function runWhenIdle(task: IdleTask, priority: number): () => void {
     running = true;
     // Not before the frame that is being built now has been drawn and its effects (which queue
     // the destinations' builds, ahead of everything else) have run.
-    void afterFirstScreen().then(() => requestAnimationFrame(() => setTimeout(() => whenIdle(pump), 0)));
+    void afterFirstScreen().then(() => afterNextPaint(() => whenIdle(pump)));
   }
   return () => {
     const i = queue.indexOf(queued);

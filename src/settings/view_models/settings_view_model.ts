@@ -58,8 +58,7 @@ export class SettingsViewModel extends ChangeNotifier {
   }
 
   /** Back to the default of a choice the store does not have (the mirror may have set another). */
-  private restoreDefault(key: string): void {
-    if (key !== 'locale' && key !== 'themeMode' && key !== 'appColor') return;
+  private restoreDefault(key: keyof Appearance): void {
     // Only what the copy set; a choice made since stays.
     if (!this.fromCopy.delete(key) || this[key] === DEFAULTS[key]) return;
     if (key === 'locale') this.locale = DEFAULTS.locale;
@@ -143,7 +142,7 @@ export class SettingsViewModel extends ChangeNotifier {
     await this.database.resetJournal();
   }
 
-  private async load(key: string, apply: (stored: string) => Promise<void>): Promise<void> {
+  private async load(key: keyof Appearance, apply: (stored: string) => Promise<void>): Promise<void> {
     try {
       await this.getSharedPreferences();
       const stored = await this.prefs.getString(key);
