@@ -161,6 +161,16 @@ const NavItem = memo(function NavItem({ destination, selected, label, onSelect, 
   );
 });
 
+/**
+ * The journal's item, with the badge while a stopwatch runs. It listens on its own: a start or
+ * stop then redraws this item, not the whole frame.
+ */
+const JournalNavItem = memo(function JournalNavItem(props: Omit<NavItemProps, 'badge'>) {
+  const l = useAppLocalizations();
+  const badge = useStopwatchBadge();
+  return <NavItem {...props} badge={badge ? l.journalNavigationBadge : undefined} />;
+});
+
 /** The frame: five destinations with their own stacks, bottom bar below 450 px, rail from 450 px. */
 export function Home() {
   const registry = useRegistry();
@@ -208,8 +218,8 @@ export function Home() {
     });
   }, [scheme]);
 
-  // A stopwatch left running: the journal shows a badge, and the app reopens on that child's journal.
-  const stopwatchBadge = useStopwatchBadge();
+  // A stopwatch left running: the journal shows a badge (`JournalNavItem`), and the app reopens on
+  // that child's journal.
   const journalIndex = destinations.findIndex((d) => d.name === 'journal');
   useReopenOnStopwatch((child) => {
     // Only while the user has not gone anywhere yet.
@@ -229,16 +239,18 @@ export function Home() {
     [navigationBar, controllers],
   );
 
-  const items = destinations.map((d) => (
-    <NavItem
-      key={d.name}
-      destination={d}
-      selected={d.index === nav.selectedIndex}
-      label={l.navigationDestination(d.labelKey)}
-      onSelect={select}
-      badge={d.name === 'journal' && stopwatchBadge ? l.journalNavigationBadge : undefined}
-    />
-  ));
+  const items = destinations.map((d) => {
+    const Item = d.name === 'journal' ? JournalNavItem : NavItem;
+    return (
+      <Item
+        key={d.name}
+        destination={d}
+        selected={d.index === nav.selectedIndex}
+        label={l.navigationDestination(d.labelKey)}
+        onSelect={select}
+      />
+    );
+  });
 
   // The snackbar and the first-run dialog show nothing at start: they join after the first paint.
   const extrasBuilt = useBuiltWhenIdle(true);

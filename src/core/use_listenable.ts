@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useState, useSyncExternalStore } from 'react';
 import type { ChangeNotifier } from './change_notifier';
 import type { Stream } from './stream';
 import { logError } from './log';
@@ -12,6 +12,23 @@ export function useListenable<T extends ChangeNotifier>(holder: T): T {
     },
     () => holder.version,
   );
+  return holder;
+}
+
+/**
+ * Like `useListenable`, but the re-render after a notification comes as a transition, after the
+ * frame that answers a tap: for what is not under the finger (a page below the top of its stack),
+ * whose redraw would otherwise hold up that frame.
+ */
+export function useListenableLater<T extends ChangeNotifier>(holder: T): T {
+  const [, setVersion] = useState(holder.version);
+  useEffect(() => {
+    const update = () => startTransition(() => setVersion(holder.version));
+    holder.addListener(update);
+    // A notification between the render and this subscription would otherwise be missed.
+    update();
+    return () => holder.removeListener(update);
+  }, [holder]);
   return holder;
 }
 

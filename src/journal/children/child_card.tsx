@@ -5,7 +5,7 @@ import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useNavigator } from '../../shell/navigator';
-import { useListenable } from '../../core/use_listenable';
+import { useListenable, useListenableLater } from '../../core/use_listenable';
 import { SymbolIcon } from '../../icons/symbol_icon';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { formatDate } from '../../l10n/date_format';
@@ -108,7 +108,8 @@ export function ChildCard({ child }: ChildCardProps) {
   );
   const birthday = formatDate(child.birthday, 'yMd', formattingLocale);
   const journal = useJournalEntries();
-  useListenable(journal.stopwatchesChanged);
+  // The cards sit below the journal while its stopwatch is started there.
+  useListenableLater(journal.stopwatchesChanged);
   const stopwatch = child.id === undefined ? undefined : journal.stopwatchOf(child.id);
   const stopwatchText = stopwatch
     ? stopwatch.stoppedAt === null

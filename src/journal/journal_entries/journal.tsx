@@ -125,7 +125,8 @@ function JournalAppBarActions({ child }: { child: Child }) {
  * secondary container, as Material 3 marks a selected icon button.
  */
 export function JournalFilterButton() {
-  const journal = useListenable(useJournalEntries());
+  const journal = useJournalEntries();
+  useListenable(journal.filterChanged);
   const l = useAppLocalizations();
   const [open, setOpen] = useState(false);
   const active = journal.filterActive;
@@ -156,7 +157,8 @@ export function JournalFilterButton() {
 /** The entries, newest first, virtualized so that thousands of rows stay fast. */
 function JournalEntryList({ child }: { child: Child }) {
   const l = useAppLocalizations();
-  const journal = useListenable(useJournalEntries());
+  const journal = useJournalEntries();
+  useListenable(journal.filterChanged);
   const { typeFilter, dateRange } = journal;
   // A new select whenever the filter changes; ticks of the stopwatch keep the current one.
   const stream = useMemo(

@@ -24,9 +24,9 @@ export interface JournalFilterModalBottomSheetProps {
 
 /** The journal filter: kinds and period. Every change applies at once; there is no apply button. */
 export function JournalFilterModalBottomSheet({ open, onClose }: JournalFilterModalBottomSheetProps) {
-  const journalEntries = useJournalEntries();
+  const journal = useJournalEntries();
   const settingsHolder = useSettings();
-  const journal = useListenable(journalEntries);
+  useListenable(journal.filterChanged);
   const formattingLocale = useListenable(settingsHolder).formattingLocaleString;
   const l = useAppLocalizations();
   const [pickingRange, setPickingRange] = useState(false);

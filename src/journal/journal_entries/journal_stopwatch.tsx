@@ -1,4 +1,4 @@
-import { useEffect, useId, useState } from 'react';
+import { memo, useEffect, useId, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -24,24 +24,15 @@ import { useJournalEntries } from '../use_journal_holders';
 import { useEntryDialogHost } from './entry_dialog_host';
 import { useDiscardStopwatch } from './use_discard_stopwatch';
 import { JournalStatisticsButton } from './journal_statistics/journal_statistics_buttons';
-import { JournalEntryTypeExtension, journalEntryTypes } from './models/journal_entry';
+import { JournalEntryTypeExtension, journalEntryTypes, type JournalEntryType } from './models/journal_entry';
 import { AddEditJournalEntryViewModel, durationText } from './view_models/add_edit_journal_entry_view_model';
-import type { JournalEntriesViewModel } from './view_models/journal_entries_view_model';
+import {
+  FORGOTTEN_STOPWATCH_MS,
+  type JournalEntriesViewModel,
+} from './view_models/journal_entries_view_model';
 import { colors } from '../../theme/tokens';
 import { Symbols } from '../../icons/symbols';
-
-/** Read by screen readers, not drawn. (In `sx` a plain 1 would mean 100 %.) */
-const visuallyHidden = {
-  position: 'absolute',
-  width: '1px',
-  height: '1px',
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  border: 0,
-  p: 0,
-  m: '-1px',
-} as const;
+import './journal_stopwatch.css';
 
 /** The id of a child from a route; the journal is only ever opened for a stored child. */
 export function storedChildId(child: Child): number {
@@ -150,15 +141,73 @@ export function StopwatchControls({ child, wide }: StopwatchControlsProps) {
     </Button>
   );
 
-  const manual = (
+  return (
+    <div {...(wide ? {} : SNACKBAR_CLEARANCE)} className="stopwatch-controls">
+      <ChooserRow child={child} />
+      <div className="stopwatch-controls-main">
+        {main}
+        <OrSeparator text={l.orSeparator} />
+        <ManualEntryButton child={child} disabled={stopwatch !== undefined} />
+      </div>
+      {stopwatch && (
+        <p className={wide ? 'stopwatch-since stopwatch-since-wide' : 'stopwatch-since'}>
+          {running
+            ? l.runningSince(formatDate(stopwatch.startedAt, 'jm', formattingLocale))
+            : l.spellNotSavedYet}
+        </p>
+      )}
+      <div role="status" aria-live="polite" className="stopwatch-announcement">
+        {announcement}
+      </div>
+    </div>
+  );
+}
+
+// What does not change when the stopwatch starts, stops or ticks is drawn by memoised parts: a
+// start then redraws the main button and the line below it, which keeps its frame short.
+
+const ChooserRow = memo(function ChooserRow({ child }: { child: Child }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+      <EntryTypeChooser child={child} />
+      <JournalStatisticsButton child={child} />
+    </Box>
+  );
+});
+
+const OrSeparator = memo(function OrSeparator({ text }: { text: string }) {
+  return (
+    <Typography variant="body2" sx={{ color: colors.onSurfaceVariant }}>
+      {text}
+    </Typography>
+  );
+});
+
+/** The manual entry; off while the child's stopwatch runs or waits for its entry. */
+const ManualEntryButton = memo(function ManualEntryButton({
+  child,
+  disabled,
+}: {
+  child: Child;
+  disabled: boolean;
+}) {
+  const journal = useJournalEntries();
+  const l = useAppLocalizations();
+  const host = useEntryDialogHost();
+  return (
     <Button
       variant="outlined"
-      disabled={stopwatch !== undefined}
+      disabled={disabled}
       startIcon={<SymbolIcon codePoint={Symbols.add} />}
       onClick={() =>
         journal.showAddEntryDialog(
           host,
-          AddEditJournalEntryViewModel.manual(journal, child, new Date(), journal.preselectedType(childId)),
+          AddEditJournalEntryViewModel.manual(
+            journal,
+            child,
+            new Date(),
+            journal.preselectedType(storedChildId(child)),
+          ),
         )
       }
       sx={{ minHeight: 56, px: 2.5, textTransform: 'none', fontSize: '1rem' }}
@@ -166,59 +215,27 @@ export function StopwatchControls({ child, wide }: StopwatchControlsProps) {
       {l.manual}
     </Button>
   );
-
-  return (
-    <Box
-      {...(wide ? {} : SNACKBAR_CLEARANCE)}
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 1,
-        px: 2,
-        py: 1.5,
-        width: '100%',
-        maxWidth: 800,
-        mx: 'auto',
-        boxSizing: 'border-box',
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-        <EntryTypeChooser child={child} />
-        <JournalStatisticsButton child={child} />
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        {main}
-        <Typography variant="body2" sx={{ color: colors.onSurfaceVariant }}>
-          {l.orSeparator}
-        </Typography>
-        {manual}
-      </Box>
-      {stopwatch && (
-        <Typography
-          variant="body2"
-          sx={{ color: colors.onSurfaceVariant, textAlign: wide ? 'start' : 'center' }}
-        >
-          {running
-            ? l.runningSince(formatDate(stopwatch.startedAt, 'jm', formattingLocale))
-            : l.spellNotSavedYet}
-        </Typography>
-      )}
-      <Box role="status" aria-live="polite" sx={visuallyHidden}>
-        {announcement}
-      </Box>
-    </Box>
-  );
-}
+});
 
 /** The kind the next entry or the running stopwatch is for; a tap opens the seven kinds. */
 function EntryTypeChooser({ child }: { child: Child }) {
   const journal = useListenable(useJournalEntries());
+  return <EntryTypeMenu child={child} type={journal.preselectedType(storedChildId(child))} />;
+}
+
+const EntryTypeMenu = memo(function EntryTypeMenu({
+  child,
+  type,
+}: {
+  child: Child;
+  type: JournalEntryType | undefined;
+}) {
+  const journal = useJournalEntries();
   const l = useAppLocalizations();
   const snackbar = useSnackbar();
   const menuId = useId();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const childId = storedChildId(child);
-  const type = journal.preselectedType(childId);
   const name = type ? l.journalEntryType(type) : l.chooseEntryType;
   return (
     <>
@@ -265,7 +282,7 @@ function EntryTypeChooser({ child }: { child: Child }) {
       </Menu>
     </>
   );
-}
+});
 
 /**
  * Keeps a timed spell from getting lost: whenever the child's stopwatch stands stopped with its
@@ -290,17 +307,36 @@ export function TimedSpellOpener({ child }: { child: Child }) {
  */
 export function ForgottenStopwatchDialog({ child }: { child: Child }) {
   const journal = useListenable(useJournalEntries());
-  const l = useAppLocalizations();
   const host = useEntryDialogHost();
-  const snackbar = useSnackbar();
   const formattingLocale = useListenable(useSettings()).formattingLocaleString;
   const childId = storedChildId(child);
   const stopwatch = journal.stopwatchOf(childId);
   const open =
     journal.isStopwatchForgotten(childId) && !host.isShowing() && !journal.isStopwatchBusy(childId);
-  const since = stopwatch
-    ? `${formatDate(stopwatch.startedAt, 'yMMMd', formattingLocale)}, ${formatDate(stopwatch.startedAt, 'jm', formattingLocale)}`
-    : '';
+  // Worked out only near the question: the first long date costs a few milliseconds, and the
+  // dialog renders with every start of the stopwatch.
+  const since =
+    stopwatch && journal.elapsedOf(childId) >= FORGOTTEN_STOPWATCH_MS
+      ? `${formatDate(stopwatch.startedAt, 'yMMMd', formattingLocale)}, ${formatDate(stopwatch.startedAt, 'jm', formattingLocale)}`
+      : '';
+  // The question is asked once in twelve hours; its dialog is not redrawn on every tick.
+  return <ForgottenStopwatchQuestion child={child} open={open} since={since} />;
+}
+
+const ForgottenStopwatchQuestion = memo(function ForgottenStopwatchQuestion({
+  child,
+  open,
+  since,
+}: {
+  child: Child;
+  open: boolean;
+  since: string;
+}) {
+  const journal = useJournalEntries();
+  const l = useAppLocalizations();
+  const host = useEntryDialogHost();
+  const snackbar = useSnackbar();
+  const childId = storedChildId(child);
 
   const failed = (e: unknown, l10n: AppLocalizations) => {
     logError('journal: forgotten stopwatch', e);
@@ -342,4 +378,4 @@ export function ForgottenStopwatchDialog({ child }: { child: Child }) {
       </DialogActions>
     </AppDialog>
   );
-}
+});

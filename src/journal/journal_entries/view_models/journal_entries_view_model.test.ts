@@ -90,9 +90,13 @@ describe('setTypeFilter', () => {
     vm.typeFilterChanged(before);
     let notified = 0;
     vm.addListener(() => notified++);
+    let filterNotified = 0;
+    vm.filterChanged.addListener(() => filterNotified++);
     vm.setTypeFilter(type, selected);
     expect([...vm.typeFilter].sort()).toEqual([...after].sort());
     expect(notified).toBe(1);
+    // The list and the filter button redraw on this one alone.
+    expect(filterNotified).toBe(1);
   });
 
   it('typeFilterChanged keeps a set of all seven, and the filter counts as active', () => {
@@ -270,6 +274,8 @@ describe('stopwatch', () => {
     let redraws = 0;
     const counting = () => redraws++;
     vm.addListener(counting);
+    let filterRedraws = 0;
+    vm.filterChanged.addListener(() => filterRedraws++);
     const tapped = clock.now();
     const start = vm.startStopwatch(mia);
     expect(vm.isStopwatchRunning(mia)).toBe(true);
@@ -287,6 +293,8 @@ describe('stopwatch', () => {
     vm.addListener(() => ticks++);
     clock.advance(61_000);
     expect(ticks).toBe(61);
+    // Neither the start nor a tick redraws the list of entries.
+    expect(filterRedraws).toBe(0);
     expect(vm.durationStringOf(mia)).toBe('00:01:01');
     expect(vm.durationStringOf(2)).toBe('00:00:00');
 

@@ -42,6 +42,11 @@ export const FORGOTTEN_STOPWATCH_MS = 12 * DurationUtils.hour;
 export class JournalEntriesViewModel extends ChangeNotifier implements JournalReader, JournalEntryWriter {
   /** Notified when a stopwatch starts, stops, changes or goes, but not on every tick. */
   readonly stopwatchesChanged = new ChangeNotifier();
+  /**
+   * Notified when the filter changes. The list and the filter button listen to this alone: a
+   * stopwatch's start or tick redrawing them cost a tenth of a second on a slow phone.
+   */
+  readonly filterChanged = new ChangeNotifier();
   private stopwatchRows = new Map<number, StopwatchData>();
   /** The stopwatches as last read from the database (`stopwatchRows` adds the pending starts). */
   private storedRows: readonly StopwatchData[] = [];
@@ -89,7 +94,7 @@ export class JournalEntriesViewModel extends ChangeNotifier implements JournalRe
   /** The filter sheet's selection becomes the type filter as it is; seven kinds stay seven. */
   typeFilterChanged(types: Iterable<JournalEntryType>): void {
     this._typeFilter = new Set(types);
-    this.notifyListeners();
+    this.filterIsNew();
   }
 
   /**
@@ -111,17 +116,22 @@ export class JournalEntriesViewModel extends ChangeNotifier implements JournalRe
     }
     if (next.size === journalEntryTypes.length) next = new Set();
     this._typeFilter = next;
-    this.notifyListeners();
+    this.filterIsNew();
   }
 
   setDateRange(range: DateRange): void {
     this._dateRange = { first: range.first, last: range.last };
-    this.notifyListeners();
+    this.filterIsNew();
   }
 
   resetFilter(): void {
     this._typeFilter = new Set();
     this._dateRange = undefined;
+    this.filterIsNew();
+  }
+
+  private filterIsNew(): void {
+    this.filterChanged.notifyListeners();
     this.notifyListeners();
   }
 
@@ -505,6 +515,7 @@ export class JournalEntriesViewModel extends ChangeNotifier implements JournalRe
     if (this.ticker !== undefined) this.clock.clearInterval(this.ticker);
     this.ticker = undefined;
     this.stopwatchesChanged.dispose();
+    this.filterChanged.dispose();
     super.dispose();
   }
 }
