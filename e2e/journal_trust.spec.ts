@@ -84,6 +84,10 @@ test('a running stopwatch survives a reload and a restart; stop, save, undo a de
     await page.clock.resume();
     await page.clock.runFor(10 * 60_000);
     await expect(stopButton(page)).toHaveText(/00:10:\d\d$/);
+    // The child's card, below the journal while it started, says so too.
+    await page.getByRole('button', { name: 'Zurück' }).click();
+    await page.getByRole('button', { name: /^Mia, .*läuft seit 02:00.*, weiblich$/ }).click();
+    await expect(stopButton(page)).toHaveText(/00:10:\d\d$/);
 
     // A reload opens the app where it was left, with the stopwatch still running.
     await page.reload();
