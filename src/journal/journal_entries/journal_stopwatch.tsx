@@ -110,35 +110,20 @@ export function StopwatchControls({ child, wide }: StopwatchControlsProps) {
     }
   };
 
+  // A plain button with static rules: the main button redraws on every start, stop and tick,
+  // and MUI's button re-ran its styling each time.
   const main = (
-    <Button
-      variant="contained"
-      // Start and Stop are one class, told apart by the attribute: switching MUI's colour made
-      // a new class whose style was built and inserted inside the tap.
+    <button
+      type="button"
+      className={wide ? 'stopwatch-main stopwatch-main-wide' : 'stopwatch-main'}
       data-stopwatch={stopwatch ? 'on' : undefined}
       onClick={() => void pressMain()}
-      startIcon={<SymbolIcon codePoint={stopwatch ? Symbols.stop : Symbols.timer} filled size={28} />}
-      sx={{
-        flex: wide ? '0 0 auto' : 1,
-        minWidth: wide ? 220 : 0,
-        minHeight: 64,
-        borderRadius: 4,
-        fontSize: '1.25rem',
-        fontWeight: 500,
-        letterSpacing: 0,
-        textTransform: 'none',
-        fontVariantNumeric: 'tabular-nums',
-        whiteSpace: 'nowrap',
-        boxShadow: 2,
-        '&[data-stopwatch="on"]': {
-          bgcolor: 'error.main',
-          color: 'error.contrastText',
-          '&:hover': { bgcolor: 'error.dark' },
-        },
-      }}
     >
+      <span className="stopwatch-main-icon">
+        <SymbolIcon codePoint={stopwatch ? Symbols.stop : Symbols.timer} filled size={28} />
+      </span>
       {stopwatch ? `${l.stopwatchStop} ${journal.durationStringOf(childId)}` : l.stopwatchStart}
-    </Button>
+    </button>
   );
 
   return (
