@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test';
-import { openApp, goToDestination, watchPreferencesRead } from './fixtures';
+import { addChild, goToDestination, journalTexts, openApp, watchPreferencesRead } from './fixtures';
 
 test.describe('first start', () => {
   test('asks for the language once; choosing English switches every label at once @tablet', async ({
@@ -64,22 +64,28 @@ test('a held control shows its pressed layer until it is let go', async ({ page 
       const layer = getComputedStyle(el, '::after');
       return layer.content === 'none' ? 0 : Number(layer.opacity);
     });
+  const hold = async (name: string) => {
+    expect(await layer(name)).toBe(0);
+    // Over its middle once it stands still (a pushed page slides in).
+    await page.getByRole('button', { name, exact: true }).hover();
+    await page.mouse.down();
+    expect(await layer(name)).toBeGreaterThanOrEqual(0.1);
+    await page.mouse.move(0, 0);
+    await page.mouse.up();
+    await expect.poll(() => layer(name)).toBe(0);
+  };
   // A big menu button (its own layer colour) and a plain text button.
   for (const [destination, name] of [
     ['Info', 'Crying'],
     ['Journal', 'Add new child'],
   ] as const) {
     await goToDestination(page, destination);
-    expect(await layer(name)).toBe(0);
-    const box = await page.getByRole('button', { name, exact: true }).boundingBox();
-    if (!box) throw new Error(`${name} is not drawn`);
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    expect(await layer(name)).toBeGreaterThanOrEqual(0.1);
-    await page.mouse.move(0, 0);
-    await page.mouse.up();
-    await expect.poll(() => layer(name)).toBe(0);
+    await hold(name);
   }
+  // The stopwatch's Start, drawn without MUI.
+  await addChild(page, journalTexts.en, 'Mia');
+  await page.getByRole('button', { name: /^Mia, / }).click();
+  await hold('Start');
 });
 
 test.describe('stacks per destination', () => {

@@ -115,7 +115,7 @@ export function StopwatchControls({ child, wide }: StopwatchControlsProps) {
   const main = (
     <button
       type="button"
-      className={wide ? 'stopwatch-main stopwatch-main-wide' : 'stopwatch-main'}
+      className={wide ? 'stopwatch-main stopwatch-main-wide state-layer' : 'stopwatch-main state-layer'}
       data-stopwatch={stopwatch ? 'on' : undefined}
       onClick={() => void pressMain()}
     >
