@@ -38,6 +38,37 @@ test.describe('first start', () => {
   });
 });
 
+test('the first screen shows its heading before the page has loaded, in place, and never twice @tablet', async ({
+  page,
+}) => {
+  // Count the first screen's headings at every change of the document, from the first one on.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __mostHeadings: number };
+    w.__mostHeadings = 0;
+    new MutationObserver(() => {
+      const n = document.querySelectorAll('[data-destination="child"] h1').length;
+      w.__mostHeadings = Math.max(w.__mostHeadings, n);
+    }).observe(document, { childList: true, subtree: true });
+  });
+  let release = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(/frame_parts-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openApp(page, { language: 'en' });
+  const heading = page.locator('[data-destination="child"]').getByRole('heading', { level: 1 });
+  await expect(heading).toHaveText('Info');
+  await expect(page).toHaveTitle('Info · Nestora');
+  // The page itself (its buttons) has not come.
+  await expect(page.getByRole('button', { name: 'Crying' })).toHaveCount(0);
+  const early = await heading.boundingBox();
+  release();
+  await expect(page.getByRole('button', { name: 'Crying' })).toBeVisible();
+  expect(await heading.boundingBox()).toEqual(early);
+  expect(await page.evaluate(() => (window as unknown as { __mostHeadings: number }).__mostHeadings)).toBe(1);
+});
+
 test('uses the bottom bar below 450 px and the rail from 450 px', async ({ page }) => {
   await page.setViewportSize({ width: 449, height: 800 });
   await openApp(page);

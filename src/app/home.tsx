@@ -14,6 +14,7 @@ import { useReopenOnStopwatch, useStopwatchBadge } from '../journal/stopwatch_pr
 import { afterFirstScreen, useBuiltWhenIdle } from '../shell/idle_work';
 import { useMediaQuery } from '../shell/use_media_query';
 import { useScheme } from '../theme/scheme_context';
+import { Scaffold } from '../shell/scaffold';
 import './home.css';
 
 /**
@@ -24,8 +25,38 @@ const FADE_OUT_MS = 70;
 const FADE_IN_MS = 130;
 const fadeCurve = cubicBezier(0.4, 0.0, 0.2, 1.0);
 
+/**
+ * The first screen's heading, drawn with the frame while the page's code (MUI, the animation
+ * engine) is still on its way: it is the largest text of that screen and needs none of it. Same
+ * scaffold, same box as the page's own, which replaces it in one commit, so the title does not
+ * move and the page never has two headings. Focus is not moved to it: a root page takes none.
+ */
+function FirstPageHeading() {
+  const l = useAppLocalizations();
+  return (
+    <div className="first-page">
+      <Scaffold title={l.info} actions={<span className="first-page-action" />}>
+        {null}
+      </Scaffold>
+    </div>
+  );
+}
+
+/** The heading of the information destination's root while its page has not arrived. */
+function firstPageHeading({
+  destination,
+  controller,
+  active,
+}: {
+  destination: string;
+  controller: NavigatorController;
+  active: boolean;
+}) {
+  return active && destination === 'child' && !controller.canPop ? <FirstPageHeading /> : null;
+}
+
 const loadFrameParts = () => import('./frame_parts');
-const DestinationContent = lazyComponent(loadFrameParts, (m) => m.DestinationContent);
+const DestinationContent = lazyComponent(loadFrameParts, (m) => m.DestinationContent, firstPageHeading);
 const FrameSnackbar = lazyComponent(loadFrameParts, (m) => m.FrameSnackbar);
 const FrameLanguageDialog = lazyComponent(loadFrameParts, (m) => m.FrameLanguageDialog);
 export const FrameNotices = lazyComponent(loadFrameParts, (m) => m.FrameNotices);
@@ -126,8 +157,10 @@ const DestinationLayer = memo(function DestinationLayer({
         zIndex: selected ? 1 : 0,
       }}
     >
-      {built && (
+      {built ? (
         <DestinationContent destination={destination.name} controller={controller} active={selected} />
+      ) : (
+        firstPageHeading({ destination: destination.name, controller, active: selected })
       )}
     </div>
   );

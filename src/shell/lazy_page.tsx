@@ -1,4 +1,4 @@
-import { Suspense, createElement, lazy, useState, type ComponentType } from 'react';
+import { Suspense, createElement, lazy, useState, type ComponentType, type ReactNode } from 'react';
 import { IdlePriority, runWhenIdle } from './idle_work';
 
 type Preloadable<P> = ComponentType<P> & { preload: () => Promise<unknown> };
@@ -11,10 +11,12 @@ let preloading = false;
  * without suspending, so opening a preloaded page never waits for a Suspense reveal. Each instance
  * keeps the element type it started with: one that began while the code was loading and switched
  * to the loaded component afterwards would remount, and its page or dialog would lose its state.
+ * `fallback` is what shows while the code is loading (nothing by default).
  */
 export function lazyComponent<M, P extends object>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType<P>,
+  fallback?: (props: P) => ReactNode,
 ): Preloadable<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
@@ -32,7 +34,8 @@ export function lazyComponent<M, P extends object>(
     return createElement(type, props);
   };
   // Its own boundary: a dialog that is still loading must not blank the page around it.
-  const Component = (props: P) => createElement(Suspense, { fallback: null }, createElement(Loaded, props));
+  const Component = (props: P) =>
+    createElement(Suspense, { fallback: fallback?.(props) ?? null }, createElement(Loaded, props));
   // One defined in a chunk that loads later joins the preloading then.
   if (preloading) runWhenIdle(preload, IdlePriority.preload);
   else all.push(preload);
