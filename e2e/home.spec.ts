@@ -69,6 +69,25 @@ test('the first screen shows its heading before the page has loaded, in place, a
   expect(await page.evaluate(() => (window as unknown as { __mostHeadings: number }).__mostHeadings)).toBe(1);
 });
 
+test('a destination chosen before the pages have loaded opens once they arrive', async ({ page }) => {
+  let release = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(/frame_parts-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openApp(page, { language: 'en' });
+  await goToDestination(page, 'Journal');
+  const journal = page.getByRole('navigation').getByRole('button', { name: 'Journal' });
+  await expect(journal).toHaveAttribute('aria-current', 'page');
+  // The first screen's heading is gone with its destination; nothing else has come yet.
+  await expect(page.getByRole('heading', { name: 'Info', level: 1 })).toBeHidden();
+  release();
+  await expect(page.getByRole('button', { name: 'Add new child' })).toBeVisible();
+  await goToDestination(page, 'Info');
+  await expect(page.getByRole('button', { name: 'Crying' })).toBeVisible();
+});
+
 test('uses the bottom bar below 450 px and the rail from 450 px', async ({ page }) => {
   await page.setViewportSize({ width: 449, height: 800 });
   await openApp(page);

@@ -1,4 +1,13 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { cubicBezier } from 'motion';
 import { useListenable } from '../core/use_listenable';
 import { logError } from '../core/log';
@@ -15,6 +24,7 @@ import { afterFirstScreen, useBuiltWhenIdle } from '../shell/idle_work';
 import { useMediaQuery } from '../shell/use_media_query';
 import { useScheme } from '../theme/scheme_context';
 import { Scaffold } from '../shell/scaffold';
+import * as frameLibraries from './frame_libraries';
 import './home.css';
 
 /**
@@ -55,7 +65,26 @@ function firstPageHeading({
   return active && destination === 'child' && !controller.canPop ? <FirstPageHeading /> : null;
 }
 
-const loadFrameParts = () => import('./frame_parts');
+/** Hands the main thread back to the browser, so a tap waiting for it is handled now. */
+const yieldToInput = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The frame's chunk took ~65 ms to evaluate at 4x, in one task that a tap right after the bar
+ * showed had to wait behind. Its libraries are evaluated first, each group in a task of its own
+ * with a yield after it, so a tap is answered between them.
+ */
+let frameParts: Promise<typeof import('./frame_parts')> | null = null;
+const loadFrameParts = () =>
+  (frameParts ??= (async () => {
+    for (const group of [frameLibraries.styling, frameLibraries.components]) {
+      await group();
+      await yieldToInput();
+    }
+    return import('./frame_parts');
+  })().catch((e: unknown) => {
+    frameParts = null;
+    throw e;
+  }));
 const DestinationContent = lazyComponent(loadFrameParts, (m) => m.DestinationContent, firstPageHeading);
 const FrameSnackbar = lazyComponent(loadFrameParts, (m) => m.FrameSnackbar);
 const FrameLanguageDialog = lazyComponent(loadFrameParts, (m) => m.FrameLanguageDialog);
@@ -66,6 +95,29 @@ export function preloadFrameParts(): void {
   for (const part of [DestinationContent, FrameSnackbar, FrameLanguageDialog, FrameNotices]) {
     part.preload().catch(() => undefined);
   }
+}
+
+/**
+ * Whether the frame's parts have loaded. Their pages mount only then, never while the code is on
+ * its way: a boundary waiting for its code renders the page as soon as anything renders it again,
+ * and a tap on the bar does (the layer's selection changes), so the whole first page was rendered
+ * and committed inside the tap's task. Set in a transition, so that render yields to a tap too. A
+ * failed load counts as there: the part's own loading then tries again and reports the error.
+ */
+function useFramePartsLoaded(): boolean {
+  const [loaded, setLoaded] = useState(DestinationContent.isLoaded);
+  useEffect(() => {
+    if (loaded) return;
+    let live = true;
+    const settle = () => {
+      if (live) startTransition(() => setLoaded(true));
+    };
+    DestinationContent.preload().then(settle, settle);
+    return () => {
+      live = false;
+    };
+  }, [loaded]);
+  return loaded;
 }
 
 function usePrefersReducedMotion(): boolean {
@@ -83,10 +135,12 @@ const DestinationLayer = memo(function DestinationLayer({
   destination,
   controller,
   selected,
+  partsLoaded,
 }: {
   destination: DestinationInfo;
   controller: NavigatorController;
   selected: boolean;
+  partsLoaded: boolean;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const value = useRef(selected ? 1 : 0);
@@ -157,7 +211,7 @@ const DestinationLayer = memo(function DestinationLayer({
         zIndex: selected ? 1 : 0,
       }}
     >
-      {built ? (
+      {built && partsLoaded ? (
         <DestinationContent destination={destination.name} controller={controller} active={selected} />
       ) : (
         firstPageHeading({ destination: destination.name, controller, active: selected })
@@ -286,7 +340,8 @@ export function Home() {
   });
 
   // The snackbar and the first-run dialog show nothing at start: they join after the first paint.
-  const extrasBuilt = useBuiltWhenIdle(true);
+  const partsLoaded = useFramePartsLoaded();
+  const extrasBuilt = useBuiltWhenIdle(true) && partsLoaded;
   const snackbar = useMemo(() => extrasBuilt && <FrameSnackbar />, [extrasBuilt]);
   const layers = (
     <div className="home-layers">
@@ -296,6 +351,7 @@ export function Home() {
           destination={d}
           controller={controllers[d.index]}
           selected={d.index === nav.selectedIndex}
+          partsLoaded={partsLoaded}
         />
       ))}
       {snackbar}

@@ -45,4 +45,23 @@ describe('lazyComponent', () => {
     render(<LazyField />);
     screen.getByLabelText('Name');
   });
+
+  it('shows its fallback, with its props, until the code is there, and says when it is', async () => {
+    let resolve!: (m: { NameField: typeof NameField }) => void;
+    const LazyField = lazyComponent(
+      () => new Promise<{ NameField: typeof NameField }>((r) => (resolve = r)),
+      (m) => m.NameField,
+      (props: { hint?: string }) => <p>{props.hint}</p>,
+    );
+    render(<LazyField hint="coming" />);
+    expect(screen.getByText('coming')).toBeDefined();
+    expect(LazyField.isLoaded()).toBe(false);
+    await act(async () => {
+      resolve({ NameField });
+      await LazyField.preload();
+    });
+    expect(LazyField.isLoaded()).toBe(true);
+    await screen.findByLabelText('Name');
+    expect(screen.queryByText('coming')).toBeNull();
+  });
 });

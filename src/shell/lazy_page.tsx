@@ -1,7 +1,11 @@
 import { Suspense, createElement, lazy, useState, type ComponentType, type ReactNode } from 'react';
 import { IdlePriority, runWhenIdle } from './idle_work';
 
-type Preloadable<P> = ComponentType<P> & { preload: () => Promise<unknown> };
+type Preloadable<P> = ComponentType<P> & {
+  preload: () => Promise<unknown>;
+  /** Whether the code is there, so that the component renders without suspending. */
+  isLoaded: () => boolean;
+};
 
 const all: Array<() => Promise<unknown>> = [];
 let preloading = false;
@@ -39,7 +43,7 @@ export function lazyComponent<M, P extends object>(
   // One defined in a chunk that loads later joins the preloading then.
   if (preloading) runWhenIdle(preload, IdlePriority.preload);
   else all.push(preload);
-  return Object.assign(Component, { preload });
+  return Object.assign(Component, { preload, isLoaded: () => loaded !== null });
 }
 
 /**

@@ -1,0 +1,1 @@
+export { ThemeProvider, createTheme, styled } from '@mui/material/styles';
