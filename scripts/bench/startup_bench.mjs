@@ -64,37 +64,52 @@ async function buildBare() {
 
 /**
  * Skips the first-run dialog and records when the navigation (or the bare heading) was painted,
- * and when the first screen's own heading was (the page inside the frame may follow it).
+ * when the first screen's own heading was (the page inside the frame may follow it), and the
+ * first contentful paint. The page reports each through a binding: waiting for them with
+ * Playwright's polling would evaluate its injected script in the page (~30 ms of the main thread
+ * at 4x) while the page is still starting, inside what is being measured.
  */
 async function prepare(context, selector, contentSelector = selector) {
   await context.addInitScript(
     ([sel, content]) => {
       localStorage.setItem('CapacitorStorage.freshInstall', 'false');
+      const report = (key, value) => {
+        window[key] = value;
+        window.__benchMark?.(key, value);
+      };
       const mark = (s, key) =>
         new MutationObserver((_m, obs) => {
           if (document.querySelector(s)) {
             obs.disconnect();
-            requestAnimationFrame(() => setTimeout(() => (window[key] = performance.now()), 0));
+            requestAnimationFrame(() => setTimeout(() => report(key, performance.now()), 0));
           }
         }).observe(document, { childList: true, subtree: true });
       mark(sel, '__painted');
       mark(content, '__contentPainted');
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries())
+          if (e.name === 'first-contentful-paint') report('__fcp', e.startTime);
+      }).observe({ type: 'paint', buffered: true });
     },
     [selector, contentSelector],
   );
 }
 
-async function fcp(page) {
-  return page.evaluate(async () => {
-    const get = () => performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint');
-    for (let i = 0; i < 100 && !get(); i++) await new Promise((r) => setTimeout(r, 50));
-    return get()?.startTime ?? NaN;
+/** The marks a page reports (see `prepare`), awaited without evaluating anything in the page. */
+async function watchMarks(page) {
+  const got = new Map();
+  const waiting = new Map();
+  await page.exposeBinding('__benchMark', (_source, key, value) => {
+    got.set(key, value);
+    waiting.get(key)?.(value);
   });
-}
-
-async function painted(page, key = '__painted') {
-  await page.waitForFunction((k) => window[k] !== undefined, key, { timeout: 60000 });
-  return page.evaluate((k) => window[k], key);
+  return (key) =>
+    got.has(key)
+      ? Promise.resolve(got.get(key))
+      : new Promise((resolve, reject) => {
+          waiting.set(key, resolve);
+          setTimeout(() => reject(new Error(`no ${key} within 60 s`)), 60000).unref();
+        });
 }
 
 /** The first screen's heading, inside its destination (information). */
@@ -119,9 +134,10 @@ async function warmContext(browser, url, selector, contentSelector) {
 async function warmBare(browser, url) {
   const context = await warmContext(browser, url, 'h1');
   const page = await context.newPage();
+  const marks = await watchMarks(page);
   await throttlePage(context, page);
   await page.goto(url);
-  const value = await fcp(page);
+  const value = await marks('__fcp');
   await context.close();
   return value;
 }
@@ -129,10 +145,11 @@ async function warmBare(browser, url) {
 async function warmApp(browser, url) {
   const context = await warmContext(browser, url, 'nav button', FIRST_SCREEN);
   const page = await context.newPage();
+  const marks = await watchMarks(page);
   await installInteractionObserver(page);
   await throttlePage(context, page);
   await page.goto(url);
-  const nav = await painted(page);
+  const nav = await marks('__painted');
   // Tap the journal destination as soon as the bar shows.
   const before = await interactionCount(page);
   const target = page.getByRole('navigation').getByRole('button', { name: /Tagebuch|Journal/ });
@@ -155,9 +172,10 @@ async function warmApp(browser, url) {
   await page.close();
   // Another warm visit without a tap: when the first screen's own page was painted in the frame.
   const second = await context.newPage();
+  const secondMarks = await watchMarks(second);
   await throttlePage(context, second);
   await second.goto(url);
-  const content = await painted(second, '__contentPainted');
+  const content = await secondMarks('__contentPainted');
   await context.close();
   return { nav, tap, scripts, content };
 }
@@ -170,11 +188,12 @@ async function cold(browser, url, selector) {
   });
   await prepare(context, selector);
   const page = await context.newPage();
+  const marks = await watchMarks(page);
   const cdp = await throttlePage(context, page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
   await page.goto(url);
-  const value = await painted(page);
+  const value = await marks('__painted');
   await context.close();
   return value;
 }
