@@ -24,6 +24,7 @@ import { afterFirstScreen, useBuiltWhenIdle } from '../shell/idle_work';
 import { useMediaQuery } from '../shell/use_media_query';
 import { useScheme } from '../theme/scheme_context';
 import { Scaffold } from '../shell/scaffold';
+import { afterNextPaint } from '../core/after_paint';
 import * as frameLibraries from './frame_libraries';
 import './home.css';
 
@@ -90,8 +91,12 @@ const FrameSnackbar = lazyComponent(loadFrameParts, (m) => m.FrameSnackbar);
 const FrameLanguageDialog = lazyComponent(loadFrameParts, (m) => m.FrameLanguageDialog);
 export const FrameNotices = lazyComponent(loadFrameParts, (m) => m.FrameNotices);
 
-/** Starts loading what the frame shows inside itself, to arrive while the frame renders. */
-export function preloadFrameParts(): void {
+/**
+ * Evaluates what the frame shows inside itself. index.html has the browser fetch and compile
+ * these chunks while the page starts; linking them in (Vite's preload helper, ~18 ms at 4x) and
+ * evaluating them waits until the frame has been painted.
+ */
+function preloadFrameParts(): void {
   for (const part of [DestinationContent, FrameSnackbar, FrameLanguageDialog, FrameNotices]) {
     part.preload().catch(() => undefined);
   }
@@ -112,9 +117,13 @@ function useFramePartsLoaded(): boolean {
     const settle = () => {
       if (live) startTransition(() => setLoaded(true));
     };
-    DestinationContent.preload().then(settle, settle);
+    const cancel = afterNextPaint(() => {
+      preloadFrameParts();
+      DestinationContent.preload().then(settle, settle);
+    });
     return () => {
       live = false;
+      cancel();
     };
   }, [loaded]);
   return loaded;
@@ -214,7 +223,8 @@ const DestinationLayer = memo(function DestinationLayer({
       {built && partsLoaded ? (
         <DestinationContent destination={destination.name} controller={controller} active={selected} />
       ) : (
-        firstPageHeading({ destination: destination.name, controller, active: selected })
+        // Right after the frame's first paint, not in it: its text's layout would delay the bar.
+        built && firstPageHeading({ destination: destination.name, controller, active: selected })
       )}
     </div>
   );
