@@ -145,15 +145,17 @@ const DestinationLayer = memo(function DestinationLayer({
   controller,
   selected,
   partsLoaded,
+  reduce,
 }: {
   destination: DestinationInfo;
   controller: NavigatorController;
   selected: boolean;
   partsLoaded: boolean;
+  /** Whether motion is reduced; read once for the five layers, each query costs the first frame. */
+  reduce: boolean;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const value = useRef(selected ? 1 : 0);
-  const reduce = usePrefersReducedMotion();
   // Set once a fade-out has finished; a selected layer is always shown.
   const [offstage, setOffstage] = useState(!selected);
   const state: LayerState = selected ? 'shown' : offstage ? 'offstage' : 'fading';
@@ -351,6 +353,7 @@ export function Home() {
 
   // The snackbar and the first-run dialog show nothing at start: they join after the first paint.
   const partsLoaded = useFramePartsLoaded();
+  const reduce = usePrefersReducedMotion();
   const extrasBuilt = useBuiltWhenIdle(true) && partsLoaded;
   const snackbar = useMemo(() => extrasBuilt && <FrameSnackbar />, [extrasBuilt]);
   const layers = (
@@ -362,6 +365,7 @@ export function Home() {
           controller={controllers[d.index]}
           selected={d.index === nav.selectedIndex}
           partsLoaded={partsLoaded}
+          reduce={reduce}
         />
       ))}
       {snackbar}
