@@ -2,8 +2,6 @@ import type { Plugin } from 'vite';
 
 /** The chunk the frame loads at once for the first screen (the pages, MUI, the stack's view). */
 const FRAME_PARTS = /\/src\/app\/frame_parts\.tsx$/;
-/** The steps its libraries are evaluated in ahead of it (`frame_libraries.ts`). */
-const FRAME_LIBRARIES = /\/src\/app\/frame_libraries_\w+\.ts$/;
 /** The fonts the first screen draws with: the icons of the navigation, Roboto in its three weights. */
 const FIRST_SCREEN_FONTS = [/^material-symbols-subset\.woff2$/, /^roboto-latin-(400|500|700)-normal\.woff2$/];
 
@@ -62,8 +60,6 @@ export function firstScreenPreload(): Plugin {
           for (const i of (bundle[name] as ChunkLike).imports) walk(i);
         };
         walk(frame.fileName);
-        for (const c of chunks)
-          if (c.facadeModuleId && FRAME_LIBRARIES.test(c.facadeModuleId)) walk(c.fileName);
         const fonts = Object.values(bundle)
           .filter((o): o is AssetLike & typeof o => o.type === 'asset')
           .filter((a) =>

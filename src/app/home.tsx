@@ -25,7 +25,6 @@ import { useMediaQuery } from '../shell/use_media_query';
 import { useScheme } from '../theme/scheme_context';
 import { Scaffold } from '../shell/scaffold';
 import { afterNextPaint } from '../core/after_paint';
-import * as frameLibraries from './frame_libraries';
 import './home.css';
 
 /**
@@ -66,26 +65,7 @@ function firstPageHeading({
   return active && destination === 'child' && !controller.canPop ? <FirstPageHeading /> : null;
 }
 
-/** Hands the main thread back to the browser, so a tap waiting for it is handled now. */
-const yieldToInput = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-/**
- * The frame's chunk took ~65 ms to evaluate at 4x, in one task that a tap right after the bar
- * showed had to wait behind. Its libraries are evaluated first, each group in a task of its own
- * with a yield after it, so a tap is answered between them.
- */
-let frameParts: Promise<typeof import('./frame_parts')> | null = null;
-const loadFrameParts = () =>
-  (frameParts ??= (async () => {
-    for (const group of [frameLibraries.styling, frameLibraries.components]) {
-      await group();
-      await yieldToInput();
-    }
-    return import('./frame_parts');
-  })().catch((e: unknown) => {
-    frameParts = null;
-    throw e;
-  }));
+const loadFrameParts = () => import('./frame_parts');
 const DestinationContent = lazyComponent(loadFrameParts, (m) => m.DestinationContent, firstPageHeading);
 const FrameSnackbar = lazyComponent(loadFrameParts, (m) => m.FrameSnackbar);
 const FrameLanguageDialog = lazyComponent(loadFrameParts, (m) => m.FrameLanguageDialog);

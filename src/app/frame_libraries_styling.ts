@@ -1,1 +1,0 @@
-export { ThemeProvider, createTheme, styled } from '@mui/material/styles';
