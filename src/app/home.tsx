@@ -24,7 +24,6 @@ import { afterFirstScreen, useBuiltWhenIdle } from '../shell/idle_work';
 import { useMediaQuery } from '../shell/use_media_query';
 import { useScheme } from '../theme/scheme_context';
 import { Scaffold } from '../shell/scaffold';
-import { afterNextPaint } from '../core/after_paint';
 import './home.css';
 
 /**
@@ -71,12 +70,8 @@ const FrameSnackbar = lazyComponent(loadFrameParts, (m) => m.FrameSnackbar);
 const FrameLanguageDialog = lazyComponent(loadFrameParts, (m) => m.FrameLanguageDialog);
 export const FrameNotices = lazyComponent(loadFrameParts, (m) => m.FrameNotices);
 
-/**
- * Evaluates what the frame shows inside itself. index.html has the browser fetch and compile
- * these chunks while the page starts; linking them in (Vite's preload helper, ~18 ms at 4x) and
- * evaluating them waits until the frame has been painted.
- */
-function preloadFrameParts(): void {
+/** Starts loading what the frame shows inside itself, to arrive while the frame renders. */
+export function preloadFrameParts(): void {
   for (const part of [DestinationContent, FrameSnackbar, FrameLanguageDialog, FrameNotices]) {
     part.preload().catch(() => undefined);
   }
@@ -97,13 +92,9 @@ function useFramePartsLoaded(): boolean {
     const settle = () => {
       if (live) startTransition(() => setLoaded(true));
     };
-    const cancel = afterNextPaint(() => {
-      preloadFrameParts();
-      DestinationContent.preload().then(settle, settle);
-    });
+    DestinationContent.preload().then(settle, settle);
     return () => {
       live = false;
-      cancel();
     };
   }, [loaded]);
   return loaded;
