@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test';
+import { test, expect, type Page } from '@playwright/test';
 import { addChild, goToDestination, journalTexts, openApp, watchPreferencesRead } from './fixtures';
 
 test.describe('first start', () => {
@@ -38,6 +38,17 @@ test.describe('first start', () => {
   });
 });
 
+/** Holds back the chunk with MUI and the pages; the returned function lets it through. */
+async function holdFrameParts(page: Page): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(/frame_parts-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 test('the first screen shows its heading before the page has loaded, in place, and never twice @tablet', async ({
   page,
 }) => {
@@ -50,12 +61,7 @@ test('the first screen shows its heading before the page has loaded, in place, a
       w.__mostHeadings = Math.max(w.__mostHeadings, n);
     }).observe(document, { childList: true, subtree: true });
   });
-  let release = () => {};
-  const held = new Promise<void>((r) => (release = r));
-  await page.route(/frame_parts-[^/]*\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdFrameParts(page);
   await openApp(page, { language: 'en' });
   const heading = page.locator('[data-destination="child"]').getByRole('heading', { level: 1 });
   await expect(heading).toHaveText('Info');
@@ -70,12 +76,7 @@ test('the first screen shows its heading before the page has loaded, in place, a
 });
 
 test('a destination chosen before the pages have loaded opens once they arrive', async ({ page }) => {
-  let release = () => {};
-  const held = new Promise<void>((r) => (release = r));
-  await page.route(/frame_parts-[^/]*\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdFrameParts(page);
   await openApp(page, { language: 'en' });
   await goToDestination(page, 'Journal');
   const journal = page.getByRole('navigation').getByRole('button', { name: 'Journal' });
