@@ -117,15 +117,18 @@ describe('the appearance copy for the first frame', () => {
     };
   }
   const copy = (appearance: object) => ({ 'nestora.appearance': JSON.stringify(appearance) });
-
-  it('draws the first frame from the copy, then follows the store and keeps the copy up to date', async () => {
-    const storage = memoryStorage(copy({ locale: 'en', themeMode: 'dark', appColor: 'standard' }));
-    const prefs = new FakePreferences({ locale: 'en', themeMode: 'light' });
-    const vm = new SettingsViewModel(
+  /** Settings over `prefs`, with the appearance copy in `storage`. */
+  const withCopy = (storage: Storage, prefs = new FakePreferences({})) =>
+    new SettingsViewModel(
       noDiary,
       prefs,
       localStorageMirror(() => storage),
     );
+
+  it('draws the first frame from the copy, then follows the store and keeps the copy up to date', async () => {
+    const storage = memoryStorage(copy({ locale: 'en', themeMode: 'dark', appColor: 'standard' }));
+    const prefs = new FakePreferences({ locale: 'en', themeMode: 'light' });
+    const vm = withCopy(storage, prefs);
     expect(vm.fromMirror).toBe(true);
     expect([vm.locale, vm.themeMode, vm.appColor]).toEqual(['en', 'dark', 'standard']);
     await vm.loaded;
@@ -142,11 +145,7 @@ describe('the appearance copy for the first frame', () => {
 
   it('a choice the store does not have goes back to its default', async () => {
     const storage = memoryStorage(copy({ locale: 'en', themeMode: 'dark', appColor: 'system' }));
-    const vm = new SettingsViewModel(
-      noDiary,
-      new FakePreferences({}),
-      localStorageMirror(() => storage),
-    );
+    const vm = withCopy(storage);
     const notified = vi.fn();
     vm.addListener(notified);
     await vm.loaded;
@@ -156,11 +155,7 @@ describe('the appearance copy for the first frame', () => {
 
   it('a choice made while the store is still being read is kept', async () => {
     const storage = memoryStorage(copy({ locale: 'en', themeMode: 'dark', appColor: 'standard' }));
-    const vm = new SettingsViewModel(
-      noDiary,
-      new FakePreferences({}),
-      localStorageMirror(() => storage),
-    );
+    const vm = withCopy(storage);
     const chosen = vm.setThemeMode('light');
     await Promise.all([chosen, vm.loaded]);
     expect(vm.themeMode).toBe('light');
@@ -173,11 +168,7 @@ describe('the appearance copy for the first frame', () => {
     ['an unknown theme mode', copy({ locale: 'en', themeMode: 'sepia', appColor: 'standard' })],
     ['no language', copy({ locale: '', themeMode: 'dark', appColor: 'standard' })],
   ])('with %s the first frame waits for the store', async (_, initial: Record<string, string>) => {
-    const vm = new SettingsViewModel(
-      noDiary,
-      new FakePreferences({ themeMode: 'dark' }),
-      localStorageMirror(() => memoryStorage(initial)),
-    );
+    const vm = withCopy(memoryStorage(initial), new FakePreferences({ themeMode: 'dark' }));
     expect(vm.fromMirror).toBe(false);
     expect(vm.themeMode).toBe('system');
     await vm.loaded;
@@ -192,11 +183,7 @@ describe('the appearance copy for the first frame', () => {
     throwing.setItem = () => {
       throw new Error('QuotaExceededError');
     };
-    const vm = new SettingsViewModel(
-      noDiary,
-      new FakePreferences({}),
-      localStorageMirror(() => throwing),
-    );
+    const vm = withCopy(throwing);
     expect(vm.fromMirror).toBe(false);
     await vm.loaded;
     await expect(vm.setLocale('en')).resolves.toBeUndefined();
