@@ -7,7 +7,8 @@
 // Run: node scripts/bench/profile.mjs <startup|switch|chapter|dialog|stopwatch|save|scroll|stats> [top]
 //   chapter: as bench:taps does, "When your baby cries a lot" from its list under Crying
 //   save, scroll: a journal of 10,000 entries; save → the new row, and a fling down the list
-//   stats: 365 days x 10 entries; opening statistics, then the week tab
+//   stats: 365 days x 10 entries; opening statistics, then the week tab (STATS_SOON=1: the tap
+//     as soon as the journal shows, as bench:stats does, instead of 5 s later)
 //   firsttap: start-up with a tap on the journal destination as soon as the bar shows
 //   TASK_EVENTS=n: how many trace events to list per task with TASKS=1 (8)
 //   (builds a source-mapped copy of the app into bench-results/dist-map first)
@@ -305,7 +306,9 @@ try {
       await picker.getByRole('button', { name: 'OK' }).tap();
       await picker.waitFor({ state: 'detached' });
     }
-    await page.waitForTimeout(5000);
+    // STATS_SOON=1: statistics tapped as soon as the journal shows, as bench:stats does (its
+    // code and the app's idle work may still be on their way then).
+    if (!(scenario === 'stats' && process.env.STATS_SOON)) await page.waitForTimeout(5000);
     await page.evaluate(() => (window.__longTasks.length = 0));
     await tracing();
     await cdp.send('Profiler.start');

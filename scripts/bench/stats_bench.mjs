@@ -102,6 +102,12 @@ function measure(page, act, done) {
               blocking: tasks.reduce((s, t) => s + Math.max(0, t.duration - 50), 0),
               shown: shownAt - t0,
               tasks: tasks.map((t) => `${(t.start - t0).toFixed(0)}+${t.duration.toFixed(0)}`).join(' '),
+              // Code fetched during the step (BENCH_TASKS=1): a chunk evaluated inside it.
+              loaded: performance
+                .getEntriesByType('resource')
+                .filter((e) => e.startTime >= t0 && e.name.endsWith('.js'))
+                .map((e) => `${e.name.replace(/^.*\//, '')}@${(e.startTime - t0).toFixed(0)}`)
+                .join(' '),
             });
           } else setTimeout(poll, 50);
         };
@@ -213,7 +219,7 @@ try {
         if (profiler) printTop(step.label, (await profiler.send('Profiler.stop')).profile);
         // The first round warms the engine and loads the code chunks; it is not counted.
         if (run > 0) results[name][step.key].push(r);
-        if (process.env.BENCH_TASKS) console.log('TASKS', name, step.key, r.tasks);
+        if (process.env.BENCH_TASKS) console.log('TASKS', name, step.key, r.tasks, r.loaded);
       }
     }
   }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { lazyComponent } from '../shell/lazy_page';
+import { PreloadWhenIdle, lazyComponent } from '../shell/lazy_page';
 import { LazyPickersProvider } from '../controls/lazy_pickers_provider';
 import type { Destination } from '../shell/navigation_bar_view_model';
 import type { RouteArguments, RouteName } from '../shell/navigator';
@@ -154,6 +154,7 @@ export const routeTable: { readonly [N in TableName]: RouteDef<RouteArguments[N]
   '/journal': withArgument(isChild, 'Child', (child) => (
     <LazyPickersProvider>
       <Journal child={child} />
+      <PreloadWhenIdle load={JournalStatisticsRoute.preload} />
     </LazyPickersProvider>
   )),
   '/journalStatistics': withArgument(isChild, 'Child', (child) => (

@@ -13,14 +13,16 @@ export const IdlePriority = {
   animation: 0,
   /** What the app checks once at start, right after the first frame (a stopwatch left running). */
   startupCheck: 1,
+  /** Loading the code of a page the screen on show leads to directly (its next tap, likely). */
+  nextPage: 2,
   /** Building a destination that is not on screen. */
-  buildDestination: 2,
+  buildDestination: 3,
   /** Loading the database's code. */
-  database: 3,
+  database: 4,
   /** Loading the code of pages and dialogs that are not open yet. */
-  preload: 4,
+  preload: 5,
   /** Working out, ahead of its first use, a value that is costly the first time (a colour). */
-  warmUp: 5,
+  warmUp: 6,
 } as const;
 
 interface Queued {
@@ -35,6 +37,10 @@ type IdleWindow = Window & {
 
 /** After a tap or key press, idle work waits this long, so it never lands inside an interaction. */
 const QUIET_AFTER_INPUT_MS = 600;
+/** After the last hold is released, the frame it was waiting for is drawn first. */
+const QUIET_AFTER_HOLD_MS = 150;
+/** A hold that is never released (a load that never settles) lets idle work go on after this. */
+const MAX_HOLD_MS = 4000;
 
 const queue: Queued[] = [];
 let nextSeq = 0;
@@ -65,10 +71,36 @@ export function afterFirstScreen(): Promise<void> {
 }
 let lastInput = -Infinity;
 let listening = false;
+let holds = 0;
+let lastRelease = -Infinity;
 
 const onInput = () => {
   lastInput = performance.now();
 };
+
+/**
+ * Holds idle work back while a screen is still drawing what a person asked for (a page built in
+ * several steps after its tap, which may take longer than the quiet time after an input). Returns
+ * the release; releasing twice counts once.
+ */
+export function holdIdleWork(): () => void {
+  holds++;
+  let held = true;
+  const release = () => {
+    if (!held) return;
+    held = false;
+    clearTimeout(timer);
+    holds--;
+    lastRelease = performance.now();
+  };
+  const timer = setTimeout(release, MAX_HOLD_MS);
+  return release;
+}
+
+/** Holds idle work back while `busy` (see `holdIdleWork`). */
+export function useHoldIdleWork(busy: boolean): void {
+  useEffect(() => (busy ? holdIdleWork() : undefined), [busy]);
+}
 
 function whenIdle(run: () => void): void {
   // A timer can outlive its page (a test's document torn down under it): nothing is left to do.
@@ -79,9 +111,14 @@ function whenIdle(run: () => void): void {
 }
 
 function pump(): void {
-  const sinceInput = performance.now() - lastInput;
-  if (sinceInput < QUIET_AFTER_INPUT_MS) {
-    setTimeout(() => whenIdle(pump), QUIET_AFTER_INPUT_MS - sinceInput);
+  const now = performance.now();
+  const wait = Math.max(
+    QUIET_AFTER_INPUT_MS - (now - lastInput),
+    QUIET_AFTER_HOLD_MS - (now - lastRelease),
+    holds > 0 ? QUIET_AFTER_HOLD_MS : 0,
+  );
+  if (wait > 0) {
+    setTimeout(() => whenIdle(pump), wait);
     return;
   }
   queue.sort((a, b) => a.priority - b.priority || a.seq - b.seq);
@@ -106,7 +143,8 @@ function pump(): void {
 export function runWhenIdle(task: IdleTask, priority: number): () => void {
   if (!listening && typeof window !== 'undefined') {
     listening = true;
-    for (const type of ['pointerdown', 'keydown'] as const) {
+    // A click of its own is how screen readers (and switch access) activate a control.
+    for (const type of ['pointerdown', 'keydown', 'click'] as const) {
       window.addEventListener(type, onInput, { capture: true, passive: true });
     }
   }

@@ -1,4 +1,12 @@
-import { Suspense, createElement, lazy, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  Suspense,
+  createElement,
+  lazy,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { IdlePriority, runWhenIdle } from './idle_work';
 
 type Preloadable<P> = ComponentType<P> & {
@@ -55,4 +63,14 @@ export function preloadAllWhenIdle(first?: () => Promise<unknown>): void {
   if (first) runWhenIdle(first, IdlePriority.database);
   preloading = true;
   for (const preload of all.splice(0)) runWhenIdle(preload, IdlePriority.preload);
+}
+
+/**
+ * Loads the code of a page the screen on show leads to, in the first idle slice after it (ahead
+ * of the destinations still to be built and of the other pages' code), so that the tap that opens
+ * it does not wait for that code nor evaluate it.
+ */
+export function PreloadWhenIdle({ load }: { load: () => Promise<unknown> }): null {
+  useEffect(() => runWhenIdle(load, IdlePriority.nextPage), [load]);
+  return null;
 }

@@ -39,6 +39,7 @@ import { hiddenKindColor, kindContainerColor, kindTextColor } from '../../../the
 import { useSettings } from '../../../settings/use_settings';
 import { colors, space } from '../../../theme/tokens';
 import { Symbols } from '../../../icons/symbols';
+import { useHoldIdleWork } from '../../../shell/idle_work';
 
 export const JournalStatisticsViewModelContext = createContext<JournalStatisticsViewModel | null>(null);
 
@@ -292,6 +293,9 @@ const DayPanel = memo(function DayPanel({
   stage: number;
 }) {
   const vm = useListenable(day);
+  // The open goes on for several frames after its tap (the steps, the day's rows): the app's
+  // idle work (code to load, destinations to build) comes after it rather than between them.
+  useHoldIdleWork(stage < 3 || !vm.loaded);
   return (
     <>
       <DayChartHeader viewModel={vm} formattingLocale={locale} />
@@ -354,6 +358,7 @@ export function JournalStatistics({ child }: { child: Child }) {
     if (stage < 3) startTransition(() => setStage(stage + 1));
   }, [stage]);
   const ready = stage >= 1;
+  useHoldIdleWork(!ready);
   const [readRows] = useState(() => cachedRowReader(journal, () => filterKey(journal).all));
   const day = useChartHolder(
     journal,
