@@ -40,6 +40,7 @@ import { useSettings } from '../../../settings/use_settings';
 import { colors, space } from '../../../theme/tokens';
 import { Symbols } from '../../../icons/symbols';
 import { useHoldIdleWork } from '../../../shell/idle_work';
+import './journal_statistics.css';
 
 export const JournalStatisticsViewModelContext = createContext<JournalStatisticsViewModel | null>(null);
 
@@ -182,14 +183,11 @@ function StatisticsTabs({ tab, onChange }: { tab: number; onChange: (tab: number
     document.getElementById(TABS[next].id)?.focus();
   };
   return (
-    <Box
+    // The tabs inside take the focus (one Tab stop, arrows between them); the list is no stop.
+    // eslint-disable-next-line jsx-a11y/interactive-supports-focus
+    <div
       role="tablist"
-      sx={{
-        display: 'flex',
-        bgcolor: colors.surface,
-        borderBottom: `1px solid ${colors.outlineVariant}`,
-        flexShrink: 0,
-      }}
+      className="statistics-tabs"
       onKeyDown={(e) => {
         if (e.key === 'ArrowRight' || e.key === 'ArrowLeft') {
           e.preventDefault();
@@ -207,21 +205,22 @@ function StatisticsTabs({ tab, onChange }: { tab: number; onChange: (tab: number
           aria-label={labels[i]}
           tabIndex={tab === i ? 0 : -1}
           onClick={() => onChange(i)}
-          sx={{
-            flex: 1,
-            minHeight: 48,
-            color: tab === i ? colors.primary : colors.onSurfaceVariant,
-            borderBottom: '3px solid',
-            borderBottomColor: tab === i ? colors.primary : 'transparent',
-            '&.Mui-focusVisible': { bgcolor: colors.surfaceContainerHighest },
-          }}
+          className="statistics-tab"
         >
           <SymbolIcon codePoint={t.icon} />
         </ButtonBase>
       ))}
-    </Box>
+    </div>
   );
 }
+
+/**
+ * The steps in which the screen is first drawn after its tap, each committed in a task of its
+ * own: the frame (the bar's title and the tabs) in the tap's, then the bar's actions and the
+ * toggles, the panel's head, the chart, and the totals and chips. One commit of all of it was a
+ * long task.
+ */
+const Stage = { frame: 0, toggles: 1, head: 2, chart: 3, totals: 4 } as const;
 
 /** Chart or table: the same figures, drawn or in words and numbers. */
 type StatisticsView = 'chart' | 'table';
@@ -295,19 +294,20 @@ const DayPanel = memo(function DayPanel({
   const vm = useListenable(day);
   // The open goes on for several frames after its tap (the steps, the day's rows): the app's
   // idle work (code to load, destinations to build) comes after it rather than between them.
-  useHoldIdleWork(stage < 3 || !vm.loaded);
+  useHoldIdleWork(stage < Stage.totals || !vm.loaded);
+  if (stage < Stage.head) return null;
   return (
     <>
       <DayChartHeader viewModel={vm} formattingLocale={locale} />
       <PeriodEmpty show={vm.periodIsEmpty} />
       <Box sx={{ mt: 2 }}>
-        {stage < 2 ? null : view === 'chart' ? (
+        {stage < Stage.chart ? null : view === 'chart' ? (
           <DayChart viewModel={vm} typeFilter={typeFilter} formattingLocale={locale} />
         ) : (
           <DayTable daySegments={vm.daySegments} dayTotals={vm.dayTotals} formattingLocale={locale} />
         )}
       </Box>
-      {stage >= 3 && vm.loaded && <DayTotals dayTotals={vm.dayTotals} hasNoData={vm.hasNoData} />}
+      {stage >= Stage.totals && vm.loaded && <DayTotals dayTotals={vm.dayTotals} hasNoData={vm.hasNoData} />}
     </>
   );
 });
@@ -324,18 +324,19 @@ const WeekPanel = memo(function WeekPanel({
   stage: number;
 }) {
   const vm = useListenable(week);
+  if (stage < Stage.head) return null;
   return (
     <>
       <WeekChartHeader viewModel={vm} formattingLocale={locale} />
       <PeriodEmpty show={vm.periodIsEmpty} />
       <Box sx={{ mt: 2 }}>
-        {stage < 2 ? null : view === 'chart' ? (
+        {stage < Stage.chart ? null : view === 'chart' ? (
           <WeekChart viewModel={vm} />
         ) : (
           <WeekTable weekdayHours={vm.weekdayHours} />
         )}
       </Box>
-      {stage >= 3 && view === 'chart' && <WeekCryingRow weekdayHours={vm.weekdayHours} />}
+      {stage >= Stage.totals && view === 'chart' && <WeekCryingRow weekdayHours={vm.weekdayHours} />}
     </>
   );
 });
@@ -351,13 +352,12 @@ export function JournalStatistics({ child }: { child: Child }) {
   // background (in slices that let the browser paint), so no switch is one long task.
   const shownTab = useDeferredValue(tab);
   const shownView = useDeferredValue(view);
-  // Likewise the first panel: the screen's frame is drawn first, then in three steps (the
-  // navigation and toggles, the chart, the totals and chips) each committed in a task of its own.
-  const [stage, setStage] = useState(0);
+  // Likewise the first panel, in steps (`Stage`).
+  const [stage, setStage] = useState<number>(Stage.frame);
   useEffect(() => {
-    if (stage < 3) startTransition(() => setStage(stage + 1));
+    if (stage < Stage.totals) startTransition(() => setStage(stage + 1));
   }, [stage]);
-  const ready = stage >= 1;
+  const ready = stage >= Stage.toggles;
   useHoldIdleWork(!ready);
   const [readRows] = useState(() => cachedRowReader(journal, () => filterKey(journal).all));
   const day = useChartHolder(
@@ -394,27 +394,31 @@ export function JournalStatistics({ child }: { child: Child }) {
       title={`${l.statisticsTitle} - ${child.name}`}
       leading={<CustomBackButton />}
       actions={
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: space.m }}>
-          <JournalFilterButton />
-          <InfoDialogButton type="journalStatistics" sx={{ mr: space.m }} />
-        </Box>
+        // With the toggles, a frame after the tap: the filter's sheet and the info dialog come
+        // with their buttons, and the tap's own task holds only the bar's title and the tabs.
+        ready && (
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: space.m }}>
+            <JournalFilterButton />
+            <InfoDialogButton type="journalStatistics" sx={{ mr: space.m }} />
+          </Box>
+        )
       }
       scroll={false}
     >
-      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <div className="statistics-page">
         <StatisticsTabs tab={tab} onChange={setTab} />
         <FadingScroll fade={20}>
-          <Box sx={{ p: space.l, maxWidth: 700, mx: 'auto' }}>
-            <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1, mb: 1.5 }}>
+          <div className="statistics-content">
+            <div className="statistics-toggles">
               {ready && <ViewToggle view={view} onChange={setView} />}
               {ready && tab === 0 && view === 'chart' && <SpanToggle day={day} />}
-            </Box>
-            <Box
+            </div>
+            <div
               id="statistics-panel"
               role="tabpanel"
+              className="statistics-panel"
               aria-labelledby={tab === 0 ? 'statistics-tab-day' : 'statistics-tab-week'}
-              aria-busy={stage < 3 || shownTab !== tab || shownView !== view}
-              sx={{ minHeight: '24rem' }}
+              aria-busy={stage < Stage.totals || shownTab !== tab || shownView !== view}
             >
               {!ready ? null : shownTab === 0 ? (
                 <DayPanel
@@ -427,11 +431,11 @@ export function JournalStatistics({ child }: { child: Child }) {
               ) : (
                 <WeekPanel week={week} view={shownView} locale={locale} stage={stage} />
               )}
-            </Box>
-            {stage >= 3 && <TypeChips journal={journal} />}
-          </Box>
+            </div>
+            {stage >= Stage.totals && <TypeChips journal={journal} />}
+          </div>
         </FadingScroll>
-      </Box>
+      </div>
     </Scaffold>
   );
 }
