@@ -361,6 +361,13 @@ test("the charts read as tables by keyboard, with the day's totals and the whole
   test.setTimeout(90_000);
   const t = await journalWithEntries(page, 'en');
   await page.getByRole('button', { name: t.statistics, exact: true }).click();
+  // The screen draws in steps after its frame; the focus lands on its heading and stays there
+  // while the rest (the bar's buttons, the chart, the totals) arrives.
+  const heading = page.getByRole('heading', { name: t.title, level: 1 });
+  await expect(heading).toBeFocused();
+  await expect(page.getByRole('tabpanel')).toHaveAttribute('aria-busy', 'false');
+  await expect(page.getByRole('button', { name: 'Filter' })).toBeVisible();
+  await expect(heading).toBeFocused();
   await page.getByRole('button', { name: t.previousDay }).click();
   await page.getByRole('button', { name: t.previousDay }).click();
   await expect(page.getByTestId('day-chart-day')).toHaveText(t.days[2]);

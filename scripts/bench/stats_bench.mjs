@@ -10,6 +10,8 @@
 // Run: npm run bench:stats   (builds dist/ first when it is missing)
 //      BENCH_RUNS=7 npm run bench:stats
 //      BENCH_PROFILE=1 npm run bench:stats   # also prints the top functions (self time) of each step
+//      BENCH_WAIT_MS=3000 npm run bench:stats   # tap "Statistics" 3 s after the journal shows,
+//        as a person who looks at it first does (its code is loaded by then); default 0
 // Exits with 1 when a median misses the budget.
 import { execSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
@@ -31,6 +33,7 @@ const root = fileURLToPath(new URL('../..', import.meta.url));
 const dist = join(root, 'dist');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const PROFILE = process.env.BENCH_PROFILE === '1';
+const WAIT_MS = Number(process.env.BENCH_WAIT_MS ?? 0);
 const RATE = 4;
 const BUDGET_MS = 100;
 const KINDS = ['cry', 'sleep', 'feed', 'playTogether', 'restlessness', 'carry', 'calmingAids'];
@@ -205,6 +208,7 @@ try {
       await page.getByRole('navigation').getByRole('button', { name: 'Journal' }).click();
       await page.getByRole('button', { name: new RegExp(`^${name}, .*female$`) }).click();
       await page.getByRole('heading', { name: `Journal - ${name}` }).waitFor();
+      if (WAIT_MS > 0) await page.waitForTimeout(WAIT_MS);
       const t = await throttlePageAndWorker(context, page, browserSession, RATE);
       throttleNote ??= t;
       const profiler =
@@ -224,7 +228,10 @@ try {
     }
   }
 
-  console.log(`statistics, ${RATE}x CPU throttling, 390x844, median of ${RUNS} runs (min-max)`);
+  console.log(
+    `statistics, ${RATE}x CPU throttling, 390x844, median of ${RUNS} runs (min-max)` +
+      (WAIT_MS > 0 ? `, tapped ${WAIT_MS} ms after the journal shows` : ''),
+  );
   console.log(
     throttleNote.workerThrottled
       ? `  throttled: the page and the database worker (${RATE}x each)`
