@@ -2,7 +2,8 @@
 // a child's card to the first rows of its journal, and from pressing Save in the entry dialog to
 // the new row at the top of the list. Baseline in the same run: the same two steps for a child
 // with ten entries. Then the frame rate of the page while its list scrolls at 3,000 px/s and at a
-// fling's 8,000 px/s (scroll gestures synthesized by Chromium), against the display's 60 fps.
+// fling's 8,000 px/s (scroll gestures synthesized by Chromium), against the display's 60 fps,
+// and how often and how much of the list showed blank while it scrolled (information).
 // Medians of several runs (min–max beside); production build, real database worker on OPFS.
 // Budgets: save → row at the top ≤ 100 ms, both scroll figures ≥ 50 fps; a miss exits non-zero.
 //
@@ -155,6 +156,7 @@ async function scrollFps(page, cdp, speed, distance) {
     const list = document.querySelector(selector);
     list.scrollTop = 0;
     window.__frames = [];
+    window.__blanks = [];
     window.__counting = true;
     const tick = (t) => {
       if (!window.__counting) return;
@@ -162,9 +164,27 @@ async function scrollFps(page, cdp, speed, distance) {
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
+    // Blank area: at each scroll event, before the list handles it (a capture listener on the
+    // document runs first), the new scroll offset against the rows still drawn from the last
+    // frame: what a compositor scrolling ahead of the main thread shows until the list catches
+    // up. Layout is clean at that point, so reading the boxes forces none.
+    const drawn = list.querySelector('[role="list"] > [role="presentation"]');
+    window.__onScroll = (e) => {
+      if (e.target !== list) return;
+      const view = list.getBoundingClientRect();
+      const rows = drawn.getBoundingClientRect();
+      const above = Math.min(Math.max(rows.top - view.top, 0), view.height);
+      const below = Math.min(Math.max(view.bottom - rows.bottom, 0), view.height);
+      window.__blanks.push(Math.min(above + below, view.height));
+    };
+    document.addEventListener('scroll', window.__onScroll, { capture: true, passive: true });
   }, LIST);
   await page.waitForTimeout(300);
-  const from = await page.evaluate(() => window.__frames.length);
+  // Counted from here: the jump back to the top above is not part of the gesture.
+  const from = await page.evaluate(() => {
+    window.__blanks = [];
+    return window.__frames.length;
+  });
   await cdp.send('Input.synthesizeScrollGesture', {
     x: Math.round(box.x + box.width / 2),
     y: Math.round(box.y + box.height * 0.8),
@@ -174,10 +194,15 @@ async function scrollFps(page, cdp, speed, distance) {
     gestureSourceType: 'mouse',
     repeatCount: 1,
   });
-  const { frames, scrolled } = await page.evaluate(
+  const { frames, scrolled, blanks } = await page.evaluate(
     ([start, selector]) => {
       window.__counting = false;
-      return { frames: window.__frames.slice(start), scrolled: document.querySelector(selector).scrollTop };
+      document.removeEventListener('scroll', window.__onScroll, { capture: true });
+      return {
+        frames: window.__frames.slice(start),
+        scrolled: document.querySelector(selector).scrollTop,
+        blanks: window.__blanks,
+      };
     },
     [from, LIST],
   );
@@ -185,7 +210,13 @@ async function scrollFps(page, cdp, speed, distance) {
   const span = frames[frames.length - 1] - frames[0];
   let longest = 0;
   for (let i = 1; i < frames.length; i++) longest = Math.max(longest, frames[i] - frames[i - 1]);
-  return { fps: ((frames.length - 1) / span) * 1000, longest };
+  const blankFrames = blanks.filter((px) => px > 0);
+  return {
+    fps: ((frames.length - 1) / span) * 1000,
+    longest,
+    blankShare: blankFrames.length / Math.max(blanks.length, 1),
+    blankMax: Math.max(0, ...blanks),
+  };
 }
 
 async function deleteTopEntry(page) {
@@ -222,7 +253,7 @@ try {
 
   const results = {};
   for (const name of ['Bench', 'Few']) results[name] = { first: [], again: [], save: [] };
-  const scroll = { slow: [], fast: [], slowLongest: [], fastLongest: [] };
+  const scroll = { slow: [], fast: [], slowLongest: [], fastLongest: [], slowBlank: [], fastBlank: [] };
   let throttleNote = null;
   const openChecked = async (name) => {
     const { ms, height } = await timeOpen(page, name);
@@ -257,6 +288,8 @@ try {
         const slow = await scrollFps(page, cdp, 3000, 6000);
         const fast = await scrollFps(page, cdp, 8000, 16000);
         scroll.slow.push(slow.fps);
+        scroll.slowBlank.push(slow);
+        scroll.fastBlank.push(fast);
         scroll.slowLongest.push(slow.longest);
         scroll.fast.push(fast.fps);
         scroll.fastLongest.push(fast.longest);
@@ -281,6 +314,14 @@ try {
     );
     return ok;
   };
+  // Information, no budget: a slower frame must not show empty list where rows belong.
+  const blankLine = (runs) => {
+    const share = runs.map((r) => r.blankShare * 100);
+    const px = runs.map((r) => r.blankMax);
+    console.log(
+      `    blank list while scrolling: ${median(share).toFixed(1)} % of scroll events (${range(share)}), largest ${median(px).toFixed(0)} px (${range(px)})`,
+    );
+  };
   console.log(`journal with ${ENTRIES} entries, ${RATE}x CPU throttling, 390x844, median of ${RUNS} runs`);
   console.log(
     throttleNote.workerThrottled
@@ -296,7 +337,9 @@ try {
     `    save budget ${SAVE_BUDGET_MS} ms: ratio ${(save / SAVE_BUDGET_MS).toFixed(2)} ${ok ? 'ok' : 'OVER BUDGET'}`,
   );
   ok = fpsLine('scroll at 3,000 px/s', scroll.slow, scroll.slowLongest) && ok;
+  blankLine(scroll.slowBlank);
   ok = fpsLine('fling at 8,000 px/s', scroll.fast, scroll.fastLongest) && ok;
+  blankLine(scroll.fastBlank);
   console.log(ok ? 'journal: within budget' : 'journal: OVER BUDGET');
   process.exitCode = ok ? 0 : 1;
   await context.close();
