@@ -3,7 +3,8 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { directionalRange, OVERSCAN_ROWS } from './journal_row_range';
 import { CustomBackButton } from '../../controls/custom_back_button';
 import { Scaffold } from '../../shell/scaffold';
 import { useListenable, useStream } from '../../core/use_listenable';
@@ -34,9 +35,6 @@ import { journalEntryTypes } from './models/journal_entry';
 
 const EMPTY: JournalEntryListTileData[] = [];
 const ROW_ESTIMATE_PX = 72;
-/** Rows drawn beyond each edge: enough for a fling's few frames, few enough to mount quickly. */
-const OVERSCAN_ROWS = 6;
-
 /**
  * A row's height from the ResizeObserver, which reports it right after layout. A row that has
  * just mounted starts from the height it had before (or the estimate) instead of being measured
@@ -186,6 +184,10 @@ function JournalEntryList({ child }: { child: Child }) {
   const count = rows.length === 0 ? 0 : rows.length + 1; // + the hint row
   // Stable while the rows stay: a new key function makes the virtualizer lay out all rows again,
   // which at 10,000 entries cost more than drawing a frame of a fling.
+  // While the list moves, fewer rows behind the movement; at rest the full overscan both ways,
+  // so that a movement from rest in either direction starts with the whole margin.
+  const [moving, setMoving] = useState(false);
+  const rangeExtractor = useMemo(() => (moving ? directionalRange() : defaultRangeExtractor), [moving]);
   const getItemKey = useCallback((i: number) => (i < rows.length ? (rows[i].entry.id ?? i) : 'hint'), [rows]);
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer changes in place, so this component must re-render unmemoized, which is how it is built (no React Compiler)
   const virtualizer = useVirtualizer({
@@ -193,8 +195,10 @@ function JournalEntryList({ child }: { child: Child }) {
     getScrollElement: () => scrollRef.current,
     estimateSize: estimateRowSize,
     overscan: OVERSCAN_ROWS,
+    rangeExtractor,
     getItemKey,
     measureElement: measureRow,
+    onChange: (instance) => setMoving(instance.isScrolling),
   });
 
   if (rows.length === 0) {
