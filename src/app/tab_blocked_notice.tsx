@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -41,11 +41,15 @@ export function TabBlockedNotice() {
   const { tabLock } = useRegistry();
   const l = useAppLocalizations();
   const titleId = useId();
-  const [state, setState] = useState<TabState>(() => tabLock?.tabState ?? 'here');
+  // Read from the lock, not copied at the first render: a change before this mounted (another
+  // tab holding the database is known within the first second) is not missed.
+  const state = useSyncExternalStore<TabState>(
+    useCallback((onChange) => tabLock?.onTabState(onChange) ?? (() => undefined), [tabLock]),
+    () => tabLock?.tabState ?? 'here',
+  );
   // A state, not a ref: the portal mounts its content a render later than this component.
   const [panel, setPanel] = useState<HTMLDivElement | null>(null);
   const action = useRef<HTMLButtonElement>(null);
-  useEffect(() => tabLock?.onTabState(setState), [tabLock]);
   const shown = state !== 'here';
 
   useEffect(() => {
