@@ -6,7 +6,6 @@ import { LazyAppDatabase } from './database/lazy_app_database';
 import { AppRegistry, RegistryProvider } from './app/registry';
 import type { SyncClient } from './settings/partner_sync/sync_client';
 import { MyApp } from './app/my_app';
-import { preloadFrameParts } from './app/home';
 import { backDispatcher } from './shell/back_dispatcher';
 import { preloadAllWhenIdle } from './shell/lazy_page';
 import { installBackHandling } from './platform/back_button';
@@ -34,8 +33,6 @@ export function main(): void {
       database.announceExternalChange(['children', 'journal_entries', 'gratitude_cards']);
     }
   });
-  // The pages and MUI load while the frame renders; the frame paints without waiting for them.
-  preloadFrameParts();
   installBackHandling(() => backDispatcher.back());
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');

@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { cubicBezier } from 'motion';
 import { useListenable } from '../core/use_listenable';
+import { afterNextPaint } from '../core/after_paint';
 import { logError } from '../core/log';
 import { platform } from '../platform/platform';
 import { useAppLocalizations } from '../l10n/app_localizations';
@@ -70,11 +71,11 @@ const FrameSnackbar = lazyComponent(loadFrameParts, (m) => m.FrameSnackbar);
 const FrameLanguageDialog = lazyComponent(loadFrameParts, (m) => m.FrameLanguageDialog);
 export const FrameNotices = lazyComponent(loadFrameParts, (m) => m.FrameNotices);
 
-/** Starts loading what the frame shows inside itself, to arrive while the frame renders. */
-export function preloadFrameParts(): void {
-  for (const part of [DestinationContent, FrameSnackbar, FrameLanguageDialog, FrameNotices]) {
-    part.preload().catch(() => undefined);
-  }
+/** Loads what the frame shows inside itself; settles once all of it is there or has failed. */
+function loadAllFrameParts(): Promise<unknown> {
+  return Promise.allSettled(
+    [DestinationContent, FrameSnackbar, FrameLanguageDialog, FrameNotices].map((part) => part.preload()),
+  );
 }
 
 /**
@@ -92,9 +93,12 @@ function useFramePartsLoaded(): boolean {
     const settle = () => {
       if (live) startTransition(() => setLoaded(true));
     };
-    DestinationContent.preload().then(settle, settle);
+    // Asked for after the bar's paint: asking costs the task it is asked in (its file is fetched
+    // from the page's head already), and its evaluation follows in a task of its own.
+    const cancel = afterNextPaint(() => void loadAllFrameParts().then(settle));
     return () => {
       live = false;
+      cancel();
     };
   }, [loaded]);
   return loaded;
