@@ -202,7 +202,12 @@ async function installed(browser, url) {
     new MutationObserver((_m, obs) => {
       if (document.querySelector('nav button')) {
         obs.disconnect();
-        requestAnimationFrame(() => setTimeout(() => performance.mark('nav-painted'), 0));
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            performance.mark('nav-painted');
+            window.__navPainted?.();
+          }, 0),
+        );
       }
     }).observe(document, { childList: true, subtree: true });
     new PerformanceObserver((l) => {
@@ -238,10 +243,15 @@ try {
       ],
     });
   if (scenario === 'startup' || scenario === 'firsttap') {
+    // Told through a binding: Playwright's polling would run its injected script in the page
+    // while it starts, inside the tasks this profile shows.
+    let navPainted;
+    const painted = new Promise((resolve) => (navPainted = resolve));
+    await page.exposeBinding('__navPainted', () => navPainted());
     await tracing();
     await cdp.send('Profiler.start');
     await page.goto(server.url);
-    await page.getByRole('navigation').first().waitFor();
+    await painted;
     if (scenario === 'firsttap') {
       // As the start-up bench does: the journal destination, as soon as the bar shows.
       await nav(page, 'Journal').tap();
