@@ -52,13 +52,16 @@ async function holdFrameParts(page: Page): Promise<() => void> {
 test('the first screen shows its heading before the page has loaded, in place, and never twice @tablet', async ({
   page,
 }) => {
-  // Count the first screen's headings at every change of the document, from the first one on.
+  // Count the first screen's headings at every change of the document, from the first one on,
+  // and whether the start-up screen was ever still there beside the frame.
   await page.addInitScript(() => {
-    const w = window as unknown as { __mostHeadings: number };
+    const w = window as unknown as { __mostHeadings: number; __splashWithFrame: boolean };
     w.__mostHeadings = 0;
+    w.__splashWithFrame = false;
     new MutationObserver(() => {
       const n = document.querySelectorAll('[data-destination="child"] h1').length;
       w.__mostHeadings = Math.max(w.__mostHeadings, n);
+      if (document.querySelector('nav') && document.getElementById('splash')) w.__splashWithFrame = true;
     }).observe(document, { childList: true, subtree: true });
   });
   const release = await holdFrameParts(page);
@@ -73,6 +76,10 @@ test('the first screen shows its heading before the page has loaded, in place, a
   await expect(page.getByRole('button', { name: 'Crying' })).toBeVisible();
   expect(await heading.boundingBox()).toEqual(early);
   expect(await page.evaluate(() => (window as unknown as { __mostHeadings: number }).__mostHeadings)).toBe(1);
+  await expect(page.locator('#splash')).toHaveCount(0);
+  expect(
+    await page.evaluate(() => (window as unknown as { __splashWithFrame: boolean }).__splashWithFrame),
+  ).toBe(false);
 });
 
 test('a destination chosen before the pages have loaded opens once they arrive', async ({ page }) => {

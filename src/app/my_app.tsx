@@ -1,4 +1,4 @@
-import { useEffect, useInsertionEffect, useMemo, useState } from 'react';
+import { useEffect, useInsertionEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { MotionConfig } from 'motion/react';
 import { useListenable } from '../core/use_listenable';
 import { logError } from '../core/log';
@@ -81,6 +81,8 @@ export function MyApp() {
 
   // Before the first paint, like the styles of the components.
   useInsertionEffect(() => applySchemeVariables(scheme, dark), [scheme, dark]);
+  // The start-up screen stands beside the app's root; it goes in the commit that draws the frame.
+  useLayoutEffect(() => document.getElementById('splash')?.remove(), []);
 
   // One element for the whole run: the frame reads language and theme from the contexts, so a
   // settings notification that changes neither (three arrive at start-up) renders only this root.
