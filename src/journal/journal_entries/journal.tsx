@@ -182,12 +182,12 @@ function JournalEntryList({ child }: { child: Child }) {
   }, [scheme]);
   const scrollRef = useRef<HTMLDivElement>(null);
   const count = rows.length === 0 ? 0 : rows.length + 1; // + the hint row
-  // Stable while the rows stay: a new key function makes the virtualizer lay out all rows again,
-  // which at 10,000 entries cost more than drawing a frame of a fling.
   // While the list moves, fewer rows behind the movement; at rest the full overscan both ways,
   // so that a movement from rest in either direction starts with the whole margin.
   const [moving, setMoving] = useState(false);
   const rangeExtractor = useMemo(() => (moving ? directionalRange() : defaultRangeExtractor), [moving]);
+  // Stable while the rows stay: a new key function makes the virtualizer lay out all rows again,
+  // which at 10,000 entries cost more than drawing a frame of a fling.
   const getItemKey = useCallback((i: number) => (i < rows.length ? (rows[i].entry.id ?? i) : 'hint'), [rows]);
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer changes in place, so this component must re-render unmemoized, which is how it is built (no React Compiler)
   const virtualizer = useVirtualizer({
