@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { iconFontSubset } from './build/icon_font_subset.ts';
 import { appDefines } from './build/app_defines.ts';
 import { firstScreenPreload } from './build/first_screen_preload.ts';
+import { compileHints } from './build/compile_hints.ts';
 import {
   BUNDLE_DIR,
   PRECACHE_GLOBS,
@@ -19,6 +20,7 @@ export default defineConfig({
     previewPolicyHeaders(),
     react(),
     firstScreenPreload(),
+    compileHints(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/service_worker',
