@@ -206,7 +206,10 @@ test.describe('gratitude cards', () => {
     await top.focus();
     await page.keyboard.press('ArrowLeft');
     await expect(top.getByText('Erste Karte')).toBeVisible();
-    const today = new Date().toLocaleDateString('de-DE', { year: 'numeric', month: 'long', day: 'numeric' });
+    // Today where the app runs: the page's time zone, which is not the runner's.
+    const today = await page.evaluate(() =>
+      new Date().toLocaleDateString('de-DE', { year: 'numeric', month: 'long', day: 'numeric' }),
+    );
     await expect(top.getByText(today)).toBeVisible();
   });
 });
