@@ -1,0 +1,89 @@
+// Paired warm visits of two or more builds, for an A/B of a start-up change: each round visits
+// the bare page and then every build, a fresh context with the service worker installed per
+// visit, so that a machine whose speed drifts slows every build alike. Prints the bare page's
+// first contentful paint and each build's navigation painted (the marks of bench:startup), with
+// the ratio. A comparison, not a budget check: it always exits 0.
+//
+// Run: node scripts/bench/startup_ab.mjs <runs> <dist dir> [<dist dir> ...]
+//   (the bare page is the one bench:startup builds into bench-results/bare-dist: run it once first)
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { serve, launch, throttlePage, median, range } from './lib.mjs';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+const bareDir = join(root, 'bench-results/bare-dist');
+const runs = Number(process.argv[2]);
+const dirs = process.argv.slice(3);
+if (!(runs > 0) || dirs.length === 0) {
+  console.error('usage: node scripts/bench/startup_ab.mjs <runs> <dist dir> [<dist dir> ...]');
+  process.exit(2);
+}
+for (const dir of [bareDir, ...dirs])
+  if (!existsSync(join(dir, 'index.html'))) {
+    console.error(`no index.html in ${dir}${dir === bareDir ? ' (run npm run bench:startup once)' : ''}`);
+    process.exit(2);
+  }
+
+/** One warm visit: the bare page's first contentful paint, or the frame after the bar entered. */
+async function visit(browser, url, bare) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  const selector = bare ? 'h1' : 'nav button';
+  await context.addInitScript(
+    ([sel, isBare]) => {
+      localStorage.setItem('CapacitorStorage.freshInstall', 'false');
+      if (isBare) {
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries())
+            if (e.name === 'first-contentful-paint') window.__benchMark?.(e.startTime);
+        }).observe({ type: 'paint', buffered: true });
+        return;
+      }
+      new MutationObserver((_m, obs) => {
+        if (!document.querySelector(sel)) return;
+        obs.disconnect();
+        requestAnimationFrame(() => setTimeout(() => window.__benchMark?.(performance.now()), 0));
+      }).observe(document, { childList: true, subtree: true });
+    },
+    [selector, bare],
+  );
+  const first = await context.newPage();
+  await first.goto(url);
+  await first.waitForSelector(selector, { timeout: 60000 });
+  await first.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 30000 });
+  await first.close();
+  const page = await context.newPage();
+  let resolve;
+  const mark = new Promise((r) => (resolve = r));
+  // Told through a binding: Playwright's polling would run in the page while it starts.
+  await page.exposeBinding('__benchMark', (_source, value) => resolve(value));
+  await throttlePage(context, page);
+  await page.goto(url);
+  const value = await mark;
+  await context.close();
+  return value;
+}
+
+const servers = await Promise.all([bareDir, ...dirs].map((d) => serve(d, { compress: true })));
+const browser = await launch();
+try {
+  const figures = servers.map(() => []);
+  for (let i = 0; i < runs; i++)
+    for (let j = 0; j < servers.length; j++) figures[j].push(await visit(browser, servers[j].url, j === 0));
+  const bare = median(figures[0]);
+  console.log(`warm visits, 390x844, 4x CPU throttling of the page, median of ${runs} paired runs`);
+  console.log(`  bare page, first contentful paint: ${bare.toFixed(0)} ms (${range(figures[0])})`);
+  dirs.forEach((dir, j) => {
+    const m = median(figures[j + 1]);
+    console.log(
+      `  ${dir}: navigation painted ${m.toFixed(0)} ms (${range(figures[j + 1])}), ${(m / bare).toFixed(2)}x`,
+    );
+  });
+} finally {
+  await browser.close();
+  for (const s of servers) await s.close();
+}
