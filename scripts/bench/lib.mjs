@@ -251,3 +251,69 @@ export async function addChildThroughUi(page, name) {
   await dialog.getByRole('button', { name: 'Save' }).click();
   await page.getByRole('button', { name: new RegExp(`^${name}, .*female$`) }).waitFor();
 }
+
+/**
+ * Skips the first-run dialog and records when the navigation (or the bare heading) was painted,
+ * when the first screen's own heading was (the page inside the frame may follow it), and the
+ * first contentful paint. The page reports each through a binding: waiting for them with
+ * Playwright's polling would evaluate its injected script in the page (~30 ms of the main thread
+ * at 4x) while the page is still starting, inside what is being measured.
+ */
+export async function prepare(context, selector, contentSelector = selector) {
+  await context.addInitScript(
+    ([sel, content]) => {
+      localStorage.setItem('CapacitorStorage.freshInstall', 'false');
+      const report = (key, value) => {
+        window[key] = value;
+        window.__benchMark?.(key, value);
+      };
+      const mark = (s, key) =>
+        new MutationObserver((_m, obs) => {
+          if (document.querySelector(s)) {
+            obs.disconnect();
+            requestAnimationFrame(() => setTimeout(() => report(key, performance.now()), 0));
+          }
+        }).observe(document, { childList: true, subtree: true });
+      mark(sel, '__painted');
+      mark(content, '__contentPainted');
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries())
+          if (e.name === 'first-contentful-paint') report('__fcp', e.startTime);
+      }).observe({ type: 'paint', buffered: true });
+    },
+    [selector, contentSelector],
+  );
+}
+
+/** The marks a page reports (see `prepare`), awaited without evaluating anything in the page. */
+export async function watchMarks(page) {
+  const got = new Map();
+  const waiting = new Map();
+  await page.exposeBinding('__benchMark', (_source, key, value) => {
+    got.set(key, value);
+    waiting.get(key)?.(value);
+  });
+  return (key) =>
+    got.has(key)
+      ? Promise.resolve(got.get(key))
+      : new Promise((resolve, reject) => {
+          waiting.set(key, resolve);
+          setTimeout(() => reject(new Error(`no ${key} within 60 s`)), 60000).unref();
+        });
+}
+
+/** A context whose service worker is installed and controls the page; the warm visit follows. */
+export async function warmContext(browser, url, selector, contentSelector) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  await prepare(context, selector, contentSelector);
+  const first = await context.newPage();
+  await first.goto(url);
+  await first.waitForSelector(selector, { timeout: 60000 });
+  await first.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 30000 });
+  await first.close();
+  return context;
+}

@@ -9,7 +9,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { serve, launch, throttlePage, median, range } from './lib.mjs';
+import { serve, launch, throttlePage, median, range, warmContext, watchMarks } from './lib.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const bareDir = join(root, 'bench-results/bare-dist');
@@ -25,45 +25,14 @@ for (const dir of [bareDir, ...dirs])
     process.exit(2);
   }
 
-/** One warm visit: the bare page's first contentful paint, or the frame after the bar entered. */
+/** One warm visit, as bench:startup takes it: the bare page's first contentful paint, or the bar painted. */
 async function visit(browser, url, bare) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-  });
-  const selector = bare ? 'h1' : 'nav button';
-  await context.addInitScript(
-    ([sel, isBare]) => {
-      localStorage.setItem('CapacitorStorage.freshInstall', 'false');
-      if (isBare) {
-        new PerformanceObserver((list) => {
-          for (const e of list.getEntries())
-            if (e.name === 'first-contentful-paint') window.__benchMark?.(e.startTime);
-        }).observe({ type: 'paint', buffered: true });
-        return;
-      }
-      new MutationObserver((_m, obs) => {
-        if (!document.querySelector(sel)) return;
-        obs.disconnect();
-        requestAnimationFrame(() => setTimeout(() => window.__benchMark?.(performance.now()), 0));
-      }).observe(document, { childList: true, subtree: true });
-    },
-    [selector, bare],
-  );
-  const first = await context.newPage();
-  await first.goto(url);
-  await first.waitForSelector(selector, { timeout: 60000 });
-  await first.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 30000 });
-  await first.close();
+  const context = await warmContext(browser, url, bare ? 'h1' : 'nav button');
   const page = await context.newPage();
-  let resolve;
-  const mark = new Promise((r) => (resolve = r));
-  // Told through a binding: Playwright's polling would run in the page while it starts.
-  await page.exposeBinding('__benchMark', (_source, value) => resolve(value));
+  const marks = await watchMarks(page);
   await throttlePage(context, page);
   await page.goto(url);
-  const value = await mark;
+  const value = await marks(bare ? '__fcp' : '__painted');
   await context.close();
   return value;
 }
