@@ -3,7 +3,7 @@
 //
 //   node_modules/.bin/node scripts/make_icons.mjs
 //
-// Needs rsvg-convert (Debian: apt-get install librsvg2-bin).
+// Needs rsvg-convert and optipng (Debian: apt-get install librsvg2-bin optipng).
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -128,6 +128,12 @@ render('public/icons/apple-touch-icon.png', 180, 'square', 1, { opaque: true });
 render('public/icons/icon-192.png', 192, 'rounded', 0.95);
 render('public/icons/icon-512.png', 512, 'rounded', 0.95);
 render('public/icons/maskable-512.png', 512, 'square', 0.9, { opaque: true });
+// The web app's icons are precached on install: recompressed losslessly, they cost ~7 KB less
+// (the same pixels, without the background-colour hint rsvg-convert writes).
+const webIcons = ['apple-touch-icon', 'icon-192', 'icon-512', 'maskable-512'].map((name) =>
+  path.join(repo, `public/icons/${name}.png`),
+);
+execFileSync('optipng', ['-quiet', '-o7', '-strip', 'all', ...webIcons]);
 fs.writeFileSync(path.join(repo, 'public/favicon.svg'), compose('rounded', 0.95) + '\n');
 console.log('public/favicon.svg');
 

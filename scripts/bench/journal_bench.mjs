@@ -16,61 +16,20 @@ import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import {
-  databaseWorkerScript,
-  fmt,
-  launch,
-  median,
-  range,
-  runThroughWorker,
-  serve,
-  throttlePageAndWorker,
-  addChildThroughUi,
-} from './lib.mjs';
+import { scrollFps, seedJournal } from './journal_lib.mjs';
+import { fmt, launch, median, range, serve, throttlePageAndWorker, addChildThroughUi } from './lib.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const dist = join(root, 'dist');
 const ENTRIES = Number(process.env.BENCH_ENTRIES ?? 10_000);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const RATE = 4;
-const KINDS = ['cry', 'sleep', 'feed', 'playTogether', 'restlessness', 'carry'];
 const SAVE_BUDGET_MS = 100;
-const LIST = '[data-testid="journal-list"]:not([inert] *)';
 const MIN_FPS = 50;
 
 if (!existsSync(join(dist, 'index.html'))) execSync('npx vite build', { cwd: root, stdio: 'inherit' });
-const workerScript = databaseWorkerScript(dist);
 
 const BASELINE_ENTRIES = 10;
-
-/** Inserts the entries (child 1) and the baseline's (child 2) in one transaction through the app's worker script. */
-async function seed(page, baseUrl) {
-  const now = Date.now();
-  const entry = (childId, i) => {
-    const start = Math.trunc((now - (i + 1) * 45 * 60_000) / 1000);
-    return {
-      sql:
-        'INSERT INTO "journal_entries" ("child_id", "type", "start", "end", "uuid", "child_uuid", "updated_at") ' +
-        'VALUES (?, ?, ?, ?, ?, (SELECT "uuid" FROM "children" WHERE "id" = ?), ?)',
-      params: [
-        childId,
-        KINDS[i % KINDS.length],
-        start,
-        start + 60 * (5 + (i % 115)),
-        crypto.randomUUID(),
-        childId,
-        now,
-      ],
-      mode: 'run',
-    };
-  };
-  const statements = [
-    ...Array.from({ length: ENTRIES }, (_, i) => entry(1, i)),
-    ...Array.from({ length: BASELINE_ENTRIES }, (_, i) => entry(2, i)),
-  ];
-  const inserted = await runThroughWorker(page, baseUrl, workerScript, statements);
-  if (inserted !== statements.length) throw new Error(`seeded ${inserted} of ${statements.length} entries`);
-}
 
 /** Tap on the card → the frame that shows the first rows of the journal, timed inside the page. */
 function timeOpen(page, name) {
@@ -145,80 +104,6 @@ async function prepareEntry(page) {
   await picker.waitFor({ state: 'detached' });
 }
 
-/**
- * Frames the page drew while Chromium scrolls the journal list at `speed` px/s: the
- * main thread's animation frames over the gesture, as frames per second, and the longest gap.
- */
-async function scrollFps(page, cdp, speed, distance) {
-  // The list of the page on top (a page below it is inert).
-  const box = await page.locator(LIST).boundingBox();
-  await page.evaluate((selector) => {
-    const list = document.querySelector(selector);
-    list.scrollTop = 0;
-    window.__frames = [];
-    window.__blanks = [];
-    window.__counting = true;
-    const tick = (t) => {
-      if (!window.__counting) return;
-      window.__frames.push(t);
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-    // Blank area: at each scroll event, before the list handles it (a capture listener on the
-    // document runs first), the new scroll offset against the rows still drawn from the last
-    // frame: what a compositor scrolling ahead of the main thread shows until the list catches
-    // up. Layout is clean at that point, so reading the boxes forces none.
-    const drawn = list.querySelector('[role="list"] > [role="presentation"]');
-    window.__onScroll = (e) => {
-      if (e.target !== list) return;
-      const view = list.getBoundingClientRect();
-      const rows = drawn.getBoundingClientRect();
-      const above = Math.min(Math.max(rows.top - view.top, 0), view.height);
-      const below = Math.min(Math.max(view.bottom - rows.bottom, 0), view.height);
-      window.__blanks.push(Math.min(above + below, view.height));
-    };
-    document.addEventListener('scroll', window.__onScroll, { capture: true, passive: true });
-  }, LIST);
-  await page.waitForTimeout(300);
-  // Counted from here: the jump back to the top above is not part of the gesture.
-  const from = await page.evaluate(() => {
-    window.__blanks = [];
-    return window.__frames.length;
-  });
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: Math.round(box.x + box.width / 2),
-    y: Math.round(box.y + box.height * 0.8),
-    yDistance: -distance,
-    speed,
-    // Headless Chromium synthesizes no touch scrolling; a wheel-driven gesture scrolls the same way.
-    gestureSourceType: 'mouse',
-    repeatCount: 1,
-  });
-  const { frames, scrolled, blanks } = await page.evaluate(
-    ([start, selector]) => {
-      window.__counting = false;
-      document.removeEventListener('scroll', window.__onScroll, { capture: true });
-      return {
-        frames: window.__frames.slice(start),
-        scrolled: document.querySelector(selector).scrollTop,
-        blanks: window.__blanks,
-      };
-    },
-    [from, LIST],
-  );
-  if (scrolled < distance * 0.5) throw new Error(`the list scrolled only ${scrolled} of ${distance} px`);
-  const span = frames[frames.length - 1] - frames[0];
-  let longest = 0;
-  for (let i = 1; i < frames.length; i++) longest = Math.max(longest, frames[i] - frames[i - 1]);
-  const blankFrames = blanks.filter((px) => px > 0);
-  return {
-    fps: ((frames.length - 1) / span) * 1000,
-    longest,
-    blankShare: blankFrames.length / Math.max(blanks.length, 1),
-    blankMax: Math.max(0, ...blanks),
-  };
-}
-
 async function deleteTopEntry(page) {
   await page
     .locator('[data-testid="journal-list"] [role="listitem"][data-index="0"] :is(button, [role="button"])')
@@ -248,7 +133,7 @@ try {
   await addChildThroughUi(page, 'Bench');
   await addChildThroughUi(page, 'Few');
   const seedStart = performance.now();
-  await seed(page, server.url);
+  await seedJournal(page, server.url, dist, ENTRIES, BASELINE_ENTRIES);
   const seedMs = performance.now() - seedStart;
 
   const results = {};

@@ -5,3 +5,10 @@ export declare function chromiumPath(): string | undefined;
 export declare function launch(): Promise<Browser>;
 export declare const median: (xs: number[]) => number;
 export declare const fmt: (ms: number) => string;
+export declare function databaseWorkerScript(dist: string): string;
+export declare function runThroughWorker(
+  page: import('@playwright/test').Page,
+  baseUrl: string,
+  workerScript: string,
+  statements: { sql: string; params: unknown[]; mode: 'run' }[],
+): Promise<number>;

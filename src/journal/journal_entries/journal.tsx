@@ -3,8 +3,9 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { defaultRangeExtractor, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, type Virtualizer } from '@tanstack/react-virtual';
 import { directionalRange, OVERSCAN_ROWS } from './journal_row_range';
+import { useListVirtualizer } from './use_list_virtualizer';
 import { CustomBackButton } from '../../controls/custom_back_button';
 import { Scaffold } from '../../shell/scaffold';
 import { useListenable, useStream } from '../../core/use_listenable';
@@ -189,8 +190,7 @@ function JournalEntryList({ child }: { child: Child }) {
   // Stable while the rows stay: a new key function makes the virtualizer lay out all rows again,
   // which at 10,000 entries cost more than drawing a frame of a fling.
   const getItemKey = useCallback((i: number) => (i < rows.length ? (rows[i].entry.id ?? i) : 'hint'), [rows]);
-  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer changes in place, so this component must re-render unmemoized, which is how it is built (no React Compiler)
-  const virtualizer = useVirtualizer({
+  const virtualizer = useListVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
     estimateSize: estimateRowSize,
