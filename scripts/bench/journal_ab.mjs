@@ -7,7 +7,7 @@
 // Run: node scripts/bench/journal_ab.mjs <rounds> <dist dir> [<dist dir> ...]
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { addChildThroughUi, launch, median, range, serve } from './lib.mjs';
+import { addChildThroughUi, journalContext, launch, median, range, serve } from './lib.mjs';
 import { scrollFps, seedJournal } from './journal_lib.mjs';
 
 const rounds = Number(process.argv[2]);
@@ -27,17 +27,7 @@ const RATE = 4;
 /** One origin per build, each with its own journal of `ENTRIES` entries. */
 async function setUp(browser, dir) {
   const server = await serve(dir);
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    serviceWorkers: 'block',
-  });
-  await context.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.freshInstall', 'false');
-    localStorage.setItem('CapacitorStorage.locale', 'en');
-  });
-  const page = await context.newPage();
-  await page.goto(server.url);
-  await page.getByRole('navigation').getByRole('button', { name: 'Journal' }).click();
+  const { context, page } = await journalContext(browser, server.url);
   await addChildThroughUi(page, 'Bench');
   await seedJournal(page, server.url, dir, ENTRIES, 0);
   return { server, context, page };

@@ -17,7 +17,16 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { scrollFps, seedJournal } from './journal_lib.mjs';
-import { fmt, launch, median, range, serve, throttlePageAndWorker, addChildThroughUi } from './lib.mjs';
+import {
+  addChildThroughUi,
+  fmt,
+  journalContext,
+  launch,
+  median,
+  range,
+  serve,
+  throttlePageAndWorker,
+} from './lib.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const dist = join(root, 'dist');
@@ -119,17 +128,7 @@ const server = await serve(dist);
 const browser = await launch();
 const browserSession = await browser.newBrowserCDPSession();
 try {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    serviceWorkers: 'block',
-  });
-  await context.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.freshInstall', 'false');
-    localStorage.setItem('CapacitorStorage.locale', 'en');
-  });
-  const page = await context.newPage();
-  await page.goto(server.url);
-  await page.getByRole('navigation').getByRole('button', { name: 'Journal' }).click();
+  const { context, page } = await journalContext(browser, server.url);
   await addChildThroughUi(page, 'Bench');
   await addChildThroughUi(page, 'Few');
   const seedStart = performance.now();

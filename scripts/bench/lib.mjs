@@ -240,6 +240,27 @@ export async function throttlePageAndWorker(context, page, browserSession, RATE 
   return msg.error ? { workerThrottled: false, why: msg.error.message } : { workerThrottled: true };
 }
 
+/**
+ * A phone-sized context of the app in English, past the first-run dialog and without its service
+ * worker, on the journal's children screen: where the journal benches start. `contextOptions`
+ * are added to the context's.
+ */
+export async function journalContext(browser, url, contextOptions = {}) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+    ...contextOptions,
+  });
+  await context.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.freshInstall', 'false');
+    localStorage.setItem('CapacitorStorage.locale', 'en');
+  });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByRole('navigation').getByRole('button', { name: 'Journal' }).click();
+  return { context, page };
+}
+
 /** Adds a girl born today through the children screen's dialog (English UI) and waits for her card. */
 export async function addChildThroughUi(page, name) {
   await page.getByRole('button', { name: 'Add new child' }).click();

@@ -21,6 +21,7 @@ import { fileURLToPath } from 'node:url';
 import {
   databaseWorkerScript,
   fmt,
+  journalContext,
   launch,
   median,
   runThroughWorker,
@@ -180,19 +181,10 @@ const server = await serve(dist);
 const browser = await launch();
 const browserSession = await browser.newBrowserCDPSession();
 try {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    serviceWorkers: 'block',
+  const { context, page } = await journalContext(browser, server.url, {
     // The steps are handed in as text and run with new Function, which the app's CSP forbids.
     bypassCSP: true,
   });
-  await context.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.freshInstall', 'false');
-    localStorage.setItem('CapacitorStorage.locale', 'en');
-  });
-  const page = await context.newPage();
-  await page.goto(server.url);
-  await page.getByRole('navigation').getByRole('button', { name: 'Journal' }).click();
   for (const c of CHILDREN) await addChildThroughUi(page, c.name);
   const seedStart = performance.now();
   await seed(page, server.url);
