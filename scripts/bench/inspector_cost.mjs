@@ -16,7 +16,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromiumPath, median, range, serve } from './lib.mjs';
+import { benchMarks, chromiumPath, median, range, serve } from './lib.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const ROUNDS = Number(process.argv[2] ?? 9);
@@ -30,19 +30,8 @@ for (const b of builds)
     process.exit(2);
   }
 
-// The marks of bench:startup: the navigation's first frame, and the first contentful paint.
-const MARKS = `
-  localStorage.setItem('CapacitorStorage.freshInstall', 'false');
-  new MutationObserver((_m, obs) => {
-    if (document.querySelector('nav button')) {
-      obs.disconnect();
-      requestAnimationFrame(() => setTimeout(() => (window.__painted = performance.now()), 0));
-    }
-  }).observe(document, { childList: true, subtree: true });
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') window.__fcp = e.startTime;
-  }).observe({ type: 'paint', buffered: true });
-`;
+// The marks of bench:startup, as source text for CDP.
+const MARKS = `(${benchMarks})(${JSON.stringify(['nav button', 'nav button'])});`;
 
 /** A headless Chromium with a DevTools endpoint; resolves to a CDP client over its websocket. */
 async function startBrowser() {

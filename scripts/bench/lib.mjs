@@ -274,36 +274,39 @@ export async function addChildThroughUi(page, name) {
 }
 
 /**
- * Skips the first-run dialog and records when the navigation (or the bare heading) was painted,
- * when the first screen's own heading was (the page inside the frame may follow it), and the
- * first contentful paint. The page reports each through a binding: waiting for them with
- * Playwright's polling would evaluate its injected script in the page (~30 ms of the main thread
- * at 4x) while the page is still starting, inside what is being measured.
+ * The page side of the marks, run before the page's own scripts: skips the first-run dialog and
+ * records when the navigation (or the bare heading) was painted, when the first screen's own
+ * heading was (the page inside the frame may follow it), and the first contentful paint, as
+ * `window.__painted`, `__contentPainted` and `__fcp`, and through the `__benchMark` binding when
+ * there is one. Self-contained, so that it can also be handed over as source text.
+ */
+export function benchMarks([sel, content]) {
+  localStorage.setItem('CapacitorStorage.freshInstall', 'false');
+  const report = (key, value) => {
+    window[key] = value;
+    window.__benchMark?.(key, value);
+  };
+  const mark = (s, key) =>
+    new MutationObserver((_m, obs) => {
+      if (document.querySelector(s)) {
+        obs.disconnect();
+        requestAnimationFrame(() => setTimeout(() => report(key, performance.now()), 0));
+      }
+    }).observe(document, { childList: true, subtree: true });
+  mark(sel, '__painted');
+  mark(content, '__contentPainted');
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') report('__fcp', e.startTime);
+  }).observe({ type: 'paint', buffered: true });
+}
+
+/**
+ * Installs `benchMarks` in every page of `context`. The page reports each mark through a binding:
+ * waiting for them with Playwright's polling would evaluate its injected script in the page
+ * (~30 ms of the main thread at 4x) while the page is still starting, inside what is being measured.
  */
 export async function prepare(context, selector, contentSelector = selector) {
-  await context.addInitScript(
-    ([sel, content]) => {
-      localStorage.setItem('CapacitorStorage.freshInstall', 'false');
-      const report = (key, value) => {
-        window[key] = value;
-        window.__benchMark?.(key, value);
-      };
-      const mark = (s, key) =>
-        new MutationObserver((_m, obs) => {
-          if (document.querySelector(s)) {
-            obs.disconnect();
-            requestAnimationFrame(() => setTimeout(() => report(key, performance.now()), 0));
-          }
-        }).observe(document, { childList: true, subtree: true });
-      mark(sel, '__painted');
-      mark(content, '__contentPainted');
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries())
-          if (e.name === 'first-contentful-paint') report('__fcp', e.startTime);
-      }).observe({ type: 'paint', buffered: true });
-    },
-    [selector, contentSelector],
-  );
+  await context.addInitScript(benchMarks, [selector, contentSelector]);
 }
 
 /** The marks a page reports (see `prepare`), awaited without evaluating anything in the page. */
