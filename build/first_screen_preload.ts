@@ -1,7 +1,14 @@
 import type { Plugin } from 'vite';
 
-/** The chunk the frame loads at once for the first screen (the pages, MUI, the stack's view). */
-const FRAME_PARTS = /\/src\/app\/frame_parts\.tsx$/;
+/**
+ * The chunks the frame loads, one after another, right after its first paint: MUI, motion, then
+ * the pages and the stack's view.
+ */
+const FRAME_CHUNKS = [
+  /\/src\/app\/frame_libraries\.ts$/,
+  /\/src\/app\/frame_motion\.ts$/,
+  /\/src\/app\/frame_parts\.tsx$/,
+];
 /** The fonts the first screen draws with: the icons of the navigation, Roboto in its three weights. */
 const FIRST_SCREEN_FONTS = [/^material-symbols-subset\.woff2$/, /^roboto-latin-(400|500|700)-normal\.woff2$/];
 
@@ -21,7 +28,7 @@ interface AssetLike {
 
 /**
  * Links in index.html that let the browser fetch what the first screen needs while it parses the
- * page, instead of one after another once the entry has run: the frame's chunk with its imports
+ * page, instead of one after another once the entry has run: the frame's chunks with their imports
  * (the entry itself and what it imports Vite links already) and the first screen's fonts, which
  * would otherwise be requested only by the first layout and arrive a layout later.
  */
@@ -40,8 +47,12 @@ export function firstScreenPreload(): Plugin {
         if (!bundle) return [];
         const chunks = Object.values(bundle).filter((o): o is ChunkLike & typeof o => o.type === 'chunk');
         const entry = chunks.find((c) => c.isEntry);
-        const frame = chunks.find((c) => c.facadeModuleId && FRAME_PARTS.test(c.facadeModuleId));
-        if (!entry || !frame) throw new Error('first-screen preload: no entry or frame chunk in the bundle');
+        if (!entry) throw new Error('first-screen preload: no entry chunk in the bundle');
+        const frame = FRAME_CHUNKS.map((re) => {
+          const chunk = chunks.find((c) => c.facadeModuleId && re.test(c.facadeModuleId));
+          if (!chunk) throw new Error(`first-screen preload: no chunk for ${re.source} in the bundle`);
+          return chunk;
+        });
         // What the entry imports statically is linked by Vite already.
         const linked = new Set<string>([entry.fileName]);
         const walkLinked = (name: string) => {
@@ -59,7 +70,7 @@ export function firstScreenPreload(): Plugin {
           wanted.push(name);
           for (const i of (bundle[name] as ChunkLike).imports) walk(i);
         };
-        walk(frame.fileName);
+        for (const c of frame) walk(c.fileName);
         const fonts = Object.values(bundle)
           .filter((o): o is AssetLike & typeof o => o.type === 'asset')
           .filter((a) =>

@@ -4,17 +4,23 @@
 // first contentful paint and each build's navigation painted (the marks of bench:startup), with
 // the ratio. A comparison, not a budget check: it always exits 0.
 //
-// Run: node scripts/bench/startup_ab.mjs <runs> <dist dir> [<dist dir> ...]
-//   (the bare page is the one bench:startup builds into bench-results/bare-dist: run it once first)
+// Run: node scripts/bench/startup_ab.mjs [--no-devtools] <runs> <dist dir> [<dist dir> ...]
+//   (the bare page is the one bench:startup builds into bench-results/bare-dist: run it once first;
+//   --no-devtools takes the visits without Playwright, as a phone sees them (see cdp_visit.mjs),
+//   and needs the repo's Node 22: node_modules/.bin/node)
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { serve, launch, throttlePage, median, range, warmContext, watchMarks } from './lib.mjs';
+import { startBrowser, warmVisit } from './cdp_visit.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const bareDir = join(root, 'bench-results/bare-dist');
-const runs = Number(process.argv[2]);
-const dirs = process.argv.slice(3);
+const args = process.argv.slice(2);
+const noDevtools = args[0] === '--no-devtools';
+if (noDevtools) args.shift();
+const runs = Number(args[0]);
+const dirs = args.slice(1);
 if (!(runs > 0) || dirs.length === 0) {
   console.error('usage: node scripts/bench/startup_ab.mjs <runs> <dist dir> [<dist dir> ...]');
   process.exit(2);
@@ -38,13 +44,20 @@ async function visit(browser, url, bare) {
 }
 
 const servers = await Promise.all([bareDir, ...dirs].map((d) => serve(d, { compress: true })));
-const browser = await launch();
+const browser = noDevtools ? await startBrowser() : await launch();
 try {
   const figures = servers.map(() => []);
   for (let i = 0; i < runs; i++)
-    for (let j = 0; j < servers.length; j++) figures[j].push(await visit(browser, servers[j].url, j === 0));
+    for (let j = 0; j < servers.length; j++)
+      figures[j].push(
+        noDevtools
+          ? await warmVisit(browser, servers[j].url, j === 0 ? '__fcp' : '__painted')
+          : await visit(browser, servers[j].url, j === 0),
+      );
   const bare = median(figures[0]);
-  console.log(`warm visits, 390x844, 4x CPU throttling of the page, median of ${runs} paired runs`);
+  console.log(
+    `warm visits${noDevtools ? ' without DevTools' : ''}, 390x844, 4x CPU throttling of the page, median of ${runs} paired runs`,
+  );
   console.log(`  bare page, first contentful paint: ${bare.toFixed(0)} ms (${range(figures[0])})`);
   dirs.forEach((dir, j) => {
     const m = median(figures[j + 1]);

@@ -6,6 +6,9 @@
 // - warm visit (service worker installed): the bare page's first contentful paint, and Nestora's
 //   navigation painted (the first frame after its buttons entered the document; React has bound
 //   their handlers by then, so the bar is also clickable) — budget 1.5x;
+// - the same pair of warm visits without DevTools' Runtime domain, which Playwright enables and
+//   which costs both pages a re-parse of react-dom (see cdp_visit.mjs): what a phone sees —
+//   budget 1.5x as well;
 // - warm visit, for information: the first screen's page (its heading) painted inside the frame,
 //   which may come a few frames after the bar; measured in a visit of its own, without a tap;
 // - a tap on a destination right after the navigation painted: tap → next frame (Event Timing),
@@ -35,6 +38,7 @@ import {
   watchMarks,
   warmContext,
 } from './lib.mjs';
+import { startBrowser, warmVisit } from './cdp_visit.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -173,20 +177,40 @@ try {
     bareCold.push(await cold(browser, bare.url, 'h1'));
     appCold.push(await cold(browser, app.url, 'nav button'));
   }
+  // Without DevTools: a browser of its own, driven over the protocol; round 0 is not counted.
+  const bareRaw = [];
+  const appRaw = [];
+  const cdp = await startBrowser();
+  try {
+    for (let i = 0; i <= RUNS; i++) {
+      const b = await warmVisit(cdp, bare.url, '__fcp');
+      const a = await warmVisit(cdp, app.url, '__painted');
+      if (i === 0) continue;
+      bareRaw.push(b);
+      appRaw.push(a);
+    }
+  } finally {
+    await cdp.close();
+  }
   const size = await brotliSize(appDir, scripts);
   const b = median(bareFcp);
   console.log(
     `start-up, 390x844, 4x CPU throttling of the page (not of workers), median of ${RUNS} paired runs`,
   );
-  let ok = true;
-  report('bare page, warm visit: first contentful paint', b, { spread: range(bareFcp) });
-  ok =
-    report('Nestora, warm visit: navigation painted', median(appNav), {
-      spread: range(appNav),
-      reference: b,
-      budget: Math.round(1.5 * b),
-    }) && ok;
-  console.log(`    ratio to the bare page: ${(median(appNav) / b).toFixed(2)} (budget 1.5)`);
+  /** A pair of warm-visit figures, the bare page's first paint and the app's bar, budget 1.5x. */
+  const warmPair = (how, bareValues, appValues) => {
+    const ref = median(bareValues);
+    report(`bare page, warm visit${how}: first contentful paint`, ref, { spread: range(bareValues) });
+    const within = report(`Nestora, warm visit${how}: navigation painted`, median(appValues), {
+      spread: range(appValues),
+      reference: ref,
+      budget: Math.round(1.5 * ref),
+    });
+    console.log(`    ratio to the bare page: ${(median(appValues) / ref).toFixed(2)} (budget 1.5)`);
+    return within;
+  };
+  let ok = warmPair('', bareFcp, appNav);
+  ok = warmPair(' without DevTools', bareRaw, appRaw) && ok;
   report("Nestora, warm visit: the first screen's page painted in the frame", median(appContent), {
     spread: range(appContent),
     reference: b,

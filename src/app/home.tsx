@@ -65,7 +65,23 @@ function firstPageHeading({
   return active && destination === 'child' && !controller.canPop ? <FirstPageHeading /> : null;
 }
 
-const loadFrameParts = () => import('./frame_parts');
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+let frameParts: Promise<typeof import('./frame_parts')> | null = null;
+/**
+ * What the frame shows inside itself. Evaluating it takes ~50 ms on a slow phone, most of it MUI
+ * and motion, so it is evaluated in three tasks (MUI, motion, then the parts): a tap right after
+ * the bar's paint waits for one of them, not for all. A failed load is asked for again next time.
+ */
+const loadFrameParts = () =>
+  (frameParts ??= import('./frame_libraries')
+    .then(nextTask)
+    .then(() => import('./frame_motion'))
+    .then(nextTask)
+    .then(() => import('./frame_parts'))
+    .catch((e: unknown) => {
+      frameParts = null;
+      throw e;
+    }));
 const DestinationContent = lazyComponent(loadFrameParts, (m) => m.DestinationContent, firstPageHeading);
 const FrameSnackbar = lazyComponent(loadFrameParts, (m) => m.FrameSnackbar);
 const FrameLanguageDialog = lazyComponent(loadFrameParts, (m) => m.FrameLanguageDialog);

@@ -45,7 +45,7 @@ export function buildTheme(scheme: ColorScheme): Theme {
     },
     shape: { borderRadius: 12 },
     typography: {
-      fontFamily: 'Roboto, system-ui, sans-serif',
+      fontFamily: 'Roboto, system-ui',
       button: { textTransform: 'none', fontWeight: 500, letterSpacing: '0.01em' },
       h6: { fontWeight: 400, fontSize: '1.375rem' },
     },

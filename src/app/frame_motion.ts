@@ -1,0 +1,1 @@
+export { AnimatePresence, LazyMotion, m, useIsPresent, useReducedMotion } from 'motion/react';
