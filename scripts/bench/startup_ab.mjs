@@ -61,8 +61,13 @@ try {
   console.log(`  bare page, first contentful paint: ${bare.toFixed(0)} ms (${range(figures[0])})`);
   dirs.forEach((dir, j) => {
     const m = median(figures[j + 1]);
+    // The machine's speed drifts between rounds; the difference within a round does much less.
+    const diff =
+      j === 0
+        ? ''
+        : `, median difference from the first build per round ${median(figures[j + 1].map((v, i) => v - figures[1][i])).toFixed(0)} ms`;
     console.log(
-      `  ${dir}: navigation painted ${m.toFixed(0)} ms (${range(figures[j + 1])}), ${(m / bare).toFixed(2)}x`,
+      `  ${dir}: navigation painted ${m.toFixed(0)} ms (${range(figures[j + 1])}), ${(m / bare).toFixed(2)}x${diff}`,
     );
   });
 } finally {
