@@ -165,6 +165,22 @@ export async function lastInteraction(page, from) {
 
 export const interactionCount = (page) => page.evaluate(() => window.__interactions.length);
 
+/**
+ * Taps the journal destination in the bar and resolves to tap → next frame (Event Timing); the
+ * page needs `installInteractionObserver` before it loads.
+ */
+export async function tapJournal(page) {
+  const before = await interactionCount(page);
+  await page
+    .getByRole('navigation')
+    .getByRole('button', { name: /Tagebuch|Journal/ })
+    .tap();
+  await page.waitForFunction(() =>
+    document.querySelector('nav [aria-current="page"]')?.textContent?.match(/Tagebuch|Journal/),
+  );
+  return lastInteraction(page, before);
+}
+
 /** The built database worker script, relative to `dist` (its folder moved from assets/ to bundle/). */
 export function databaseWorkerScript(dist) {
   for (const dir of ['bundle', 'assets']) {

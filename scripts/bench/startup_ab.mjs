@@ -4,21 +4,33 @@
 // first contentful paint and each build's navigation painted (the marks of bench:startup), with
 // the ratio. A comparison, not a budget check: it always exits 0.
 //
-// Run: node scripts/bench/startup_ab.mjs [--no-devtools] <runs> <dist dir> [<dist dir> ...]
+// Run: node scripts/bench/startup_ab.mjs [--no-devtools | --tap] <runs> <dist dir> [<dist dir> ...]
 //   (the bare page is the one bench:startup builds into bench-results/bare-dist: run it once first;
 //   --no-devtools takes the visits without Playwright, as a phone sees them (see cdp_visit.mjs),
-//   and needs the repo's Node 22: node_modules/.bin/node)
+//   and needs the repo's Node 22: node_modules/.bin/node; --tap also taps the journal right after
+//   the bar, as bench:startup does)
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { serve, launch, throttlePage, median, range, warmContext, watchMarks } from './lib.mjs';
+import {
+  serve,
+  launch,
+  throttlePage,
+  median,
+  range,
+  warmContext,
+  watchMarks,
+  installInteractionObserver,
+  tapJournal,
+} from './lib.mjs';
 import { startBrowser, warmVisit } from './cdp_visit.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const bareDir = join(root, 'bench-results/bare-dist');
-const args = process.argv.slice(2);
-const noDevtools = args[0] === '--no-devtools';
-if (noDevtools) args.shift();
+const flags = process.argv.slice(2).filter((a) => a.startsWith('--'));
+const args = process.argv.slice(2).filter((a) => !a.startsWith('--'));
+const noDevtools = flags.includes('--no-devtools');
+const withTap = flags.includes('--tap') && !noDevtools;
 const runs = Number(args[0]);
 const dirs = args.slice(1);
 if (!(runs > 0) || dirs.length === 0) {
@@ -31,19 +43,26 @@ for (const dir of [bareDir, ...dirs])
     process.exit(2);
   }
 
-/** One warm visit, as bench:startup takes it: the bare page's first contentful paint, or the bar painted. */
+/**
+ * One warm visit, as bench:startup takes it: the bare page's first contentful paint, or the bar
+ * painted and, with --tap, a tap on the journal right after it (tap → next frame).
+ */
 async function visit(browser, url, bare) {
   const context = await warmContext(browser, url, bare ? 'h1' : 'nav button');
   const page = await context.newPage();
   const marks = await watchMarks(page);
+  if (withTap) await installInteractionObserver(page);
   await throttlePage(context, page);
   await page.goto(url);
   const value = await marks(bare ? '__fcp' : '__painted');
+  if (withTap && !bare) taps.get(url).push(await tapJournal(page));
   await context.close();
   return value;
 }
 
 const servers = await Promise.all([bareDir, ...dirs].map((d) => serve(d, { compress: true })));
+/** Each build's taps right after the bar, by its server's URL (--tap). */
+const taps = new Map(servers.map((s) => [s.url, []]));
 const browser = noDevtools ? await startBrowser() : await launch();
 try {
   const figures = servers.map(() => []);
@@ -69,6 +88,8 @@ try {
     console.log(
       `  ${dir}: navigation painted ${m.toFixed(0)} ms (${range(figures[j + 1])}), ${(m / bare).toFixed(2)}x${diff}`,
     );
+    const t = taps.get(servers[j + 1].url);
+    if (t.length) console.log(`    tap right after → next frame: ${median(t).toFixed(0)} ms (${range(t)})`);
   });
 } finally {
   await browser.close();

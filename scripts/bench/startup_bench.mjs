@@ -32,8 +32,7 @@ import {
   report,
   throttlePage,
   installInteractionObserver,
-  interactionCount,
-  lastInteraction,
+  tapJournal,
   prepare,
   watchMarks,
   warmContext,
@@ -92,13 +91,7 @@ async function warmApp(browser, url) {
   await page.goto(url);
   const nav = await marks('__painted');
   // Tap the journal destination as soon as the bar shows.
-  const before = await interactionCount(page);
-  const target = page.getByRole('navigation').getByRole('button', { name: /Tagebuch|Journal/ });
-  await target.tap();
-  await page.waitForFunction(() =>
-    document.querySelector('nav [aria-current="page"]')?.textContent?.match(/Tagebuch|Journal/),
-  );
-  const tap = await lastInteraction(page, before);
+  const tap = await tapJournal(page);
   const scripts = await page.evaluate((until) => {
     return performance
       .getEntriesByType('resource')
