@@ -96,6 +96,23 @@ test('a destination chosen before the pages have loaded opens once they arrive',
   await expect(page.getByRole('button', { name: 'Crying' })).toBeVisible();
 });
 
+test('pages whose code failed to load say so in place of a blank screen, and Reload brings them', async ({
+  page,
+}) => {
+  // MUI's part of the frame cannot be fetched (a network that broke off on a first visit).
+  let reachable = false;
+  await page.route(/frame_libraries-[^/]*\.js$/, (route) => (reachable ? route.continue() : route.abort()));
+  await openApp(page, { language: 'en' });
+  const alert = page.getByRole('alert');
+  await expect(alert).toHaveText(/This part of Nestora could not be loaded\. Your entries are safe\./);
+  // The bar stays usable around it.
+  await expect(page.getByRole('navigation').getByRole('button', { name: 'Journal' })).toBeVisible();
+  reachable = true;
+  await alert.getByRole('button', { name: 'Reload' }).click();
+  await expect(page.getByRole('button', { name: 'Crying' })).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+});
+
 test('uses the bottom bar below 450 px and the rail from 450 px', async ({ page }) => {
   await page.setViewportSize({ width: 449, height: 800 });
   await openApp(page);

@@ -1,4 +1,5 @@
 import {
+  createElement,
   memo,
   startTransition,
   useCallback,
@@ -7,6 +8,8 @@ import {
   useMemo,
   useRef,
   useState,
+  type ComponentType,
+  type ReactNode,
 } from 'react';
 import { cubicBezier } from 'motion';
 import { useListenable } from '../core/use_listenable';
@@ -20,6 +23,7 @@ import { useRegistry } from './registry';
 import { NavigatorController } from '../shell/navigator';
 import { backDispatcher } from '../shell/back_dispatcher';
 import { lazyComponent } from '../shell/lazy_page';
+import { PageErrorBoundary } from '../shell/page_error_boundary';
 import { useReopenOnStopwatch, useStopwatchBadge } from '../journal/stopwatch_presence';
 import { afterFirstScreen, useBuiltWhenIdle } from '../shell/idle_work';
 import { useMediaQuery } from '../shell/use_media_query';
@@ -82,10 +86,43 @@ const loadFrameParts = () =>
       frameParts = null;
       throw e;
     }));
-const DestinationContent = lazyComponent(loadFrameParts, (m) => m.DestinationContent, firstPageHeading);
-const FrameSnackbar = lazyComponent(loadFrameParts, (m) => m.FrameSnackbar);
-const FrameLanguageDialog = lazyComponent(loadFrameParts, (m) => m.FrameLanguageDialog);
-export const FrameNotices = lazyComponent(loadFrameParts, (m) => m.FrameNotices);
+
+/** In place of the pages when their code could not be loaded: reloading asks for it again. */
+function FrameLoadFailed() {
+  const l = useAppLocalizations();
+  return (
+    <div className="frame-load-failed" role="alert">
+      <p>{l.frameLoadFailed}</p>
+      <button type="button" onClick={() => window.location.reload()}>
+        {l.newVersionReload}
+      </button>
+    </div>
+  );
+}
+
+/**
+ * A part of the frame whose code failed to load shows `failed` in its place; without a boundary
+ * the error would unmount the whole app and leave a blank screen.
+ */
+function framePart<P extends object>(
+  part: ComponentType<P> & { preload: () => Promise<unknown>; isLoaded: () => boolean },
+  failed: (props: P) => ReactNode = () => null,
+) {
+  const Part = (props: P) => (
+    <PageErrorBoundary name="the frame's parts" fallback={() => failed(props)}>
+      {createElement(part, props)}
+    </PageErrorBoundary>
+  );
+  return Object.assign(Part, { preload: part.preload, isLoaded: part.isLoaded });
+}
+
+const DestinationContent = framePart(
+  lazyComponent(loadFrameParts, (m) => m.DestinationContent, firstPageHeading),
+  ({ active }) => active && <FrameLoadFailed />,
+);
+const FrameSnackbar = framePart(lazyComponent(loadFrameParts, (m) => m.FrameSnackbar));
+const FrameLanguageDialog = framePart(lazyComponent(loadFrameParts, (m) => m.FrameLanguageDialog));
+export const FrameNotices = framePart(lazyComponent(loadFrameParts, (m) => m.FrameNotices));
 
 /** Loads what the frame shows inside itself; settles once all of it is there or has failed. */
 function loadAllFrameParts(): Promise<unknown> {

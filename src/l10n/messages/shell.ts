@@ -11,6 +11,8 @@ export const shellEn = {
   // Updates and the one-tab notice.
   newVersionAvailable: 'New version available',
   newVersionReload: 'Reload',
+  // The frame's pages could not be loaded (a network that broke off on a first visit).
+  frameLoadFailed: 'This part of Nestora could not be loaded. Your entries are safe.',
   openInAnotherTabBody:
     'To keep your entries safe, Nestora works in one tab at a time. You can continue here; the other tab then pauses.',
   useHere: 'Use here',
@@ -30,6 +32,7 @@ export const shellDe: typeof shellEn = {
   // Updates and the one-tab notice.
   newVersionAvailable: 'Neue Version verfügbar',
   newVersionReload: 'Neu laden',
+  frameLoadFailed: 'Dieser Teil von Nestora konnte nicht geladen werden. Ihre Einträge sind sicher.',
   openInAnotherTabBody:
     'Damit Ihre Einträge sicher bleiben, arbeitet Nestora immer nur in einem Tab. Sie können hier weitermachen; der andere Tab pausiert dann.',
   useHere: 'Hier verwenden',
