@@ -34,7 +34,9 @@ const withTap = flags.includes('--tap') && !noDevtools;
 const runs = Number(args[0]);
 const dirs = args.slice(1);
 if (!(runs > 0) || dirs.length === 0) {
-  console.error('usage: node scripts/bench/startup_ab.mjs <runs> <dist dir> [<dist dir> ...]');
+  console.error(
+    'usage: node scripts/bench/startup_ab.mjs [--no-devtools | --tap] <runs> <dist dir> [<dist dir> ...]',
+  );
   process.exit(2);
 }
 for (const dir of [bareDir, ...dirs])
@@ -55,24 +57,25 @@ async function visit(browser, url, bare) {
   await throttlePage(context, page);
   await page.goto(url);
   const value = await marks(bare ? '__fcp' : '__painted');
-  if (withTap && !bare) taps.get(url).push(await tapJournal(page));
+  const tap = withTap && !bare ? await tapJournal(page) : undefined;
   await context.close();
-  return value;
+  return { value, tap };
 }
 
 const servers = await Promise.all([bareDir, ...dirs].map((d) => serve(d, { compress: true })));
-/** Each build's taps right after the bar, by its server's URL (--tap). */
-const taps = new Map(servers.map((s) => [s.url, []]));
 const browser = noDevtools ? await startBrowser() : await launch();
 try {
   const figures = servers.map(() => []);
+  /** Each build's taps right after the bar (--tap). */
+  const taps = servers.map(() => []);
   for (let i = 0; i < runs; i++)
-    for (let j = 0; j < servers.length; j++)
-      figures[j].push(
-        noDevtools
-          ? await warmVisit(browser, servers[j].url, j === 0 ? '__fcp' : '__painted')
-          : await visit(browser, servers[j].url, j === 0),
-      );
+    for (let j = 0; j < servers.length; j++) {
+      const { value, tap } = noDevtools
+        ? { value: await warmVisit(browser, servers[j].url, j === 0 ? '__fcp' : '__painted') }
+        : await visit(browser, servers[j].url, j === 0);
+      figures[j].push(value);
+      if (tap !== undefined) taps[j].push(tap);
+    }
   const bare = median(figures[0]);
   console.log(
     `warm visits${noDevtools ? ' without DevTools' : ''}, 390x844, 4x CPU throttling of the page, median of ${runs} paired runs`,
@@ -88,7 +91,7 @@ try {
     console.log(
       `  ${dir}: navigation painted ${m.toFixed(0)} ms (${range(figures[j + 1])}), ${(m / bare).toFixed(2)}x${diff}`,
     );
-    const t = taps.get(servers[j + 1].url);
+    const t = taps[j + 1];
     if (t.length) console.log(`    tap right after → next frame: ${median(t).toFixed(0)} ms (${range(t)})`);
   });
 } finally {

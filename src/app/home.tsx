@@ -8,7 +8,6 @@ import {
   useMemo,
   useRef,
   useState,
-  type ComponentType,
   type ReactNode,
 } from 'react';
 import { cubicBezier } from 'motion';
@@ -22,7 +21,7 @@ import { destinations, type DestinationInfo } from '../shell/navigation_bar_view
 import { useRegistry } from './registry';
 import { NavigatorController } from '../shell/navigator';
 import { backDispatcher } from '../shell/back_dispatcher';
-import { lazyComponent } from '../shell/lazy_page';
+import { lazyComponent, type Preloadable } from '../shell/lazy_page';
 import { PageErrorBoundary } from '../shell/page_error_boundary';
 import { useReopenOnStopwatch, useStopwatchBadge } from '../journal/stopwatch_presence';
 import { afterFirstScreen, useBuiltWhenIdle } from '../shell/idle_work';
@@ -104,10 +103,7 @@ function FrameLoadFailed() {
  * A part of the frame whose code failed to load shows `failed` in its place; without a boundary
  * the error would unmount the whole app and leave a blank screen.
  */
-function framePart<P extends object>(
-  part: ComponentType<P> & { preload: () => Promise<unknown>; isLoaded: () => boolean },
-  failed: (props: P) => ReactNode = () => null,
-) {
+function framePart<P extends object>(part: Preloadable<P>, failed: (props: P) => ReactNode = () => null) {
   const Part = (props: P) => (
     <PageErrorBoundary name="the frame's parts" fallback={() => failed(props)}>
       {createElement(part, props)}

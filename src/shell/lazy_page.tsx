@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { IdlePriority, runWhenIdle } from './idle_work';
 
-type Preloadable<P> = ComponentType<P> & {
+export type Preloadable<P> = ComponentType<P> & {
   preload: () => Promise<unknown>;
   /** Whether the code is there, so that the component renders without suspending. */
   isLoaded: () => boolean;
