@@ -92,7 +92,16 @@ async function warmApp(browser, url) {
   const nav = await marks('__painted');
   // Tap the journal destination as soon as the bar shows.
   const tap = await tapJournal(page);
-  const scripts = await page.evaluate((until) => {
+  await page.close();
+  // Another warm visit without a tap: when the first screen's own page was painted in the frame.
+  const second = await context.newPage();
+  const secondMarks = await watchMarks(second);
+  await throttlePage(context, second);
+  await second.goto(url);
+  const content = await secondMarks('__contentPainted');
+  // The first screen's code: what was asked for until its page was painted, the frame's chunks
+  // (loaded right after the bar) included.
+  const scripts = await second.evaluate((until) => {
     return performance
       .getEntriesByType('resource')
       .filter(
@@ -102,14 +111,7 @@ async function warmApp(browser, url) {
           e.startTime <= until,
       )
       .map((e) => e.name);
-  }, nav);
-  await page.close();
-  // Another warm visit without a tap: when the first screen's own page was painted in the frame.
-  const second = await context.newPage();
-  const secondMarks = await watchMarks(second);
-  await throttlePage(context, second);
-  await second.goto(url);
-  const content = await secondMarks('__contentPainted');
+  }, content);
   await context.close();
   return { nav, tap, scripts, content };
 }
