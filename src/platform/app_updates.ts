@@ -28,10 +28,12 @@ export class ServiceWorkerUpdates implements AppUpdateService {
   private asked = false;
   private lastCheck = Date.now();
 
+  /**
+   * The browser's container unless one is given, looked up only when registering: the first
+   * read of `navigator.serviceWorker` costs the start a few milliseconds on a slow phone.
+   */
   constructor(
-    private readonly container: ServiceWorkerContainer | undefined = typeof navigator !== 'undefined'
-      ? navigator.serviceWorker
-      : undefined,
+    private readonly givenContainer?: ServiceWorkerContainer,
     private readonly native = Capacitor.isNativePlatform(),
     private readonly reload: () => void = () => window.location.reload(),
   ) {}
@@ -60,8 +62,10 @@ export class ServiceWorkerUpdates implements AppUpdateService {
   }
 
   private async register(): Promise<ServiceWorkerRegistration | null> {
-    const container = this.container;
-    if (this.native || container === undefined) return null;
+    if (this.native) return null;
+    const container =
+      this.givenContainer ?? (typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined);
+    if (container === undefined) return null;
     // Installing downloads the shell; it waits until the page itself has loaded.
     if (document.readyState !== 'complete') {
       await new Promise((resolve) => window.addEventListener('load', resolve, { once: true }));

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { App as CapApp } from '@capacitor/app';
 import { logError } from '../core/log';
+import { afterNextPaint } from '../core/after_paint';
 
 /**
  * Routes Android's back button and the browser's back to `back`; when it answers false at the
@@ -14,7 +15,8 @@ export function installBackHandling(back: () => boolean): void {
     return;
   }
   // Keep one guard entry above the app's page so the browser's back lands here instead of leaving.
-  history.pushState({ nestoraGuard: true }, '');
+  // Pushed after the first frame: it costs the start a few milliseconds on a slow phone.
+  afterNextPaint(() => history.pushState({ nestoraGuard: true }, ''));
   window.addEventListener('popstate', () => {
     back();
     history.pushState({ nestoraGuard: true }, '');
