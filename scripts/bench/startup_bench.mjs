@@ -70,6 +70,8 @@ async function buildBare() {
 
 /** The first screen's heading, inside its destination (information). */
 const FIRST_SCREEN = '[data-destination="child"] h1';
+/** The first screen's own page, which the frame shows once its chunks have loaded. */
+const FIRST_PAGE = '[data-destination="child"] .menu-body';
 
 async function warmBare(browser, url) {
   const context = await warmContext(browser, url, 'h1');
@@ -99,8 +101,20 @@ async function warmApp(browser, url) {
   await throttlePage(context, second);
   await second.goto(url);
   const content = await secondMarks('__contentPainted');
-  // The first screen's code: what was asked for until its page was painted, the frame's chunks
-  // (loaded right after the bar) included.
+  // The first screen's code: what was asked for until its own page was built (after the heading,
+  // once the frame's chunks, loaded right after the bar, are there). Should the page be there
+  // already, the cut-off is later than it and counts more, not less.
+  const pageBuilt = await second.evaluate(
+    (sel) =>
+      new Promise((resolve) => {
+        const found = () => document.querySelector(sel) !== null && (resolve(performance.now()), true);
+        if (!found())
+          new MutationObserver((_m, obs) => {
+            if (found()) obs.disconnect();
+          }).observe(document, { childList: true, subtree: true });
+      }),
+    FIRST_PAGE,
+  );
   const scripts = await second.evaluate((until) => {
     return performance
       .getEntriesByType('resource')
@@ -111,7 +125,7 @@ async function warmApp(browser, url) {
           e.startTime <= until,
       )
       .map((e) => e.name);
-  }, content);
+  }, pageBuilt);
   await context.close();
   return { nav, tap, scripts, content };
 }
