@@ -106,12 +106,17 @@ async function warmApp(browser, url) {
   // already, the cut-off is later than it and counts more, not less.
   const pageBuilt = await second.evaluate(
     (sel) =>
-      new Promise((resolve) => {
+      new Promise((resolve, reject) => {
         const found = () => document.querySelector(sel) !== null && (resolve(performance.now()), true);
-        if (!found())
-          new MutationObserver((_m, obs) => {
-            if (found()) obs.disconnect();
-          }).observe(document, { childList: true, subtree: true });
+        if (found()) return;
+        const obs = new MutationObserver(() => {
+          if (found()) obs.disconnect();
+        });
+        obs.observe(document, { childList: true, subtree: true });
+        setTimeout(() => {
+          obs.disconnect();
+          reject(new Error(`no ${sel} within 30 s`));
+        }, 30000);
       }),
     FIRST_PAGE,
   );
