@@ -15,10 +15,11 @@ export function installBackHandling(back: () => boolean): void {
     return;
   }
   // Keep one guard entry above the app's page so the browser's back lands here instead of leaving.
-  // Pushed after the first frame: it costs the start a few milliseconds on a slow phone.
-  afterNextPaint(() => history.pushState({ nestoraGuard: true }, ''));
+  const pushGuard = () => history.pushState({ nestoraGuard: true }, '');
+  // The first one after the first frame: it costs the start a few milliseconds on a slow phone.
+  afterNextPaint(pushGuard);
   window.addEventListener('popstate', () => {
     back();
-    history.pushState({ nestoraGuard: true }, '');
+    pushGuard();
   });
 }
