@@ -2,7 +2,9 @@
 // both in Chromium at 390x844 under 4x CPU throttling of the page (workers are not throttled by
 // Chromium: the database worker runs at full speed in every figure here).
 //
-// Figures, medians of BENCH_RUNS paired runs (min–max beside):
+// Figures, medians of paired runs (min–max beside): BENCH_WARM_RUNS (15) for the warm visits,
+// whose single pairs spread widely on a shared machine (0.9–3.0x for one build in one hour), and
+// BENCH_RUNS (7) for the cold ones, which the network emulation keeps within a few per cent:
 // - warm visit (service worker installed): the bare page's first contentful paint, and Nestora's
 //   navigation painted (the first frame after its buttons entered the document; React has bound
 //   their handlers by then, so the bar is also clickable) — budget 1.5x;
@@ -41,6 +43,7 @@ import { startBrowser, warmVisit } from './cdp_visit.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const WARM_RUNS = Number(process.env.BENCH_WARM_RUNS ?? 15);
 const SLOW_4G = {
   offline: false,
   latency: 150,
@@ -181,22 +184,26 @@ try {
   let scripts = [];
   await warmBare(browser, bare.url);
   await warmApp(browser, app.url);
-  for (let i = 0; i < RUNS; i++) {
-    bareFcp.push(await warmBare(browser, bare.url));
-    const r = await warmApp(browser, app.url);
-    appNav.push(r.nav);
-    appTap.push(r.tap);
-    appContent.push(r.content);
-    scripts = r.scripts;
-    bareCold.push(await cold(browser, bare.url, 'h1'));
-    appCold.push(await cold(browser, app.url, 'nav button'));
+  for (let i = 0; i < Math.max(WARM_RUNS, RUNS); i++) {
+    if (i < WARM_RUNS) {
+      bareFcp.push(await warmBare(browser, bare.url));
+      const r = await warmApp(browser, app.url);
+      appNav.push(r.nav);
+      appTap.push(r.tap);
+      appContent.push(r.content);
+      scripts = r.scripts;
+    }
+    if (i < RUNS) {
+      bareCold.push(await cold(browser, bare.url, 'h1'));
+      appCold.push(await cold(browser, app.url, 'nav button'));
+    }
   }
   // Without DevTools: a browser of its own, driven over the protocol; round 0 is not counted.
   const bareRaw = [];
   const appRaw = [];
   const cdp = await startBrowser();
   try {
-    for (let i = 0; i <= RUNS; i++) {
+    for (let i = 0; i <= WARM_RUNS; i++) {
       const b = await warmVisit(cdp, bare.url, '__fcp');
       const a = await warmVisit(cdp, app.url, '__painted');
       if (i === 0) continue;
@@ -209,7 +216,8 @@ try {
   const size = await brotliSize(appDir, scripts);
   const b = median(bareFcp);
   console.log(
-    `start-up, 390x844, 4x CPU throttling of the page (not of workers), median of ${RUNS} paired runs`,
+    `start-up, 390x844, 4x CPU throttling of the page (not of workers), medians of ${WARM_RUNS} ` +
+      `paired warm runs and ${RUNS} cold ones`,
   );
   /** A pair of warm-visit figures, the bare page's first paint and the app's bar, budget 1.5x. */
   const warmPair = (how, bareValues, appValues) => {
@@ -221,6 +229,11 @@ try {
       budget: Math.round(1.5 * ref),
     });
     console.log(`    ratio to the bare page: ${(median(appValues) / ref).toFixed(2)} (budget 1.5)`);
+    // For information: each pair's own ratio, which a drift of the machine's speed across the
+    // run does not move.
+    const pairs = appValues.map((a, i) => a / bareValues[i]);
+    const spread = `${Math.min(...pairs).toFixed(2)}–${Math.max(...pairs).toFixed(2)}`;
+    console.log(`    ratio within each pair: median ${median(pairs).toFixed(2)} (${spread})`);
     return within;
   };
   let ok = warmPair('', bareFcp, appNav);
