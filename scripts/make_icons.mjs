@@ -126,11 +126,14 @@ function chunk(type, data) {
 render('public/assets/icons/launcher/ios_icon.png', 1024, 'square', 1, { opaque: true });
 render('public/icons/apple-touch-icon.png', 180, 'square', 1, { opaque: true });
 render('public/icons/icon-192.png', 192, 'rounded', 0.95);
+// The browser tab's icon: Chromium decodes an SVG favicon as a document of its own, on the main
+// thread, right while the app's first frame is being drawn; a small PNG costs almost nothing.
+render('public/icons/favicon-48.png', 48, 'rounded', 0.95);
 render('public/icons/icon-512.png', 512, 'rounded', 0.95);
 render('public/icons/maskable-512.png', 512, 'square', 0.9, { opaque: true });
 // The web app's icons are precached on install: recompressed losslessly, they cost ~7 KB less
 // (the same pixels, without the background-colour hint rsvg-convert writes).
-const webIcons = ['apple-touch-icon', 'icon-192', 'icon-512', 'maskable-512'].map((name) =>
+const webIcons = ['apple-touch-icon', 'favicon-48', 'icon-192', 'icon-512', 'maskable-512'].map((name) =>
   path.join(repo, `public/icons/${name}.png`),
 );
 execFileSync('optipng', ['-quiet', '-o7', '-strip', 'all', ...webIcons]);
