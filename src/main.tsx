@@ -33,14 +33,15 @@ export function main(): void {
       database.announceExternalChange(['children', 'journal_entries', 'gratitude_cards']);
     }
   });
-  installBackHandling(() => backDispatcher.back());
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   const app = createRoot(root);
   const render = () =>
     app.render(
       <RegistryProvider registry={registry}>
-        <MyApp />
+        {/* Back handling from the commit that draws the frame: its first history entry, pushed
+            after the next paint, then comes after the bar's paint and not the splash's. */}
+        <MyApp onFrameCommitted={() => installBackHandling(() => backDispatcher.back())} />
       </RegistryProvider>,
     );
   // The first frame shows the chosen language and theme, never the defaults followed by a

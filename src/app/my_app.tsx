@@ -56,8 +56,11 @@ export function resolveSchemes(
   };
 }
 
-/** The root: settings become locale and theme; rebuilt on every settings change. */
-export function MyApp() {
+/**
+ * The root: settings become locale and theme; rebuilt on every settings change. `onFrameCommitted`
+ * runs once, in the commit that draws the frame.
+ */
+export function MyApp({ onFrameCommitted }: { onFrameCommitted?: () => void }) {
   const settings = useListenable(useRegistry().settings);
   const [dynamic, setDynamic] = useState<DynamicSchemes | null>(null);
   const systemDark = useMediaQuery('(prefers-color-scheme: dark)');
@@ -82,7 +85,11 @@ export function MyApp() {
   // Before the first paint, like the styles of the components.
   useInsertionEffect(() => applySchemeVariables(scheme, dark), [scheme, dark]);
   // The start-up screen stands beside the app's root; it goes in the commit that draws the frame.
-  useLayoutEffect(() => document.getElementById('splash')?.remove(), []);
+  const [committed] = useState(() => onFrameCommitted);
+  useLayoutEffect(() => {
+    document.getElementById('splash')?.remove();
+    committed?.();
+  }, [committed]);
 
   // One element for the whole run: the frame reads language and theme from the contexts, so a
   // settings notification that changes neither (three arrive at start-up) renders only this root.
