@@ -27,6 +27,9 @@ const TYPES = {
  * brotli-encoded to clients that accept it, as any production host would send them.
  */
 export async function serve(dir, { compress = false } = {}) {
+  // Compressed once per file: brotli at its best level takes seconds for the build, and the server
+  // would otherwise spend them again on every install, blocking its other responses meanwhile.
+  const compressed = new Map();
   const server = createServer(async (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = normalize(join(dir, path));
@@ -45,7 +48,8 @@ export async function serve(dir, { compress = false } = {}) {
       const text = /^(text|application\/(json|manifest)|image\/svg)/.test(type) || extname(file) === '.wasm';
       if (compress && text && /\bbr\b/.test(req.headers['accept-encoding'] ?? '')) {
         res.writeHead(200, { 'content-type': type, 'content-encoding': 'br', vary: 'accept-encoding' });
-        res.end(brotliCompressSync(body));
+        if (!compressed.has(file)) compressed.set(file, brotliCompressSync(body));
+        res.end(compressed.get(file));
         return;
       }
       res.writeHead(200, { 'content-type': type });

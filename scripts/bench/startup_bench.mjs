@@ -18,10 +18,12 @@
 // - cold visit on slow 4G (150 ms RTT, 1.6 Mbit/s): navigation painted, beside the bare page;
 // - the JavaScript and CSS the first screen loads, brotli — budget 170 KB.
 //
-// Run: npm run bench:startup   (builds dist/ first)
+// Run: npm run bench:startup   (builds dist/ first when it is missing)
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { execSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { brotliCompressSync, constants } from 'node:zlib';
 import { join } from 'node:path';
@@ -171,6 +173,7 @@ async function brotliSize(distDir, urls) {
 
 const bareDir = await buildBare();
 const appDir = join(root, 'dist');
+if (!existsSync(join(appDir, 'index.html'))) execSync('npx vite build', { cwd: root, stdio: 'inherit' });
 const bare = await serve(bareDir);
 const app = await serve(appDir);
 const browser = await launch();
