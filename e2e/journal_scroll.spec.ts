@@ -61,16 +61,21 @@ test('a long journal shows its rows wherever it is scrolled to, and opens the ro
   const list = page.locator(LIST);
   const box = (await list.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  // At every scroll step, right after the list has handled it: the drawn rows cover the list.
+  // At every scroll step, right after the list has handled it: the drawn rows cover the list,
+  // and they take no pointer (the mouse rests over rows moving under it).
   await list.evaluate((el) => {
-    const w = window as unknown as { gaps: number[] };
+    const w = window as unknown as { gaps: number[]; pointer: Set<string> };
     w.gaps = [];
+    w.pointer = new Set();
     el.addEventListener('scroll', () => {
       const view = el.getBoundingClientRect();
       const drawn = el.querySelector('[role="list"] > [role="presentation"]')!.getBoundingClientRect();
       if (drawn.top > view.top + 1 || drawn.bottom < view.bottom - 1) w.gaps.push(el.scrollTop);
+      w.pointer.add(getComputedStyle(el.querySelector('[role="list"]')!).pointerEvents);
     });
   });
+  const rowsTakePointer = () =>
+    list.evaluate((el) => getComputedStyle(el.querySelector('[role="list"]')!).pointerEvents !== 'none');
   let previous = -1;
   // Down in quick wheel turns of several screens, then back up: the rows drawn follow each time.
   for (const delta of [2_500, 6_000, 9_000, -4_000, -7_500]) {
@@ -86,6 +91,11 @@ test('a long journal shows its rows wherever it is scrolled to, and opens the ro
   }
 
   expect(await page.evaluate(() => (window as unknown as { gaps: number[] }).gaps)).toEqual([]);
+  expect(await page.evaluate(() => [...(window as unknown as { pointer: Set<string> }).pointer])).toEqual([
+    'none',
+  ]);
+  // At rest the rows answer again, without the mouse having moved.
+  await expect.poll(rowsTakePointer).toBe(true);
 
   const middle = (await rowsInView(page))[1]!;
   await page.locator(`${LIST} [role="listitem"][data-index="${middle.index}"] button`).click();

@@ -6,6 +6,7 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { defaultRangeExtractor, type Virtualizer } from '@tanstack/react-virtual';
 import { directionalRange, OVERSCAN_ROWS } from './journal_row_range';
 import { useListVirtualizer } from './use_list_virtualizer';
+import { usePointerAtRest } from './use_pointer_at_rest';
 import { CustomBackButton } from '../../controls/custom_back_button';
 import { Scaffold } from '../../shell/scaffold';
 import { useListenable, useStream } from '../../core/use_listenable';
@@ -200,6 +201,7 @@ function JournalEntryList({ child }: { child: Child }) {
     measureElement: measureRow,
     onChange: (instance) => setMoving(instance.isScrolling),
   });
+  usePointerAtRest(scrollRef, rows.length > 0);
 
   if (rows.length === 0) {
     return (
