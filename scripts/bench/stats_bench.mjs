@@ -12,6 +12,9 @@
 //      BENCH_PROFILE=1 npm run bench:stats   # also prints the top functions (self time) of each step
 //      BENCH_WAIT_MS=3000 npm run bench:stats   # tap "Statistics" 3 s after the journal shows,
 //        as a person who looks at it first does (its code is loaded by then); default 0
+//      BENCH_REPLY_DELAY_MS=300 npm run bench:stats   # every reply of the database worker reaches
+//        the page that much later, as from the slower worker of a real phone (Chromium throttles
+//        only the page): the replies then land after the page's first steps; default 0
 // Exits with 1 when a median misses the budget.
 import { execSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
@@ -35,6 +38,7 @@ const dist = join(root, 'dist');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const PROFILE = process.env.BENCH_PROFILE === '1';
 const WAIT_MS = Number(process.env.BENCH_WAIT_MS ?? 0);
+const REPLY_DELAY_MS = Number(process.env.BENCH_REPLY_DELAY_MS ?? 0);
 const RATE = 4;
 const BUDGET_MS = 100;
 const KINDS = ['cry', 'sleep', 'feed', 'playTogether', 'restlessness', 'carry', 'calmingAids'];
@@ -185,6 +189,18 @@ try {
     // The steps are handed in as text and run with new Function, which the app's CSP forbids.
     bypassCSP: true,
   });
+  if (REPLY_DELAY_MS > 0)
+    await context.addInitScript((delay) => {
+      const Base = window.Worker;
+      window.Worker = class extends Base {
+        set onmessage(handler) {
+          super.onmessage = handler && ((event) => setTimeout(() => handler.call(this, event), delay));
+        }
+        get onmessage() {
+          return super.onmessage;
+        }
+      };
+    }, REPLY_DELAY_MS);
   for (const c of CHILDREN) await addChildThroughUi(page, c.name);
   const seedStart = performance.now();
   await seed(page, server.url);
@@ -222,7 +238,8 @@ try {
 
   console.log(
     `statistics, ${RATE}x CPU throttling, 390x844, median of ${RUNS} runs (min-max)` +
-      (WAIT_MS > 0 ? `, tapped ${WAIT_MS} ms after the journal shows` : ''),
+      (WAIT_MS > 0 ? `, tapped ${WAIT_MS} ms after the journal shows` : '') +
+      (REPLY_DELAY_MS > 0 ? `, database replies delayed by ${REPLY_DELAY_MS} ms` : ''),
   );
   console.log(
     throttleNote.workerThrottled

@@ -1,5 +1,6 @@
 process.env.TZ = 'Europe/Berlin';
 
+import { Profiler, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -30,7 +31,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function setUp() {
+async function setUp(wrap: (page: ReactElement) => ReactElement = (page) => page) {
   const { db } = await openMemoryDatabase();
   const birthday = local(2024, 1, 2);
   const child: Child = {
@@ -45,7 +46,7 @@ async function setUp() {
     start: local(2024, 3, 5, 9),
     end: local(2024, 3, 5, 9, 45),
   });
-  const result = renderApp(<JournalStatistics child={child} />, { database: db });
+  const result = renderApp(wrap(<JournalStatistics child={child} />), { database: db });
   await act(() => result.registry.settings.setLocale('en'));
   return { ...result, journal: result.registry.journalEntries };
 }
@@ -114,6 +115,28 @@ describe('JournalStatistics', () => {
     await user.click(chip('Feeding'));
     expect(pressed('Feeding')).toBe('true');
     expect([...journal.typeFilter]).toEqual(['feed']);
+  });
+
+  it('is not drawn again for a change of the journal other than its filter, such as a stopwatch tick', async () => {
+    const commits = vi.fn();
+    const { journal } = await setUp((page) => (
+      <Profiler id="statistics" onRender={commits}>
+        {page}
+      </Profiler>
+    ));
+    await waitFor(() => expect(screen.getByRole('slider', { name: 'Time window' })).toBeTruthy());
+    // Let the steps of the first drawing and the first load settle.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    commits.mockClear();
+
+    // What a running stopwatch's tick, or the journal's own loads, send.
+    act(() => journal.notifyListeners());
+    act(() => journal.notifyListeners());
+    expect(commits).not.toHaveBeenCalled();
+
+    act(() => journal.setTypeFilter('sleep', false));
+    expect(commits).toHaveBeenCalled();
+    await waitFor(() => expect(pressed('Sleeping')).toBe('false'));
   });
 });
 

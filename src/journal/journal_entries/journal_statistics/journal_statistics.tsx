@@ -120,8 +120,8 @@ function KindLabel({ text }: { text: string }) {
 }
 
 /** One chip per kind, showing and switching the journal's type filter. */
-const TypeChips = memo(function TypeChips({ journal: holder }: { journal: JournalEntriesViewModel }) {
-  const journal = useListenable(holder);
+const TypeChips = memo(function TypeChips({ journal }: { journal: JournalEntriesViewModel }) {
+  useListenable(journal.filterChanged);
   const l = useAppLocalizations();
   const filter = journal.typeFilter;
   const scheme = useTheme().scheme;
@@ -344,7 +344,10 @@ const WeekPanel = memo(function WeekPanel({
 /** The charts of one child's journal, on a day tab and a week tab, with the kind chips below. */
 export function JournalStatistics({ child }: { child: Child }) {
   const l = useAppLocalizations();
-  const journal = useListenable(useJournalEntries());
+  // The filter alone: the journal also changes on each stopwatch tick and on its own loads, and a
+  // redraw of this page for those, in the task of a database reply, was one long task.
+  const journal = useJournalEntries();
+  useListenable(journal.filterChanged);
   const locale = useListenable(useSettings()).formattingLocaleString;
   const [tab, setTab] = useState(0);
   const [view, setView] = useState<StatisticsView>('chart');
