@@ -124,9 +124,11 @@ describe('JournalStatistics', () => {
         {page}
       </Profiler>
     ));
-    await waitFor(() => expect(screen.getByRole('slider', { name: 'Time window' })).toBeTruthy());
-    // Let the steps of the first drawing and the first load settle.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    // The first drawing's steps and the first load are done.
+    await waitFor(() => {
+      expect(screen.getByRole('region', { name: 'Time on this day' })).toBeTruthy();
+      expect(screen.getByRole('tabpanel').getAttribute('aria-busy')).toBe('false');
+    });
     commits.mockClear();
 
     // What a running stopwatch's tick, or the journal's own loads, send.
