@@ -202,6 +202,34 @@ describe('getListViewItems', () => {
   });
 });
 
+describe('a plot item', () => {
+  it("holds the plot's height while the chart's code loads, then shows the chart in its place", async () => {
+    const plot = {
+      type: 'plot',
+      content: {
+        data: [{ x: [0, 1, 2], y: [0, 1, 0.5], color: '#3F8F7F', label: 'Course' }],
+        height: 220,
+        xLabel: 'Age in weeks',
+        yLabel: 'Crying, relative',
+        xInterval: 1,
+        yInterval: 0.5,
+        xMin: 0,
+        xMax: 2,
+        yMin: 0,
+        yMax: 1,
+        xLabels: ['0', '1', '2'],
+        touch: false,
+      },
+    };
+    const { page } = renderItems([text('before'), plot, text('after')]);
+    const placeholder = page.querySelector<HTMLElement>('[style*="min-height"]')!;
+    expect(placeholder.style.minHeight).toBe('220px');
+    expect(page.lastElementChild?.textContent).toBe('after');
+    expect(await screen.findByText('Crying, relative')).toBeTruthy();
+    expect(page.querySelector('[style*="min-height"]')).toBeNull();
+  });
+});
+
 describe('chart helpers', () => {
   it('labels only the steps near an integer', () => {
     expect(intervalSteps(0, 6, 1)).toEqual([0, 1, 2, 3, 4, 5, 6]);

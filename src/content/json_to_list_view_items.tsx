@@ -1,7 +1,6 @@
 import { lazyComponent } from '../shell/lazy_page';
 import {
   Component,
-  Suspense,
   useId,
   useLayoutEffect,
   useRef,
@@ -29,10 +28,20 @@ import { array, object, optionalString, string, type Json } from '../utils/json_
 import { colors, space } from '../theme/tokens';
 import { Symbols } from '../icons/symbols';
 
-// Charts load on demand: the chart library is large and most pages have no plot.
+/** The plot's own height from its item, or 200 px when the item has none to read. */
+function plotHeight(item: Json): number {
+  const content = item.content;
+  const height =
+    typeof content === 'object' && content !== null && 'height' in content ? content.height : undefined;
+  return typeof height === 'number' && height > 0 ? height : 200;
+}
+
+// Charts load on demand: the chart library is large and most pages have no plot. Until it has
+// loaded, the plot's place is held, so the text below it does not jump when it appears.
 export const JsonLineChart = lazyComponent(
   () => import('./json_line_chart'),
   (m) => m.JsonLineChart,
+  ({ item }) => <div style={{ minHeight: plotHeight(item) }} />,
 );
 
 const ERROR_TEXT = 'Error';
@@ -416,11 +425,7 @@ function buildItem(
         />
       );
     case 'plot':
-      return (
-        <Suspense fallback={<div style={{ minHeight: 200 }} />}>
-          <JsonLineChart item={item} />
-        </Suspense>
-      );
+      return <JsonLineChart item={item} />;
     default:
       return <Typography>{ERROR_TEXT}</Typography>;
   }
