@@ -206,6 +206,7 @@ describe('a plot item', () => {
   it("holds the plot's height while the chart's code loads, then shows the chart in its place", async () => {
     const plot = {
       type: 'plot',
+      title: 'Course of crying',
       content: {
         data: [{ x: [0, 1, 2], y: [0, 1, 0.5], color: '#3F8F7F', label: 'Course' }],
         height: 220,
@@ -223,7 +224,8 @@ describe('a plot item', () => {
     };
     const { page } = renderItems([text('before'), plot, text('after')]);
     const placeholder = page.querySelector<HTMLElement>('[style*="min-height"]')!;
-    expect(placeholder.style.minHeight).toBe('220px');
+    // The plot's 220 px, its legend and axis name, and its title.
+    expect(placeholder.style.minHeight).toBe('311px');
     expect(page.lastElementChild?.textContent).toBe('after');
     expect(await screen.findByText('Crying, relative')).toBeTruthy();
     expect(page.querySelector('[style*="min-height"]')).toBeNull();

@@ -28,20 +28,24 @@ import { array, object, optionalString, string, type Json } from '../utils/json_
 import { colors, space } from '../theme/tokens';
 import { Symbols } from '../icons/symbols';
 
-/** The plot's own height from its item, or 200 px when the item has none to read. */
-function plotHeight(item: Json): number {
+/**
+ * The height a chart takes at the least, from its item: the plot, and around it the legend and
+ * the axis's name (62 px) and the title (29 px) when there is one, each on a single line.
+ */
+function chartHeight(item: Json): number {
   const content = item.content;
   const height =
     typeof content === 'object' && content !== null && 'height' in content ? content.height : undefined;
-  return typeof height === 'number' && height > 0 ? height : 200;
+  const plot = typeof height === 'number' && height > 0 ? height : 200;
+  return plot + 62 + (typeof item.title === 'string' ? 29 : 0);
 }
 
 // Charts load on demand: the chart library is large and most pages have no plot. Until it has
-// loaded, the plot's place is held, so the text below it does not jump when it appears.
+// loaded, the chart's place is held, so the text below it does not jump when it appears.
 export const JsonLineChart = lazyComponent(
   () => import('./json_line_chart'),
   (m) => m.JsonLineChart,
-  ({ item }) => <div style={{ minHeight: plotHeight(item) }} />,
+  ({ item }) => <div style={{ minHeight: chartHeight(item) }} />,
 );
 
 const ERROR_TEXT = 'Error';
