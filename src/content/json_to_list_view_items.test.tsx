@@ -203,7 +203,7 @@ describe('getListViewItems', () => {
 });
 
 describe('a plot item', () => {
-  it("holds the plot's height while the chart's code loads, then shows the chart in its place", async () => {
+  it("holds the chart's height while its code loads, then shows the chart in its place", async () => {
     const plot = {
       type: 'plot',
       title: 'Course of crying',
