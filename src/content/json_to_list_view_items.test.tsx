@@ -3,7 +3,7 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import { NavigatorController } from '../shell/navigator';
 import { NavigationBarViewModel } from '../shell/navigation_bar_view_model';
 import { renderApp } from '../test/render_app';
-import { getListViewItems, type HeadingLevel } from './json_to_list_view_items';
+import { chartHeight, getListViewItems, type HeadingLevel } from './json_to_list_view_items';
 import { integerAt, intervalSteps, seriesColor } from './json_line_chart';
 import type { MarkupContext } from './string_to_rich_text';
 
@@ -229,6 +229,30 @@ describe('a plot item', () => {
     expect(page.lastElementChild?.textContent).toBe('after');
     expect(await screen.findByText('Crying, relative')).toBeTruthy();
     expect(page.querySelector('[style*="min-height"]')).toBeNull();
+  });
+
+  it('shows "Error" for a plot it cannot draw, and the items around it', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { page } = renderItems([
+      text('before'),
+      { type: 'plot', content: { data: 'none' } },
+      text('after'),
+    ]);
+    expect(await screen.findByText('Error')).toBeTruthy();
+    expect([...page.children].map((c) => c.textContent)).toEqual(['before', 'Error', 'after']);
+    errors.mockRestore();
+  });
+
+  it.each([
+    ['a plot with its height and a title', { title: 'T', content: { height: 220 } }, 311],
+    ['no title', { content: { height: 220 } }, 282],
+    ['no height', { content: {} }, 262],
+    ['a height that is no number', { content: { height: '220' } }, 262],
+    ['a height of zero', { content: { height: 0 } }, 262],
+    ['no content', {}, 262],
+    ['content that is a list', { content: [220] }, 262],
+  ])('reserves a height for %s', (_, item, height) => {
+    expect(chartHeight(item)).toBe(height);
   });
 });
 

@@ -32,7 +32,7 @@ import { Symbols } from '../icons/symbols';
  * The height a chart takes at the least, from its item: the plot, and around it the legend and
  * the axis's name (62 px) and the title (29 px) when there is one, each on a single line.
  */
-function chartHeight(item: Json): number {
+export function chartHeight(item: Json): number {
   const content = item.content;
   const height =
     typeof content === 'object' && content !== null && 'height' in content ? content.height : undefined;
