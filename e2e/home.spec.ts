@@ -269,8 +269,11 @@ test.describe('motion', () => {
   test('a push and a pop fade through: the old page is gone before the new one shows', async ({ page }) => {
     await openApp(page, { language: 'en' });
     await goToDestination(page, 'Self care');
+    // Sampling starts once the destination is in; its own switch is the next test's.
+    const exercise = page.getByRole('button', { name: 'Exercise', exact: true });
+    await expect(exercise).toBeVisible();
     let until = await sampleOpacities(page, pagesOf('parent'), 'data-route');
-    await page.getByRole('button', { name: 'Exercise', exact: true }).click();
+    await exercise.click();
     let frames = await until(['/parentRelaxation']);
     expect(readable(frames[0])).toEqual(['/']);
     expect(doubled(frames)).toEqual([]);
