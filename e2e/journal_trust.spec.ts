@@ -155,6 +155,37 @@ test('a running stopwatch survives a reload and a restart; stop, save, undo a de
   }
 });
 
+test('a running stopwatch shows the time that passed while statistics or another destination was in front', async ({
+  page,
+}) => {
+  await page.clock.install({ time: at('03:00:00') });
+  await openMiasJournal(page);
+  await page.clock.pauseAt(at('03:01:00'));
+  await page.getByRole('button', { name: 'Start', exact: true }).click();
+  await expect(stopButton(page)).toHaveText(/00:00:00$/);
+  await page.clock.resume();
+  // Read once, as soon as the journal is back: a display that caught up only with the next
+  // tick would still show the time from before.
+  const shownOnReturn = async () => {
+    await expect(page.getByRole('heading', { name: T.journalTitle })).toBeVisible();
+    return stopButton(page).textContent();
+  };
+
+  await page.getByRole('button', { name: 'Statistik', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Statistik - Mia' })).toBeVisible();
+  await page.clock.runFor(65_000);
+  await page.getByRole('button', { name: 'Zurück' }).click();
+  expect(await shownOnReturn()).toMatch(/00:01:0\d$/);
+
+  await goToDestination(page, 'Info');
+  await page.clock.runFor(60_000);
+  await goToDestination(page, T.nav);
+  expect(await shownOnReturn()).toMatch(/00:02:0\d$/);
+  // And it goes on ticking once in sight.
+  await page.clock.runFor(10_000);
+  await expect(stopButton(page)).toHaveText(/00:02:1\d$/);
+});
+
 test('a write that fails because the storage is full says nothing was saved and keeps the input @tablet', async ({
   page,
   context,

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { useLayoutEffect } from 'react';
 import { describe, expect, it } from 'vitest';
 import { ChangeNotifier } from './change_notifier';
-import { useListenableLater } from './use_listenable';
+import { SightNotifier, useListenableInSight, useListenableLater } from './use_listenable';
 
 class Counter extends ChangeNotifier {
   value = 0;
@@ -34,5 +34,47 @@ describe('useListenableLater', () => {
     expect(await screen.findByText('value 7')).toBeTruthy();
     act(() => counter.set(8));
     expect(screen.getByText('value 8')).toBeTruthy();
+  });
+});
+
+describe('useListenableInSight', () => {
+  function Counted({
+    counter,
+    sight,
+    renders,
+  }: {
+    counter: Counter;
+    sight: SightNotifier;
+    renders: number[];
+  }) {
+    const { value } = useListenableInSight(counter, sight);
+    renders.push(value);
+    return <p>value {value}</p>;
+  }
+
+  it('skips notifications out of sight and catches up once, only if one was missed', () => {
+    const counter = new Counter();
+    const sight = new SightNotifier();
+    const renders: number[] = [];
+    render(<Counted counter={counter} sight={sight} renders={renders} />);
+    act(() => counter.set(1));
+    expect(renders).toEqual([0, 1]);
+
+    act(() => sight.set(false));
+    act(() => counter.set(2));
+    act(() => counter.set(3));
+    expect(renders).toEqual([0, 1]);
+    expect(screen.getByText('value 1')).toBeTruthy();
+
+    act(() => sight.set(true));
+    expect(renders).toEqual([0, 1, 3]);
+    expect(screen.getByText('value 3')).toBeTruthy();
+
+    // Out of sight and back with nothing changed meanwhile: no redraw.
+    act(() => sight.set(false));
+    act(() => sight.set(true));
+    expect(renders).toEqual([0, 1, 3]);
+    act(() => counter.set(4));
+    expect(renders).toEqual([0, 1, 3, 4]);
   });
 });

@@ -1,5 +1,5 @@
-import { startTransition, useEffect, useState, useSyncExternalStore } from 'react';
-import type { ChangeNotifier } from './change_notifier';
+import { startTransition, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { ChangeNotifier } from './change_notifier';
 import type { Stream } from './stream';
 import { logError } from './log';
 
@@ -29,6 +29,46 @@ export function useListenableLater<T extends ChangeNotifier>(holder: T): T {
     update();
     return () => holder.removeListener(update);
   }, [holder]);
+  return holder;
+}
+
+/** Whether a page is what the person sees; set without redrawing the page itself. */
+export class SightNotifier extends ChangeNotifier {
+  private shown = true;
+
+  get inSight(): boolean {
+    return this.shown;
+  }
+
+  set(inSight: boolean): void {
+    if (inSight === this.shown) return;
+    this.shown = inSight;
+    this.notifyListeners();
+  }
+}
+
+/**
+ * Like `useListenable`, but a notification redraws only while `sight` is in sight: a page below
+ * the top of its stack or off stage would otherwise redraw on every second of a running
+ * stopwatch. Coming back into sight redraws once if anything was missed.
+ */
+export function useListenableInSight<T extends ChangeNotifier>(holder: T, sight: SightNotifier): T {
+  const shown = useRef(holder.version);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      holder.addListener(onChange);
+      sight.addListener(onChange);
+      return () => {
+        holder.removeListener(onChange);
+        sight.removeListener(onChange);
+      };
+    },
+    [holder, sight],
+  );
+  useSyncExternalStore(subscribe, () => {
+    if (sight.inSight) shown.current = holder.version;
+    return shown.current;
+  });
   return holder;
 }
 

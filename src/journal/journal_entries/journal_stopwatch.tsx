@@ -1,4 +1,4 @@
-import { memo, useEffect, useId, useState } from 'react';
+import { memo, useEffect, useId, useLayoutEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -14,7 +14,7 @@ import { useNavigationBar } from '../../shell/navigation_bar_view_model';
 import { useIsTopRoute } from '../../shell/navigator';
 import { SNACKBAR_CLEARANCE, useSnackbar } from '../../shell/snackbar';
 import { logError } from '../../core/log';
-import { useListenable } from '../../core/use_listenable';
+import { SightNotifier, useListenable, useListenableInSight } from '../../core/use_listenable';
 import { SymbolIcon } from '../../icons/symbol_icon';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
 import { formatDate } from '../../l10n/date_format';
@@ -52,6 +52,16 @@ function usePageInSight(): boolean {
   return isTop && selected?.name === 'journal';
 }
 
+/**
+ * Keeps `sight` on whether the page is in sight. A component of its own, so that a push over the
+ * page or a switch of destination redraws this and not the controls that read `sight`.
+ */
+function PageSightProbe({ sight }: { sight: SightNotifier }) {
+  const inSight = usePageInSight();
+  useLayoutEffect(() => sight.set(inSight), [sight, inSight]);
+  return null;
+}
+
 /** Opens the entry dialog on what the child's stopped stopwatch timed, unless a dialog is open. */
 function openTimedSpell(
   journal: JournalEntriesViewModel,
@@ -75,7 +85,10 @@ export interface StopwatchControlsProps {
  * database has it. Each is announced politely.
  */
 export function StopwatchControls({ child, wide }: StopwatchControlsProps) {
-  const journal = useListenable(useJournalEntries());
+  // Out of sight (statistics on top, another destination) the controls skip the running
+  // stopwatch's ticks, and catch up when they are seen again.
+  const [sight] = useState(() => new SightNotifier());
+  const journal = useListenableInSight(useJournalEntries(), sight);
   const l = useAppLocalizations();
   const host = useEntryDialogHost();
   const snackbar = useSnackbar();
@@ -128,7 +141,8 @@ export function StopwatchControls({ child, wide }: StopwatchControlsProps) {
 
   return (
     <div {...(wide ? {} : SNACKBAR_CLEARANCE)} className="stopwatch-controls">
-      <ChooserRow child={child} />
+      <PageSightProbe sight={sight} />
+      <ChooserRow child={child} sight={sight} />
       <div className="stopwatch-controls-main">
         {main}
         <OrSeparator text={l.orSeparator} />
@@ -151,10 +165,10 @@ export function StopwatchControls({ child, wide }: StopwatchControlsProps) {
 // What does not change when the stopwatch starts, stops or ticks is drawn by memoised parts: a
 // start then redraws the main button and the line below it, which keeps its frame short.
 
-const ChooserRow = memo(function ChooserRow({ child }: { child: Child }) {
+const ChooserRow = memo(function ChooserRow({ child, sight }: { child: Child; sight: SightNotifier }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-      <EntryTypeChooser child={child} />
+      <EntryTypeChooser child={child} sight={sight} />
       <JournalStatisticsButton child={child} />
     </Box>
   );
@@ -203,8 +217,8 @@ const ManualEntryButton = memo(function ManualEntryButton({
 });
 
 /** The kind the next entry or the running stopwatch is for; a tap opens the seven kinds. */
-function EntryTypeChooser({ child }: { child: Child }) {
-  const journal = useListenable(useJournalEntries());
+function EntryTypeChooser({ child, sight }: { child: Child; sight: SightNotifier }) {
+  const journal = useListenableInSight(useJournalEntries(), sight);
   return <EntryTypeMenu child={child} type={journal.preselectedType(storedChildId(child))} />;
 }
 
