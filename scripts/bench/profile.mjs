@@ -123,7 +123,7 @@ function summarizeLongTasks(buffer, profile) {
     .filter((e) => e.ph === 'X' && e.pid === main.pid && e.tid === main.tid && e.name === 'RunTask')
     .sort((a, b) => a.ts - b.ts);
   const t0 = tasks[0]?.ts ?? 0;
-  for (const task of tasks.slice(1).filter((e) => e.dur > 40_000)) {
+  for (const task of tasks.slice(1).filter((e) => e.dur > Number(process.env.TASK_MIN_MS ?? 40) * 1000)) {
     console.log(`  task at +${((task.ts - t0) / 1000).toFixed(0)} ms, ${(task.dur / 1000).toFixed(0)} ms:`);
     summarize(profile, task.ts, task.ts + task.dur);
   }

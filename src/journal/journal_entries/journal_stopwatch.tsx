@@ -56,11 +56,11 @@ function usePageInSight(): boolean {
  * Keeps `sight` on whether the page is in sight. A component of its own, so that a push over the
  * page or a switch of destination redraws this and not the controls that read `sight`.
  */
-function PageSightProbe({ sight }: { sight: SightNotifier }) {
+const PageSightProbe = memo(function PageSightProbe({ sight }: { sight: SightNotifier }) {
   const inSight = usePageInSight();
   useLayoutEffect(() => sight.set(inSight), [sight, inSight]);
   return null;
-}
+});
 
 /** Opens the entry dialog on what the child's stopped stopwatch timed, unless a dialog is open. */
 function openTimedSpell(
