@@ -2,6 +2,8 @@
 // journal changes every second. Per build, the page's main-thread time per second (all tasks,
 // 4x CPU throttling of the page) and its longest task over 5 s, medians of the rounds with the
 // per-round values beside. A comparison, not a budget check: it always exits 0.
+// TICKS_IN_FRONT=info puts the Info destination in front of the journal instead of the statistics
+// on top of it; TICKS_NO_STOPWATCH=1 leaves the stopwatch off, for the page's time without ticks.
 //
 // Run: node scripts/bench/stats_ticks_ab.mjs <rounds> <dist dir> [<dist dir> ...]
 import { existsSync } from 'node:fs';
@@ -21,13 +23,20 @@ async function run(browser, url) {
   try {
     await addChildThroughUi(page, 'Mia');
     await page.getByRole('button', { name: /^Mia, / }).click();
-    await page.getByRole('button', { name: /^(Stopwatch|Start)/ }).click();
-    await page
-      .getByText(/0:00:0\d/)
-      .first()
-      .waitFor();
-    await page.getByRole('button', { name: 'Statistics' }).click();
-    await page.locator('#statistics-panel').waitFor();
+    if (!process.env.TICKS_NO_STOPWATCH) {
+      await page.getByRole('button', { name: /^(Stopwatch|Start)/ }).click();
+      await page
+        .getByText(/0:00:0\d/)
+        .first()
+        .waitFor();
+    }
+    if (process.env.TICKS_IN_FRONT === 'info') {
+      await page.getByRole('navigation').getByRole('button', { name: 'Info', exact: true }).click();
+      await page.locator('[data-destination="child"]:not([inert])').waitFor();
+    } else {
+      await page.getByRole('button', { name: 'Statistics' }).click();
+      await page.locator('#statistics-panel').waitFor();
+    }
     await page.waitForTimeout(2500);
     await throttlePage(context, page);
     await browser.startTracing(page, {
@@ -66,7 +75,7 @@ try {
       if (r > 0) results[i].push(result);
     }
   console.log(
-    `statistics over a running stopwatch, 4x CPU throttling of the page, ${SECONDS} s, ${rounds} rounds`,
+    `${process.env.TICKS_IN_FRONT === 'info' ? 'Info in front of' : 'statistics over'} ${process.env.TICKS_NO_STOPWATCH ? 'the journal, no stopwatch' : 'a running stopwatch'}, 4x CPU throttling of the page, ${SECONDS} s, ${rounds} rounds`,
   );
   for (const [i, dir] of dirs.entries()) {
     const busy = results[i].map((x) => x.busy);
