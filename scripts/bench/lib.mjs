@@ -139,6 +139,64 @@ export async function installInteractionObserver(page) {
   });
 }
 
+/** The context of a phone-sized page with touch, in English. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  hasTouch: true,
+  isMobile: true,
+  locale: 'en-US',
+};
+
+/**
+ * A fresh phone-sized context with the app installed (its service worker in control), then a page
+ * that records its taps (`installInteractionObserver`), left 3 s for the off-stage destinations
+ * and idle preloading to settle: what follows measures taps, not start-up.
+ */
+export async function installedPage(browser, url) {
+  const context = await browser.newContext(PHONE);
+  await context.addInitScript(() => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    localStorage.setItem('CapacitorStorage.freshInstall', 'false');
+    localStorage.setItem('CapacitorStorage.locale', 'en');
+  });
+  const first = await context.newPage();
+  await first.goto(url);
+  await first.getByRole('navigation').first().waitFor();
+  await first.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 30000 });
+  await first.close();
+  const page = await context.newPage();
+  await installInteractionObserver(page);
+  await page.goto(url);
+  await page.getByRole('navigation').first().waitFor();
+  await page.waitForTimeout(3000);
+  return { context, page };
+}
+
+/**
+ * Paired rounds of builds for the A/B scripts: serves each dist dir, then runs `run(browser, url)`
+ * for every build in turn, round by round, so that a change of the machine's pace falls on all
+ * of them alike. Round 0 warms the engine and the caches and is not counted. Resolves to each
+ * build's results, one per counted round.
+ */
+export async function pairedRounds(rounds, dirs, run) {
+  const browser = await launch();
+  const servers = [];
+  try {
+    for (const dir of dirs) servers.push(await serve(dir));
+    const results = dirs.map(() => []);
+    for (let r = 0; r <= rounds; r++)
+      for (const [i, server] of servers.entries()) {
+        const result = await run(browser, server.url);
+        if (r > 0) results[i].push(result);
+      }
+    return results;
+  } finally {
+    await browser.close();
+    for (const server of servers) await server.close();
+  }
+}
+
 /** The longest entry of the interactions recorded since `from` (an index into the list). */
 export async function lastInteraction(page, from) {
   // Event Timing entries arrive after the next frame; give them a moment.

@@ -17,7 +17,7 @@ import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { SourceMapConsumer } from 'source-map-js';
-import { databaseWorkerScript, launch, runThroughWorker, serve, throttlePage } from './lib.mjs';
+import { PHONE, databaseWorkerScript, launch, runThroughWorker, serve, throttlePage } from './lib.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const dist = join(root, 'bench-results/dist-map');
@@ -188,12 +188,7 @@ function summarize(profile, from = -Infinity, to = Infinity) {
 }
 
 async function installed(browser, url) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    locale: 'en-US',
-  });
+  const context = await browser.newContext(PHONE);
   await context.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.freshInstall', 'false');
     localStorage.setItem('CapacitorStorage.locale', 'en');

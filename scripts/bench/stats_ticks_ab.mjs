@@ -8,7 +8,7 @@
 // Run: node scripts/bench/stats_ticks_ab.mjs <rounds> <dist dir> [<dist dir> ...]
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { addChildThroughUi, journalContext, launch, median, serve, throttlePage } from './lib.mjs';
+import { addChildThroughUi, journalContext, median, pairedRounds, throttlePage } from './lib.mjs';
 
 const rounds = Number(process.argv[2]);
 const dirs = process.argv.slice(3);
@@ -63,29 +63,15 @@ async function run(browser, url) {
   }
 }
 
-const browser = await launch();
-const servers = [];
-try {
-  for (const dir of dirs) servers.push(await serve(dir));
-  const results = dirs.map(() => []);
-  // Round 0 warms the engine and the caches; it is not counted.
-  for (let r = 0; r <= rounds; r++)
-    for (const [i, server] of servers.entries()) {
-      const result = await run(browser, server.url);
-      if (r > 0) results[i].push(result);
-    }
+const results = await pairedRounds(rounds, dirs, run);
+console.log(
+  `${process.env.TICKS_IN_FRONT === 'info' ? 'Info in front of' : 'statistics over'} ${process.env.TICKS_NO_STOPWATCH ? 'the journal, no stopwatch' : 'a running stopwatch'}, 4x CPU throttling of the page, ${SECONDS} s, ${rounds} rounds`,
+);
+for (const [i, dir] of dirs.entries()) {
+  const busy = results[i].map((x) => x.busy);
+  const longest = results[i].map((x) => x.longest);
   console.log(
-    `${process.env.TICKS_IN_FRONT === 'info' ? 'Info in front of' : 'statistics over'} ${process.env.TICKS_NO_STOPWATCH ? 'the journal, no stopwatch' : 'a running stopwatch'}, 4x CPU throttling of the page, ${SECONDS} s, ${rounds} rounds`,
+    `  ${dir}: main thread ${median(busy).toFixed(1)} ms a second (${busy.map((v) => v.toFixed(0)).join(' ')}), ` +
+      `longest task ${median(longest).toFixed(1)} ms (${longest.map((v) => v.toFixed(0)).join(' ')})`,
   );
-  for (const [i, dir] of dirs.entries()) {
-    const busy = results[i].map((x) => x.busy);
-    const longest = results[i].map((x) => x.longest);
-    console.log(
-      `  ${dir}: main thread ${median(busy).toFixed(1)} ms a second (${busy.map((v) => v.toFixed(0)).join(' ')}), ` +
-        `longest task ${median(longest).toFixed(1)} ms (${longest.map((v) => v.toFixed(0)).join(' ')})`,
-    );
-  }
-} finally {
-  await browser.close();
-  for (const server of servers) await server.close();
 }

@@ -7,12 +7,11 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import {
-  installInteractionObserver,
+  installedPage,
   interactionCount,
   lastInteraction,
-  launch,
   median,
-  serve,
+  pairedRounds,
   throttlePage,
 } from './lib.mjs';
 
@@ -23,33 +22,6 @@ if (!(rounds > 0) || dirs.length === 0 || dirs.some((d) => !existsSync(join(d, '
   process.exit(2);
 }
 const SWITCHES = ['Help', 'Self care', 'Info', 'Help', 'Self care', 'Info'];
-
-/** A fresh context with the app installed (service worker in control), settled as bench:taps does. */
-async function installedPage(browser, url) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    locale: 'en-US',
-  });
-  await context.addInitScript(() => {
-    if (sessionStorage.getItem('__seeded')) return;
-    sessionStorage.setItem('__seeded', '1');
-    localStorage.setItem('CapacitorStorage.freshInstall', 'false');
-    localStorage.setItem('CapacitorStorage.locale', 'en');
-  });
-  const first = await context.newPage();
-  await first.goto(url);
-  await first.getByRole('navigation').first().waitFor();
-  await first.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 30000 });
-  await first.close();
-  const page = await context.newPage();
-  await installInteractionObserver(page);
-  await page.goto(url);
-  await page.getByRole('navigation').first().waitFor();
-  await page.waitForTimeout(3000);
-  return { context, page };
-}
 
 async function run(browser, url) {
   const { context, page } = await installedPage(browser, url);
@@ -73,25 +45,11 @@ async function run(browser, url) {
   }
 }
 
-const browser = await launch();
-const servers = [];
-try {
-  for (const dir of dirs) servers.push(await serve(dir));
-  const results = dirs.map(() => []);
-  // Round 0 warms the engine and the caches; it is not counted.
-  for (let r = 0; r <= rounds; r++)
-    for (const [i, server] of servers.entries()) {
-      const figures = await run(browser, server.url);
-      if (r > 0) results[i].push(figures);
-    }
-  console.log(`destination switch, tap → next frame, 4x CPU throttling of the page, ${rounds} rounds`);
-  for (const [i, dir] of dirs.entries()) {
-    const all = results[i].flat();
-    console.log(
-      `  ${dir}: ${median(all)} ms over ${all.length} switches; each round ${results[i].map((v) => median(v)).join(' ')}`,
-    );
-  }
-} finally {
-  await browser.close();
-  for (const server of servers) await server.close();
+const results = await pairedRounds(rounds, dirs, run);
+console.log(`destination switch, tap → next frame, 4x CPU throttling of the page, ${rounds} rounds`);
+for (const [i, dir] of dirs.entries()) {
+  const all = results[i].flat();
+  console.log(
+    `  ${dir}: ${median(all)} ms over ${all.length} switches; each round ${results[i].map((v) => median(v)).join(' ')}`,
+  );
 }

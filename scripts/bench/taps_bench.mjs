@@ -10,7 +10,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
-  installInteractionObserver,
+  installedPage,
   interactionCount,
   lastInteraction,
   launch,
@@ -25,33 +25,6 @@ const root = fileURLToPath(new URL('../..', import.meta.url));
 const dist = join(root, 'dist');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 if (!existsSync(join(dist, 'index.html'))) execSync('npx vite build', { cwd: root, stdio: 'inherit' });
-
-async function installedPage(browser, url) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    locale: 'en-US',
-  });
-  await context.addInitScript(() => {
-    if (sessionStorage.getItem('__seeded')) return;
-    sessionStorage.setItem('__seeded', '1');
-    localStorage.setItem('CapacitorStorage.freshInstall', 'false');
-    localStorage.setItem('CapacitorStorage.locale', 'en');
-  });
-  const first = await context.newPage();
-  await first.goto(url);
-  await first.getByRole('navigation').first().waitFor();
-  await first.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 30000 });
-  await first.close();
-  const page = await context.newPage();
-  await installInteractionObserver(page);
-  await page.goto(url);
-  await page.getByRole('navigation').first().waitFor();
-  // Let the off-stage destinations and idle preloading settle: this measures taps, not start-up.
-  await page.waitForTimeout(3000);
-  return { context, page };
-}
 
 /**
  * Taps `locator` under throttling; returns tap → next frame, then checks with `done` that the
