@@ -157,8 +157,12 @@ async function benchPage(page: Page) {
   // A real loopback page: Chromium's local network access checks block a routed page (whose
   // address is unknown, so public) from opening a WebSocket to 127.0.0.1. Loopback is also a
   // secure context, which WebCrypto needs.
+  // The icon link keeps Chromium from asking this server, closed right after the load, for a
+  // favicon: that request's refused connection showed up as an error in the bench's output.
   const blank = createServer((_, res) =>
-    res.writeHead(200, { 'content-type': 'text/html' }).end('<html></html>'),
+    res
+      .writeHead(200, { 'content-type': 'text/html' })
+      .end('<html><head><link rel="icon" href="data:,"></head></html>'),
   );
   await new Promise<void>((r) => blank.listen(0, '127.0.0.1', r));
   const { port } = blank.address() as AddressInfo;
